@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+import { signIn, watchErrors } from './helpers';
+
+test('splash, login, dashboard, visit hub, back, logout and back', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Field ERP' })).toBeVisible();
+  // The splash screen gives way to the login screen by itself.
+  await expect(page.getByLabel('Username')).toBeVisible({ timeout: 5000 });
+
+  await page.getByLabel('Username').fill('demo');
+  await page.getByLabel('Password', { exact: true }).fill('wrong');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Invalid username or password');
+  await expect(page.getByLabel('Username')).toHaveValue('demo');
+
+  await page.getByLabel('Password', { exact: true }).fill('demo');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  const session = await page.evaluate(() => ({ ...localStorage }));
+  expect(session).toMatchObject({
+    'CapacitorStorage.userId': '7',
+    'CapacitorStorage.userName': 'demo',
+    'CapacitorStorage.profileId': '105',
+  });
+  expect(JSON.stringify(session)).not.toContain('wrong');
+
+  await page.getByRole('button', { name: 'Receivable Ledger' }).click();
+  await expect(page.getByText('Receivable Ledger page not implemented')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Visit' }).click();
+  await expect(page.getByRole('heading', { name: 'Visit Customer' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Inventory Setup' }).click();
+  await expect(page.getByRole('button', { name: 'Product' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  // Logout leaves the session record in place.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBe('7');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a deactivated account is refused', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Username').fill('inactive');
+  await page.getByLabel('Password', { exact: true }).fill('demo');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Your account is inactive');
+});
+
+test('the back arrow after login never returns to the login screen', async ({ page }) => {
+  await signIn(page);
+  await page.goBack();
+  await expect(page.getByLabel('Username')).toHaveCount(0);
+});

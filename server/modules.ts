@@ -1,0 +1,5 @@
+import type { ServerModule } from './module';
+import { authModule } from './routes/auth';
+
+/** Every subsystem of the demo server, in the order their tables are made. */
+export const modules: ServerModule[] = [authModule];

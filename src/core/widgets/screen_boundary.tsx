@@ -1,0 +1,41 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { useNavigator } from '../navigation';
+
+interface State {
+  failed: boolean;
+}
+
+// A fault in one screen shows a short message there; the rest of the stack keeps working.
+export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // Kept for the developer's console; nothing is sent anywhere.
+    console.warn('Screen failed', error, info.componentStack);
+  }
+
+  override render() {
+    return this.state.failed ? <ScreenFault /> : this.props.children;
+  }
+}
+
+function ScreenFault() {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ p: 4, textAlign: 'center' }} role="alert">
+      <Typography variant="h6" gutterBottom>
+        This screen could not be shown.
+      </Typography>
+      <Button variant="contained" onClick={() => nav.pop()}>
+        Go back
+      </Button>
+    </Box>
+  );
+}

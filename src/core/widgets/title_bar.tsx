@@ -1,0 +1,52 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../navigation';
+
+export interface TitleBarProps {
+  title: string;
+  /** Show the back arrow (every pushed screen does). */
+  back?: boolean;
+  /** Shown at the start instead of the back arrow (the dashboard's drawer button). */
+  leading?: ReactNode;
+  /** Icon buttons at the end; give each a tooltip. */
+  actions?: ReactNode;
+  centerTitle?: boolean;
+}
+
+export function TitleBar({
+  title,
+  back = true,
+  leading,
+  actions,
+  centerTitle = false,
+}: TitleBarProps) {
+  const nav = useNavigator();
+  return (
+    <AppBar position="sticky" elevation={1}>
+      <Toolbar sx={{ gap: 1 }}>
+        {leading ??
+          (back && (
+            <Tooltip title="Back">
+              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+                <ArrowBack />
+              </IconButton>
+            </Tooltip>
+          ))}
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flex: 1, textAlign: centerTitle ? 'center' : 'start' }}
+        >
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,25 @@
+import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { App } from './app';
+import { loadSettings, SettingsError } from './core/settings';
+import { StartupFault } from './startup_fault';
+
+async function start() {
+  const container = document.getElementById('root');
+  if (!container) return;
+  const root = createRoot(container);
+  try {
+    await loadSettings();
+  } catch (e) {
+    const error = e instanceof SettingsError ? e : new SettingsError('config.json', String(e));
+    root.render(<StartupFault setting={error.setting} problem={error.message} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,9 @@
+import { createTheme } from '@mui/material/styles';
+
+export const theme = createTheme({
+  palette: {
+    primary: { main: '#1565c0' },
+    secondary: { main: '#00897b' },
+  },
+  shape: { borderRadius: 10 },
+});
