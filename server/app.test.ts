@@ -21,13 +21,18 @@ describe('demo server', () => {
     app = await buildApp({ dbFile: ':memory:', demoPassword: 'field-2026' });
     const ok = await login('demo', 'field-2026');
     expect(ok.statusCode).toBe(200);
-    expect(ok.json()).toMatchObject({ success: true, user: { UserName: 'demo', Status: '1', Id: 7 } });
+    expect(ok.json()).toMatchObject({
+      success: true,
+      user: { UserName: 'demo', Status: '1', Id: 7 },
+    });
     expect((await login('demo', 'demo')).json()).toEqual({
       success: false,
       message: 'Invalid username or password',
     });
     expect((await login('nobody', 'field-2026')).json().success).toBe(false);
-    const stored = app.db.prepare("SELECT PasswordHash FROM users WHERE UserName = 'demo'").get() as {
+    const stored = app.db
+      .prepare("SELECT PasswordHash FROM users WHERE UserName = 'demo'")
+      .get() as {
       PasswordHash: string;
     };
     expect(stored.PasswordHash).not.toContain('field-2026');
@@ -36,7 +41,10 @@ describe('demo server', () => {
 
   it('answers the deactivated user with Status "0"', async () => {
     app = await buildApp({ dbFile: ':memory:' });
-    expect((await login('inactive', 'demo')).json()).toMatchObject({ success: true, user: { Status: '0' } });
+    expect((await login('inactive', 'demo')).json()).toMatchObject({
+      success: true,
+      user: { Status: '0' },
+    });
   });
 
   it('points the settings at itself and sends the safety headers', async () => {

@@ -18,12 +18,19 @@ describe('readIsoDate and formatDate', () => {
     expect(reformatIso(text, pattern)).toBe(expected);
   });
 
-  it.each(['2024-02-30', '2023-02-29', '2024-13-01', '2024-00-10', '05/03/2024', '2024-3-5', '', 'yesterday', '2024-03-05T25:00'])(
-    '%j does not read',
-    (text) => {
-      expect(readIsoDate(text)).toBeNull();
-    },
-  );
+  it.each([
+    '2024-02-30',
+    '2023-02-29',
+    '2024-13-01',
+    '2024-00-10',
+    '05/03/2024',
+    '2024-3-5',
+    '',
+    'yesterday',
+    '2024-03-05T25:00',
+  ])('%j does not read', (text) => {
+    expect(readIsoDate(text)).toBeNull();
+  });
 
   it('writes 12-hour times and literal text', () => {
     const d = { year: 2024, month: 7, day: 9, hour: 0, minute: 5, second: 0, millisecond: 0 };

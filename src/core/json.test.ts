@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, isTrue, JsonNumber, numOf, textOf, textOr, type JsonValue } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  isTrue,
+  JsonNumber,
+  numOf,
+  textOf,
+  textOr,
+  type JsonValue,
+} from './json';
 
 describe('decodeJson keeps numbers as written', () => {
   it.each([
@@ -19,11 +28,15 @@ describe('decodeJson keeps numbers as written', () => {
     ['"12.0"', '12.0'],
   ])('%s reads as %s', (json, text) => {
     expect(textOf((decodeJson(`{"v": ${json}}`) as { v: JsonValue }).v)).toBe(text);
-    expect(textOf(decodeJson(`[${json}]`))).toBe(`[${json}]`.startsWith('["') ? `["${text}"]` : `[${json}]`);
+    expect(textOf(decodeJson(`[${json}]`))).toBe(
+      `[${json}]`.startsWith('["') ? `["${text}"]` : `[${json}]`,
+    );
   });
 
   it('leaves strings that look like numbers alone, dates and times included', () => {
-    const v = decodeJson('{"at":"2024-03-05T10:30:00.000","note":": 1.0, ","n":1.0,"s":"\\u0001#9"}') as Record<string, JsonValue>;
+    const v = decodeJson(
+      '{"at":"2024-03-05T10:30:00.000","note":": 1.0, ","n":1.0,"s":"\\u0001#9"}',
+    ) as Record<string, JsonValue>;
     expect(v.at).toBe('2024-03-05T10:30:00.000');
     expect(v.note).toBe(': 1.0, ');
     expect(v.s).toBe('\u0001#9');
@@ -67,7 +80,12 @@ describe('reading values', () => {
 
   it('counts only the boolean true as success', () => {
     expect([true, 'true', 1, null, undefined, {}].map((v) => isTrue(v as JsonValue))).toEqual([
-      true, false, false, false, false, false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 

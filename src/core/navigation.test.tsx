@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../test/render';
 import { useNavigator, useScreen, type Navigator, type ScreenScope } from './navigation';
@@ -9,8 +9,12 @@ let nav: Navigator;
 const scopes: Record<string, ScreenScope> = {};
 
 function Page({ name }: { name: string }) {
-  nav = useNavigator();
-  scopes[name] = useScreen();
+  const navigator = useNavigator();
+  const scope = useScreen();
+  useEffect(() => {
+    nav = navigator;
+    scopes[name] = scope;
+  });
   const [text, setText] = useState('');
   return (
     <div>
@@ -62,7 +66,9 @@ describe('the screen stack', () => {
     act(() => void nav.push(<Page name="two" />));
     const two = scopes.two!;
     act(() => nav.replaceAll(<Page name="login" />));
-    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual(['login']);
+    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual([
+      'login',
+    ]);
     expect(two.alive()).toBe(false);
     // the unwinding of history closes nothing more
     await new Promise((r) => setTimeout(r, 50));

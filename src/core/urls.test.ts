@@ -8,7 +8,9 @@ describe('apiUrl', () => {
     expect(apiUrl('registration', 'api/create-customer')).toBe(
       'https://erp.test/registration/api/create-customer',
     );
-    expect(apiUrl('second', 'api/outwardgatepass/', '')).toBe('https://erp.test/second/api/outwardgatepass/');
+    expect(apiUrl('second', 'api/outwardgatepass/', '')).toBe(
+      'https://erp.test/second/api/outwardgatepass/',
+    );
   });
 
   it.each([

@@ -29,7 +29,14 @@ async function login(user: string, password: string) {
   return rendered;
 }
 
-const goodUser = { Id: 42, UserName: 'asif', ZoneId: null, BranchId: 3, ProfileId: 105, Status: '1' };
+const goodUser = {
+  Id: 42,
+  UserName: 'asif',
+  ZoneId: null,
+  BranchId: 3,
+  ProfileId: 105,
+  Status: '1',
+};
 
 describe('LoginPage', () => {
   it('sends the fields untrimmed, stores the session record as texts and replaces the stack', async () => {
@@ -59,19 +66,47 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['status 401 with its reason', () => new HttpResponse('{}', { status: 401, statusText: 'Unauthorized' }), 'Login failed: Unauthorized'],
-    ['status 503 with the reason of the server', () => new HttpResponse('', { status: 503, statusText: 'Down For Upkeep' }), 'Login failed: Down For Upkeep'],
-    ['Status 1 as a number', () => HttpResponse.json({ success: true, user: { ...goodUser, Status: 1 }, message: 'Inactive' }), 'Inactive'],
+    [
+      'status 401 with its reason',
+      () => new HttpResponse('{}', { status: 401, statusText: 'Unauthorized' }),
+      'Login failed: Unauthorized',
+    ],
+    [
+      'status 503 with the reason of the server',
+      () => new HttpResponse('', { status: 503, statusText: 'Down For Upkeep' }),
+      'Login failed: Down For Upkeep',
+    ],
+    [
+      'Status 1 as a number',
+      () =>
+        HttpResponse.json({ success: true, user: { ...goodUser, Status: 1 }, message: 'Inactive' }),
+      'Inactive',
+    ],
     ['success without user', () => HttpResponse.json({ success: true }), 'Login failed'],
-    ['success as the text true', () => HttpResponse.json({ success: 'true', user: goodUser, message: 7 }), '7'],
-    ['a refusal with its message', () => HttpResponse.json({ success: false, message: 'Invalid username or password' }), 'Invalid username or password'],
-    ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 200 }), /^Error: SyntaxError: /],
+    [
+      'success as the text true',
+      () => HttpResponse.json({ success: 'true', user: goodUser, message: 7 }),
+      '7',
+    ],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ success: false, message: 'Invalid username or password' }),
+      'Invalid username or password',
+    ],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>oops</html>', { status: 200 }),
+      /^Error: SyntaxError: /,
+    ],
     ['no connection', () => HttpResponse.error(), /^Error: TypeError: /],
   ])('%s', async (_name, respond, expected) => {
     answerLogin(respond);
     const { navigator } = await login('demo', 'demo');
     const alert = await screen.findByRole('alert');
-    if (typeof expected === 'string') expect(alert).toHaveTextContent(new RegExp(`^${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+    if (typeof expected === 'string')
+      expect(alert).toHaveTextContent(
+        new RegExp(`^${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+      );
     else expect(alert.textContent).toMatch(expected);
     expect(navigator.replaced).toHaveLength(0);
     // the typed values stay and the button is usable again
