@@ -307,9 +307,10 @@ const COLUMNS = [
   { label: 'Action', width: 80, align: 'center' },
 ] as const;
 
-const GRID = COLUMNS.map((c, i) => (i === 3 ? `minmax(${c.width}px, 1fr)` : `${c.width}px`)).join(
-  ' ',
-);
+// The number and the name share the room left over; the name takes more of it.
+const GRID = COLUMNS.map((c, i) =>
+  i === 2 || i === 3 ? `minmax(${c.width}px, ${i === 3 ? 2 : 1}fr)` : `${c.width}px`,
+).join(' ');
 
 const cell = (align: 'left' | 'right' | 'center') =>
   ({
