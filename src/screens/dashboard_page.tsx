@@ -51,12 +51,17 @@ import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 
 const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
+const GatePassListPage = lazy(() =>
+  import('./getepass_list').then((m) => ({ default: m.GatePassListPage })),
+);
 const VisitCustomerPage = lazy(() =>
   import('./visit_customer').then((m) => ({ default: m.VisitCustomerPage })),
 );
 
 /** The screens the tiles open, by label. */
-const tileScreens: Partial<Record<string, () => ReactElement>> = {};
+const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  'GatePass List': () => <GatePassListPage />,
+};
 
 /** The screens the drawer entries open, by label. */
 const drawerScreens: Partial<Record<string, () => ReactElement>> = {};
