@@ -56,9 +56,9 @@ function careful(text: string): JsonValue {
   const marked = text.replace(LEXEME, (lexeme) => {
     if (lexeme.startsWith('"')) {
       // A string that could be mistaken for one of our marks keeps its own mark.
-      return lexeme.startsWith('"\\u0001') ? `"${STR_MARK}${lexeme.slice(1)}` : lexeme;
+      return lexeme.startsWith('"\\u0001') ? `"\\u0001$${lexeme.slice(1)}` : lexeme;
     }
-    return needsCare(lexeme) ? `"${RAW_MARK}${lexeme}"` : lexeme;
+    return needsCare(lexeme) ? `"\\u0001#${lexeme}"` : lexeme;
   });
   return JSON.parse(marked, (_key, value: unknown) => {
     if (typeof value === 'string' && value.charCodeAt(0) === 1) {
