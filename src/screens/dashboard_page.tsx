@@ -57,14 +57,23 @@ const GatePassListPage = lazy(() =>
 const VisitCustomerPage = lazy(() =>
   import('./visit_customer').then((m) => ({ default: m.VisitCustomerPage })),
 );
+const MarkEmployeeAttendancePage = lazy(() =>
+  import('./mark_employee_attendance').then((m) => ({ default: m.MarkEmployeeAttendancePage })),
+);
+const CustomerListPage = lazy(() =>
+  import('./customer_list').then((m) => ({ default: m.CustomerListPage })),
+);
 
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
   'GatePass List': () => <GatePassListPage />,
+  'Employee Attendance': () => <MarkEmployeeAttendancePage />,
 };
 
 /** The screens the drawer entries open, by label. */
-const drawerScreens: Partial<Record<string, () => ReactElement>> = {};
+const drawerScreens: Partial<Record<string, () => ReactElement>> = {
+  Customers: () => <CustomerListPage />,
+};
 
 interface _DashboardCard {
   label: string;
