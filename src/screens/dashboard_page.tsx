@@ -55,8 +55,14 @@ const VisitCustomerPage = lazy(() =>
   import('./visit_customer').then((m) => ({ default: m.VisitCustomerPage })),
 );
 
+const OutwardGatePassListPage = lazy(() =>
+  import('./outwardgatepass_list').then((m) => ({ default: m.OutwardGatePassListPage })),
+);
+
 /** The screens the tiles open, by label. */
-const tileScreens: Partial<Record<string, () => ReactElement>> = {};
+const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  'Outward Gate Pass': () => <OutwardGatePassListPage />,
+};
 
 /** The screens the drawer entries open, by label. */
 const drawerScreens: Partial<Record<string, () => ReactElement>> = {};
