@@ -64,10 +64,15 @@ const CustomerListPage = lazy(() =>
   import('./customer_list').then((m) => ({ default: m.CustomerListPage })),
 );
 
+const OutwardGatePassListPage = lazy(() =>
+  import('./outwardgatepass_list').then((m) => ({ default: m.OutwardGatePassListPage })),
+);
+
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
   'GatePass List': () => <GatePassListPage />,
   'Employee Attendance': () => <MarkEmployeeAttendancePage />,
+  'Outward Gate Pass': () => <OutwardGatePassListPage />,
 };
 
 /** The screens the drawer entries open, by label. */
