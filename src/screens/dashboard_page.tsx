@@ -54,9 +54,18 @@ const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.Lo
 const VisitCustomerPage = lazy(() =>
   import('./visit_customer').then((m) => ({ default: m.VisitCustomerPage })),
 );
+const CustomerLedgerPage = lazy(() =>
+  import('./customer_ledger').then((m) => ({ default: m.CustomerLedgerPage })),
+);
+const VendorLedgerPage = lazy(() =>
+  import('./vendor_ledger').then((m) => ({ default: m.VendorLedgerPage })),
+);
 
 /** The screens the tiles open, by label. */
-const tileScreens: Partial<Record<string, () => ReactElement>> = {};
+const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  'Customer Ledger': () => <CustomerLedgerPage />,
+  'Vendor Ledger': () => <VendorLedgerPage />,
+};
 
 /** The screens the drawer entries open, by label. */
 const drawerScreens: Partial<Record<string, () => ReactElement>> = {};
