@@ -60,15 +60,37 @@ const GatePassListPage = lazy(() =>
 const VisitCustomerPage = lazy(() =>
   import('./visit_customer').then((m) => ({ default: m.VisitCustomerPage })),
 );
+const MarkEmployeeAttendancePage = lazy(() =>
+  import('./mark_employee_attendance').then((m) => ({ default: m.MarkEmployeeAttendancePage })),
+);
+const CustomerListPage = lazy(() =>
+  import('./customer_list').then((m) => ({ default: m.CustomerListPage })),
+);
+
+const OutwardGatePassListPage = lazy(() =>
+  import('./outwardgatepass_list').then((m) => ({ default: m.OutwardGatePassListPage })),
+);
+const CustomerLedgerPage = lazy(() =>
+  import('./customer_ledger').then((m) => ({ default: m.CustomerLedgerPage })),
+);
+const VendorLedgerPage = lazy(() =>
+  import('./vendor_ledger').then((m) => ({ default: m.VendorLedgerPage })),
+);
 
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
   GatePass: () => <GatePassPage />,
   'GatePass List': () => <GatePassListPage />,
+  'Employee Attendance': () => <MarkEmployeeAttendancePage />,
+  'Outward Gate Pass': () => <OutwardGatePassListPage />,
+  'Customer Ledger': () => <CustomerLedgerPage />,
+  'Vendor Ledger': () => <VendorLedgerPage />,
 };
 
 /** The screens the drawer entries open, by label. */
-const drawerScreens: Partial<Record<string, () => ReactElement>> = {};
+const drawerScreens: Partial<Record<string, () => ReactElement>> = {
+  Customers: () => <CustomerListPage />,
+};
 
 interface _DashboardCard {
   label: string;

@@ -3,9 +3,88 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode, type Ref, type TouchEvent, type UIEvent } from 'react';
 
-/** How far a finger must pull the list down from its top before letting go refreshes it. */
+/** How far (in CSS pixels, after damping) the list must be pulled to reload. */
 export const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
+
+export interface PullToRefresh {
+  /** The current pull distance, 0 when not pulling. */
+  pull: number;
+  /** Spread onto the scrolling element. */
+  handlers: {
+    onTouchStart: (e: TouchEvent<HTMLElement>) => void;
+    onTouchMove: (e: TouchEvent<HTMLElement>) => void;
+    onTouchEnd: () => void;
+    onTouchCancel: () => void;
+  };
+}
+
+/**
+ * Pull-down-to-reload on a scrolling list: a pull that starts at the top of the list
+ * and goes past the threshold runs `onRefresh` when the finger lifts. The scrolling
+ * element should set `overscroll-behavior-y: contain`, so that the browser does not
+ * reload the whole page on the same gesture.
+ */
+export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
+  const [pull, setPull] = useState(0);
+  const startY = useRef<number | null>(null);
+  const pullRef = useRef(0);
+
+  const set = (value: number) => {
+    pullRef.current = value;
+    setPull(value);
+  };
+  const reset = () => {
+    startY.current = null;
+    set(0);
+  };
+
+  return {
+    pull,
+    handlers: {
+      onTouchStart(e) {
+        const touch = e.touches[0];
+        startY.current = e.currentTarget.scrollTop <= 0 && touch ? touch.clientY : null;
+      },
+      onTouchMove(e) {
+        const touch = e.touches[0];
+        if (startY.current === null || !touch) return;
+        const distance = touch.clientY - startY.current;
+        // Damped, so the indicator follows the finger at half speed.
+        set(distance > 0 ? Math.min(distance / 2, MAX_PULL) : 0);
+      },
+      onTouchEnd() {
+        const pulled = pullRef.current >= PULL_THRESHOLD;
+        reset();
+        if (pulled) onRefresh();
+      },
+      onTouchCancel: reset,
+    },
+  };
+}
+
+/** The indicator that grows while the list is pulled down. */
+export function PullIndicator({ pull }: { pull: number }) {
+  if (pull <= 0) return null;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        height: pull,
+        overflow: 'hidden',
+      }}
+    >
+      <CircularProgress
+        variant="determinate"
+        size={28}
+        value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
+      />
+    </Box>
+  );
+}
 
 export interface PullToRefreshProps {
   onRefresh: () => void;
@@ -29,57 +108,16 @@ export function PullToRefresh({
   sx,
   ...rest
 }: PullToRefreshProps) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    start.current = e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    const y = e.touches[0]?.clientY ?? start.current;
-    // Pulling is resisted, so the indicator moves slower than the finger.
-    setPull(Math.min(MAX_PULL, Math.max(0, (y - start.current) / 2)));
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    start.current = null;
-    setPull(0);
-    if (pulled >= PULL_THRESHOLD) onRefresh();
-  };
-
+  const { pull, handlers } = usePullToRefresh(onRefresh);
   return (
     <Box
       ref={scrollRef}
       onScroll={onScroll}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={() => {
-        start.current = null;
-        setPull(0);
-      }}
+      {...handlers}
       sx={{ overflow: 'auto', overscrollBehaviorY: 'contain', position: 'relative', ...sx }}
       {...rest}
     >
-      {pull > 0 && (
-        <Box
-          aria-hidden
-          sx={{
-            display: 'flex',
-            justifyContent: 'center',
-            height: pull,
-            alignItems: 'flex-end',
-            pb: 1,
-          }}
-        >
-          <CircularProgress
-            size={28}
-            variant="determinate"
-            value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
-          />
-        </Box>
-      )}
+      <PullIndicator pull={pull} />
       {children}
     </Box>
   );
