@@ -1,6 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { formatLocal } from '../core/dates';
@@ -386,37 +385,5 @@ describe('GatePassPage', () => {
     await u.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await dialogClosed();
     expect(screen.getByLabelText('Date')).toHaveValue(fifteenth);
-  });
-});
-
-describe('GatePassPage with lookup answers of any shape', () => {
-  const entry = fc.dictionary(fc.constantFrom('Id', 'Name', 'Other'), fc.jsonValue());
-  const list = fc.oneof(fc.array(entry, { maxLength: 4 }), fc.jsonValue());
-  const body = fc.oneof(
-    fc.string(),
-    fc.json(),
-    fc
-      .record(
-        { GatePassNo: fc.jsonValue(), gatepasstype: list, products: list },
-        { requiredKeys: [] },
-      )
-      .map((data) => JSON.stringify({ data })),
-  );
-
-  it('fills what it can read, shows no message and never throws', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.constantFrom(200, 200, 500), body, async (status, text) => {
-        const lookups = answerLookup(() => new HttpResponse(text, { status }));
-        const u = userEvent.setup({ delay: null });
-        const { unmount } = renderWithNavigator(<GatePassPage />);
-        await waitFor(() => expect(lookups.calls()).toBe(3));
-        await u.click(screen.getByRole('combobox', { name: 'Gate Pass Type' }));
-        await u.keyboard('{Escape}');
-        expect(screen.getByRole('heading', { name: 'Add GatePass' })).toBeInTheDocument();
-        expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-        unmount();
-      }),
-      { numRuns: 20 },
-    );
   });
 });

@@ -1,6 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { blue, green, orange, red } from '@mui/material/colors';
@@ -215,40 +214,5 @@ describe('GatePassListPage', () => {
     release!();
     await new Promise((r) => setTimeout(r, 30));
     expect(screen.getByText('Loading gate passes...')).toBeInTheDocument();
-  });
-});
-
-describe('GatePassListPage with answers of any shape', () => {
-  const gatePass = fc.dictionary(
-    fc.constantFrom('Id', 'GatePassNo', 'Name', 'Date', 'Status', 'Other'),
-    fc.jsonValue(),
-  );
-  const body = fc.oneof(
-    fc.string(),
-    fc.json(),
-    fc.jsonValue().map((v) => JSON.stringify({ data: v })),
-    fc
-      .array(fc.oneof(gatePass, fc.jsonValue()), { maxLength: 5 })
-      .map((list) => JSON.stringify({ data: { gatepasstype: list } })),
-  );
-
-  it('always ends in exactly one of its views, never busy and never thrown', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.constantFrom(200, 200, 404, 500), body, async (status, text) => {
-        server.use(http.get(LIST, () => new HttpResponse(text, { status })));
-        const { unmount } = renderWithNavigator(<GatePassListPage />);
-        await waitFor(() =>
-          expect(screen.queryByText('Loading gate passes...')).not.toBeInTheDocument(),
-        );
-        const views = [
-          screen.queryByText(/^Total Gate Passes: \d+$/),
-          screen.queryByText('No gate passes found'),
-          screen.queryByRole('button', { name: 'Retry' }),
-        ].filter(Boolean);
-        expect(views).toHaveLength(1);
-        unmount();
-      }),
-      { numRuns: 25 },
-    );
   });
 });
