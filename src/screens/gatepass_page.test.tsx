@@ -125,7 +125,8 @@ describe('_wholeNumber', () => {
   ])('%j reads as %d', (text, n) => expect(_wholeNumber(text)).toBe(n));
 });
 
-describe('GatePassPage', () => {
+// Each case drives the whole form through its drop-downs and date picker: slow in jsdom.
+describe('GatePassPage', { timeout: 45_000 }, () => {
   it('opens with three lookups and the proposed number as text', async () => {
     const lookups = answerLookup();
     await open();
