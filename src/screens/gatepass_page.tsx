@@ -415,6 +415,23 @@ export function GatePassPage() {
     </TextField>
   );
 
+  /** A text field without a rule, kept exactly as typed. */
+  const plain = (
+    label: string,
+    value: string,
+    set: (text: string) => void,
+    lines?: { multiline: true; rows: number },
+  ) => (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => set(e.target.value)}
+      fullWidth
+      helperText=" "
+      {...lines}
+    />
+  );
+
   const onDateKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -507,29 +524,9 @@ export function GatePassPage() {
             },
           }}
         />
-        <TextField
-          label="Vehicle No"
-          value={vehicleNo}
-          onChange={(e) => setVehicleNo(e.target.value)}
-          fullWidth
-          helperText=" "
-        />
-        <TextField
-          label="Driver Name"
-          value={driverName}
-          onChange={(e) => setDriverName(e.target.value)}
-          fullWidth
-          helperText=" "
-        />
-        <TextField
-          label="Remarks"
-          value={remarks}
-          onChange={(e) => setRemarks(e.target.value)}
-          fullWidth
-          multiline
-          rows={2}
-          helperText=" "
-        />
+        {plain('Vehicle No', vehicleNo, setVehicleNo)}
+        {plain('Driver Name', driverName, setDriverName)}
+        {plain('Remarks', remarks, setRemarks, { multiline: true, rows: 2 })}
 
         <Typography variant="h6" component="h2">
           Products
