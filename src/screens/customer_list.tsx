@@ -189,7 +189,10 @@ export function CustomerListPage() {
           </Tooltip>
         }
       />
-      <Box component="main" sx={{ flex: 1, p: { xs: 1.5, sm: 2 }, pb: 12 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, px: { xs: 1.5, sm: 2 }, pt: { xs: 1.5, sm: 2 }, pb: 12 }}
+      >
         {body}
       </Box>
       <Fab

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeLocation, setLocationService } from '../core/location';
@@ -281,4 +282,29 @@ describe('CustomerRegisterPage', () => {
     expect(screen.getByLabelText('Latitude')).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Use Current Location' })).toBeEnabled();
   });
+});
+
+it('reads an answer of any shape without throwing, always with a message', () => {
+  const body = fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc
+      .record(
+        {
+          success: fc.oneof(fc.boolean(), fc.jsonValue()),
+          message: fc.jsonValue(),
+          data: fc.oneof(fc.jsonValue(), fc.record({ Id: fc.jsonValue() }, { requiredKeys: [] })),
+        },
+        { requiredKeys: [] },
+      )
+      .map((v) => JSON.stringify(v)),
+  );
+  fc.assert(
+    fc.property(body, fc.constantFrom(200, 201, 404), (text, status) => {
+      const outcome = _readCreateAnswer({ status, reason: 'Reason', body: text });
+      expect(typeof outcome.created).toBe('boolean');
+      if (outcome.created) expect(outcome.message).toMatch(/^Customer created successfully/);
+    }),
+    { numRuns: 500 },
+  );
 });
