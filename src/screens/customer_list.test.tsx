@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/json';
 import { server } from '../test/msw';
+import { fakeClientSize } from '../test/layout';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
 import { _CustomerDataSource, _readCustomersAnswer, CustomerListPage } from './customer_list';
 
@@ -34,6 +35,9 @@ function customers(n: number): JsonRecord[] {
 }
 
 const _KEYS = ['Id', 'CustomerName', 'CustomerCode', 'MobileNo', 'CreditLimit', 'MaxDiscountAllow'];
+
+// The cards are a virtual list: it draws only what fits its laid-out height.
+fakeClientSize(390, 800);
 
 afterEach(() => setScreenWidth(1024));
 
@@ -105,6 +109,21 @@ describe('CustomerListPage', () => {
     expect(within(cards[0]!).getByText('Max Disc: 2.5')).toBeInTheDocument();
     expect(within(cards[1]!).getByText('Credit: -')).toBeInTheDocument();
     expect(screen.queryByRole('table')).not.toBeInTheDocument();
+  });
+
+  it('draws only the cards in view of a long list', async () => {
+    setScreenWidth(390);
+    server.use(
+      http.get(URL, () =>
+        HttpResponse.json({ success: true, data: { creditcustomer: customers(5000) } }),
+      ),
+    );
+    renderWithNavigator(<CustomerListPage />);
+    const cards = await screen.findAllByRole('listitem');
+    expect(cards.length).toBeGreaterThan(3);
+    // jsdom measures every card as 0 high, so more fit than on a phone; still not 5000.
+    expect(cards.length).toBeLessThan(200);
+    expect(cards[0]).toHaveTextContent('Customer 1');
   });
 
   it('shows the paged table at 700 px: three customers on a single page of 10', async () => {

@@ -17,8 +17,7 @@ import Add from '@mui/icons-material/Add';
 import Code from '@mui/icons-material/Code';
 import Phone from '@mui/icons-material/Phone';
 import Refresh from '@mui/icons-material/Refresh';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
@@ -34,6 +33,7 @@ import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
+import { VirtualList } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 
 const CustomerRegisterPage = lazy(() =>
@@ -157,21 +157,23 @@ export function CustomerListPage() {
   else if (customers.length === 0) body = <EmptyView text="No customers found" />;
   else if (width >= TABLE_MIN_WIDTH) {
     body = (
-      <CustomerTable
-        source={new _CustomerDataSource(customers)}
-        rowsPerPage={rowsPerPage}
-        page={page}
-        onPage={setPage}
-        onRowsPerPage={(n) => {
-          setRowsPerPage(n);
-          setPage(0);
-        }}
-      />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12 }}>
+        <CustomerTable
+          source={new _CustomerDataSource(customers)}
+          rowsPerPage={rowsPerPage}
+          page={page}
+          onPage={setPage}
+          onRowsPerPage={(n) => {
+            setRowsPerPage(n);
+            setPage(0);
+          }}
+        />
+      </Box>
     );
-  } else body = <CustomerCards customers={customers} />;
+  } else body = _buildCards(customers);
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
         title="Credit Customers"
         actions={
@@ -191,7 +193,7 @@ export function CustomerListPage() {
       />
       <Box
         component="main"
-        sx={{ flex: 1, px: { xs: 1.5, sm: 2 }, pt: { xs: 1.5, sm: 2 }, pb: 12 }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         {body}
       </Box>
@@ -208,48 +210,21 @@ export function CustomerListPage() {
   );
 }
 
-function CustomerCards({ customers }: { customers: JsonRecord[] }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  // Where the list starts on the page, so the window's scroll maps onto the cards.
-  const [top, setTop] = useState(0);
-  useLayoutEffect(() => {
-    setTop(listRef.current?.offsetTop ?? 0);
-  }, []);
-  // Thousands of customers stay smooth: only the cards near the viewport are drawn.
-  const virtualizer = useWindowVirtualizer({
-    count: customers.length,
-    estimateSize: () => 104,
-    gap: 8,
-    overscan: 6,
-    scrollMargin: top,
-  });
-  const items = virtualizer.getVirtualItems();
+// Thousands of customers stay smooth: only the cards near the view are drawn.
+function _buildCards(customers: JsonRecord[]) {
   return (
-    <div ref={listRef} role="list" aria-label="Customers">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => {
-          const customer = customers[item.index];
-          if (!customer) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              role="listitem"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <CustomerCard customer={customer} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      count={customers.length}
+      estimateSize={104}
+      gap={8}
+      label="Customers"
+      // Room at the end so the last card clears the add button.
+      style={{ padding: '12px 12px 96px' }}
+      renderItem={(index) => {
+        const customer = customers[index];
+        return customer ? <CustomerCard customer={customer} /> : null;
+      }}
+    />
   );
 }
 
