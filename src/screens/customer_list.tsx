@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -97,10 +96,12 @@ export function _readCustomersAnswer({ status, body }: HttpAnswer): _CustomersOu
   const list = data.creditcustomer;
   if (list === undefined || list === null) return { ok: true, customers: [] };
   if (!Array.isArray(list)) throw new AppException('The customer list is not a list');
-  const customers = list.map((item) => {
+  // The decoded records are this screen's own already; the list itself is copied.
+  const customers: JsonRecord[] = [];
+  for (const item of list) {
     if (!isRecord(item)) throw new AppException('A customer record is not an object');
-    return { ...item };
-  });
+    customers.push(item);
+  }
   return { ok: true, customers };
 }
 
@@ -228,40 +229,52 @@ function _buildCards(customers: JsonRecord[]) {
   );
 }
 
-const lineSx = { display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 } as const;
-const iconSx = { fontSize: 16, color: 'text.disabled', flexShrink: 0 } as const;
+// One style sheet for the whole card and plain elements inside: a long list draws many
+// cards, and each styled component costs its own style work.
+const cardSx = {
+  p: 2,
+  display: 'flex',
+  gap: 2,
+  alignItems: 'center',
+  typography: 'body2',
+  '& .main': { flex: 1, minWidth: 0 },
+  '& .side': { textAlign: 'end', flexShrink: 0, maxWidth: '45%' },
+  '& .one-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .name': { typography: 'body1', fontWeight: 'bold' },
+  '& .line': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 0.75,
+    minWidth: 0,
+    color: 'text.secondary',
+  },
+  '& .line svg': { fontSize: 16, color: 'text.disabled', flexShrink: 0 },
+  '& .strong': { fontWeight: 'bold' },
+  '& .muted': { color: 'text.secondary' },
+  // The tap highlight only: a card opens nothing. Plain CSS, so a long list stays cheap.
+  WebkitTapHighlightColor: 'transparent',
+  transition: 'background-color 150ms',
+  '&:active': { bgcolor: 'action.selected' },
+} as const;
 
 function CustomerCard({ customer }: { customer: JsonRecord }) {
   return (
-    <Card variant="outlined">
-      {/* The tap highlight only: a card opens nothing. */}
-      <CardActionArea component="div" sx={{ p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 'bold' }}>
-            {_cell(customer, 'CustomerName')}
-          </Typography>
-          <Box sx={lineSx}>
-            <Code sx={iconSx} aria-hidden />
-            <Typography variant="body2" color="text.secondary" noWrap>
-              Code: {_cell(customer, 'CustomerCode')}
-            </Typography>
-          </Box>
-          <Box sx={lineSx}>
-            <Phone sx={iconSx} aria-hidden />
-            <Typography variant="body2" color="text.secondary" noWrap>
-              {_cell(customer, 'MobileNo')}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ textAlign: 'end', flexShrink: 0, maxWidth: '45%' }}>
-          <Typography variant="body2" noWrap sx={{ fontWeight: 'bold' }}>
-            Credit: {_cell(customer, 'CreditLimit')}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
-            Max Disc: {_cell(customer, 'MaxDiscountAllow')}
-          </Typography>
-        </Box>
-      </CardActionArea>
+    <Card variant="outlined" sx={cardSx}>
+      <div className="main">
+        <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
+        <div className="line">
+          <Code aria-hidden />
+          <span className="one-line">Code: {_cell(customer, 'CustomerCode')}</span>
+        </div>
+        <div className="line">
+          <Phone aria-hidden />
+          <span className="one-line">{_cell(customer, 'MobileNo')}</span>
+        </div>
+      </div>
+      <div className="side">
+        <div className="strong one-line">Credit: {_cell(customer, 'CreditLimit')}</div>
+        <div className="muted one-line">Max Disc: {_cell(customer, 'MaxDiscountAllow')}</div>
+      </div>
     </Card>
   );
 }
