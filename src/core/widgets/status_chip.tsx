@@ -11,8 +11,8 @@ export function _readableText(color: string): string {
   const known = cache.get(color);
   if (known) return known;
   const background = alpha(color, 0.12);
-  // The tint sits on white; compare against the mix the eye sees.
-  const seen = 'rgb(255, 255, 255)';
+  // The tint sits on white or on a lightly shaded row; judge it on the darker of them.
+  const seen = 'rgb(235, 235, 235)';
   let text = color;
   for (let i = 0; i < 20 && getContrastRatio(text, mix(background, seen)) < 4.5; i++) {
     text = darken(text, 0.1);
