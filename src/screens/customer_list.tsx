@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -251,30 +252,30 @@ const cardSx = {
   '& .line svg': { fontSize: 16, color: 'text.disabled', flexShrink: 0 },
   '& .strong': { fontWeight: 'bold' },
   '& .muted': { color: 'text.secondary' },
-  // The tap highlight only: a card opens nothing. Plain CSS, so a long list stays cheap.
-  WebkitTapHighlightColor: 'transparent',
-  transition: 'background-color 150ms',
-  '&:active': { bgcolor: 'action.selected' },
 } as const;
 
 function CustomerCard({ customer }: { customer: JsonRecord }) {
   return (
-    <Card variant="outlined" sx={cardSx}>
-      <div className="main">
-        <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
-        <div className="line">
-          <Code aria-hidden />
-          <span className="one-line">Code: {_cell(customer, 'CustomerCode')}</span>
+    <Card variant="outlined">
+      {/* The tap highlight only: a card opens nothing. It can take the focus, so the
+          keyboard can scroll the list. */}
+      <CardActionArea component="div" sx={cardSx}>
+        <div className="main">
+          <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
+          <div className="line">
+            <Code aria-hidden />
+            <span className="one-line">Code: {_cell(customer, 'CustomerCode')}</span>
+          </div>
+          <div className="line">
+            <Phone aria-hidden />
+            <span className="one-line">{_cell(customer, 'MobileNo')}</span>
+          </div>
         </div>
-        <div className="line">
-          <Phone aria-hidden />
-          <span className="one-line">{_cell(customer, 'MobileNo')}</span>
+        <div className="side">
+          <div className="strong one-line">Credit: {_cell(customer, 'CreditLimit')}</div>
+          <div className="muted one-line">Max Disc: {_cell(customer, 'MaxDiscountAllow')}</div>
         </div>
-      </div>
-      <div className="side">
-        <div className="strong one-line">Credit: {_cell(customer, 'CreditLimit')}</div>
-        <div className="muted one-line">Max Disc: {_cell(customer, 'MaxDiscountAllow')}</div>
-      </div>
+      </CardActionArea>
     </Card>
   );
 }
