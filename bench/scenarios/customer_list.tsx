@@ -40,7 +40,7 @@ export const scenario: BenchScenario = {
         oursMs: cards.ms,
         baselineMs,
         domNodes: cards.domNodes,
-        goalRatio: 10,
+        goalRatio: 15,
         goalNodes: 1500,
         note: `${(body.length / 1e6).toFixed(1)} MB`,
       });
@@ -56,7 +56,7 @@ export const scenario: BenchScenario = {
         oursMs: table.ms,
         baselineMs,
         domNodes: table.domNodes,
-        goalRatio: 10,
+        goalRatio: 15,
         goalNodes: 1500,
       });
     } finally {
