@@ -60,6 +60,16 @@ export interface _SubmittedRow {
   quantity: string;
 }
 
+/** Read by a screen reader, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const emptyEntry = (): _ProductEntry => ({ product: null, bundle: '', quantity: '' });
 
 export const INWORD = 'INWORD';
@@ -538,7 +548,12 @@ export function GatePassPage() {
                 <TableCell sx={{ width: '50%', fontWeight: 700 }}>Product</TableCell>
                 <TableCell sx={{ width: '25%', fontWeight: 700 }}>Bundle</TableCell>
                 <TableCell sx={{ width: '25%', fontWeight: 700 }}>Quantity</TableCell>
-                <TableCell sx={{ width: 56 }} />
+                <TableCell sx={{ width: 56 }}>
+                  {/* Empty to the eye; named for a screen reader. */}
+                  <Box component="span" sx={visuallyHidden}>
+                    Remove
+                  </Box>
+                </TableCell>
               </TableRow>
             </TableHead>
             <TableBody>
@@ -591,7 +606,11 @@ export function GatePassPage() {
       </Box>
 
       {picking && (
-        <Dialog open onClose={() => setPicking(false)} aria-label="Choose date">
+        <Dialog
+          open
+          onClose={() => setPicking(false)}
+          slotProps={{ paper: { 'aria-label': 'Choose date' } }}
+        >
           <StaticDatePicker
             defaultValue={new Date()}
             minDate={FIRST_DAY}
