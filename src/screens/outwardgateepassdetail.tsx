@@ -10,7 +10,7 @@ import { green, grey, orange, red } from '@mui/material/colors';
 import Badge from '@mui/icons-material/Badge';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import LocalShipping from '@mui/icons-material/LocalShipping';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
@@ -33,7 +33,7 @@ import {
   useScrollMargin,
   VirtualStack,
   VirtualTableRows,
-  type MeasuredRowProps,
+  type MeasureRow,
 } from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -297,7 +297,7 @@ function ProductCards({ lines, scroller }: LinesProps) {
   );
 }
 
-function ProductCard({ line }: { line: JsonRecord }) {
+const ProductCard = memo(function ProductCard({ line }: { line: JsonRecord }) {
   return (
     <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
@@ -332,7 +332,7 @@ function ProductCard({ line }: { line: JsonRecord }) {
       </Typography>
     </Card>
   );
-}
+});
 
 // Fits a 1024 px tablet without sideways scrolling.
 const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
@@ -384,10 +384,10 @@ function ProductTable({ lines, scroller }: LinesProps) {
             scrollElement={scroller}
             scrollMargin={margin}
             estimateSize={37}
-            renderRow={(index, measured) => {
+            renderRow={(index, measure) => {
               const line = lines[index];
               return line ? (
-                <ProductRow key={index} index={index} line={line} measured={measured} />
+                <ProductRow key={index} index={index} line={line} measure={measure} />
               ) : null;
             }}
           />
@@ -400,17 +400,17 @@ function ProductTable({ lines, scroller }: LinesProps) {
 const cell = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const strong = { ...cell, fontWeight: 600 } as const;
 
-function ProductRow({
+const ProductRow = memo(function ProductRow({
   index,
   line,
-  measured,
+  measure,
 }: {
   index: number;
   line: JsonRecord;
-  measured: MeasuredRowProps;
+  measure: MeasureRow;
 }) {
   return (
-    <TableRow hover aria-rowindex={index + 2} {...measured}>
+    <TableRow hover aria-rowindex={index + 2} data-index={index} ref={measure}>
       <TableCell sx={cell}>{index + 1}</TableCell>
       <TableCell sx={strong}>{text(line, 'ProductName')}</TableCell>
       <TableCell sx={cell}>{text(line, 'ProductCode')}</TableCell>
@@ -428,4 +428,4 @@ function ProductRow({
       <TableCell sx={cell}>{text(line, 'ShadeName', '-')}</TableCell>
     </TableRow>
   );
-}
+});

@@ -52,7 +52,10 @@ function useRows(
     count,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
-    overscan: 6,
+    overscan: 3,
+    // Until the scrolling element is measured, assume it fills the window, so the first
+    // frame already shows rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     gap,
     scrollMargin,
   });
@@ -91,16 +94,16 @@ export function VirtualStack({ gap = 0, renderItem, ...options }: VirtualStackPr
   );
 }
 
-/** What a table row must carry so that it can be measured. */
-export interface MeasuredRowProps {
-  'data-index': number;
-  ref: (el: HTMLElement | null) => void;
-}
+/**
+ * Given to each table row as its ref, with `data-index` set to the row's index. It is
+ * the same function on every draw, so a memoised row is not drawn again for it.
+ */
+export type MeasureRow = (el: HTMLElement | null) => void;
 
 export interface VirtualTableRowsProps extends VirtualOptions {
   /** The number of columns, for the spacer rows. */
   columns: number;
-  renderRow: (index: number, measured: MeasuredRowProps) => ReactNode;
+  renderRow: (index: number, measure: MeasureRow) => ReactNode;
 }
 
 /**
@@ -122,9 +125,7 @@ export function VirtualTableRows({ columns, renderRow, ...options }: VirtualTabl
           <td colSpan={columns} style={{ padding: 0, border: 0 }} />
         </tr>
       )}
-      {items.map((item) =>
-        renderRow(item.index, { 'data-index': item.index, ref: rows.measureElement }),
-      )}
+      {items.map((item) => renderRow(item.index, rows.measureElement))}
       {after > 0 && (
         <tr aria-hidden style={{ height: after }}>
           <td colSpan={columns} style={{ padding: 0, border: 0 }} />
