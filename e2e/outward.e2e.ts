@@ -15,6 +15,16 @@ async function openList(page: Page) {
   await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
 }
 
+/** Scrolls the list until the gate pass is drawn (only those near the view are), then opens it. */
+async function openFromList(page: Page, no: string) {
+  const link = page.getByRole('button', { name: no, exact: true });
+  const list = page.getByRole('main').locator(':scope > div').last();
+  for (let i = 0; i < 30 && (await link.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy(0, 300));
+  }
+  await link.click();
+}
+
 test('list, detail and back', async ({ page }) => {
   const errors = watchErrors(page);
   await openList(page);
@@ -49,7 +59,7 @@ test('a long gate pass scrolls to its last line', async ({ page }) => {
   const lines = ((await answer.json()) as { data: { details: { ProductCode: string }[] } }).data
     .details;
   expect(lines).toHaveLength(60);
-  await page.getByRole('button', { name: 'OGP-2025-1189', exact: true }).click();
+  await openFromList(page, 'OGP-2025-1189');
   await expect(page.getByRole('heading', { name: 'OGP-2025-1189', exact: true })).toBeVisible();
   // Only the lines near the view are drawn; scrolling down brings up the last one.
   await page
