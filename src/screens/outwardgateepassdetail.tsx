@@ -208,7 +208,10 @@ interface ContentProps {
 function GatePassContent({ header, lines, gatePassNo, wide }: ContentProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box
+      ref={setScroller}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}
+    >
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <HeaderCard header={header} gatePassNo={gatePassNo} />
         {wide ? (

@@ -299,7 +299,13 @@ function CardList({
     <Box
       ref={setScroller}
       {...handlers}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        overflowAnchor: 'none',
+      }}
     >
       <PullIndicator pull={pull} />
       <Box ref={stackRef} sx={{ px: 1.5, pt: 1.5 }} style={{ paddingBottom: FAB_ROOM }}>
@@ -379,7 +385,7 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none' }}>
       <Table
         stickyHeader
         size="small"
