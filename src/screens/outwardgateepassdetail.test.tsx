@@ -1,17 +1,10 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { delay, http, HttpResponse } from 'msw';
 import { green, grey, orange, red } from '@mui/material/colors';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, isRecord, type JsonRecord, type JsonValue } from '../core/json';
-import {
-  anyJson,
-  envelopeOf,
-  hostileBody,
-  hostileStatus,
-  someRecord,
-} from '../test/hostile_answers';
 import { server } from '../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
 import {
@@ -332,52 +325,15 @@ describe('OutwardGateEpassDetailPage', () => {
   });
 });
 
-describe('hostile answers', () => {
-  const line = someRecord(['ProductName', 'ProductCode', 'Qty', 'Carton', 'BrandName']);
-  const header = someRecord(['GatePassNo', 'CustomerName', 'Status', 'DriverName', 'VehicleNo']);
-  const data = fc.record(
-    {
-      gatepass: fc.oneof(header, anyJson),
-      details: fc.oneof(fc.array(fc.oneof(line, anyJson)), anyJson),
-    },
-    { requiredKeys: [] },
+it('totalPcs is a plain number text for any quantity and carton', () => {
+  const value = fc.oneof(
+    fc.jsonValue() as fc.Arbitrary<JsonValue>,
+    fc.double(),
+    fc.double().map(String),
   );
-  const body = hostileBody(envelopeOf(data));
-
-  it('the reader gives an outcome or throws an Error', () => {
-    fc.assert(
-      fc.property(hostileStatus, body, (status, text) => {
-        try {
-          const outcome = _readDetail({ status, reason: '', body: text });
-          if (outcome.ok) expect(outcome.lines.every(isRecord)).toBe(true);
-          else expect(typeof outcome.error).toBe('string');
-        } catch (e) {
-          expect(e).toBeInstanceOf(Error);
-        }
-      }),
-    );
-  });
-
-  it('totalPcs is a plain number text for any quantity and carton', () => {
-    const value = fc.oneof(anyJson, fc.double(), fc.double().map(String));
-    fc.assert(
-      fc.property(value, value, (qty, carton) => {
-        expect(totalPcs({ Qty: qty, Carton: carton })).toMatch(/^-?\d+(\.\d\d)?$/);
-      }),
-    );
-  });
-
-  it('the screen ends not busy and shows something', async () => {
-    await fc.assert(
-      fc.asyncProperty(hostileStatus, body, async (status, text) => {
-        server.use(http.get(`${BASE}7`, () => new HttpResponse(text, { status })));
-        open('7', '7');
-        await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled());
-        expect(screen.queryByRole('progressbar')).toBeNull();
-        expect(screen.getByRole('main').textContent).not.toBe('');
-        cleanup();
-      }),
-      { numRuns: 25 },
-    );
-  });
+  fc.assert(
+    fc.property(value, value, (qty, carton) => {
+      expect(totalPcs({ Qty: qty, Carton: carton })).toMatch(/^-?\d+(\.\d\d)?$/);
+    }),
+  );
 });

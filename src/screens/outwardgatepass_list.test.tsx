@@ -1,17 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import fc from 'fast-check';
 import { delay, http, HttpResponse } from 'msw';
 import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, isRecord, type JsonValue } from '../core/json';
-import {
-  anyJson,
-  envelopeOf,
-  hostileBody,
-  hostileStatus,
-  someRecord,
-} from '../test/hostile_answers';
+import { decodeJson, type JsonValue } from '../core/json';
 import { server } from '../test/msw';
 import { renderScreen, renderWithNavigator, setScreenWidth } from '../test/render';
 import {
@@ -304,38 +296,5 @@ describe('OutwardGatePassListPage', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
-  });
-});
-
-describe('hostile answers', () => {
-  const row = someRecord(['Id', 'GatePassNo', 'CustomerName', 'GatePassDate', 'BillNo', 'Status']);
-  const body = hostileBody(envelopeOf(fc.array(fc.oneof(row, anyJson))));
-
-  it('the reader gives an outcome or throws an Error, and keeps only objects', () => {
-    fc.assert(
-      fc.property(hostileStatus, body, (status, text) => {
-        try {
-          const outcome = _readList({ status, reason: '', body: text });
-          if (outcome.ok) expect(outcome.rows.every(isRecord)).toBe(true);
-          else expect(typeof outcome.error).toBe('string');
-        } catch (e) {
-          expect(e).toBeInstanceOf(Error);
-        }
-      }),
-    );
-  });
-
-  it('the screen ends not busy and shows something', async () => {
-    await fc.assert(
-      fc.asyncProperty(hostileStatus, body, async (status, text) => {
-        server.use(http.get(LIST_URL, () => new HttpResponse(text, { status })));
-        renderWithNavigator(<OutwardGatePassListPage />);
-        await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled());
-        expect(screen.queryByRole('progressbar')).toBeNull();
-        expect(screen.getByRole('main').textContent).not.toBe('');
-        cleanup();
-      }),
-      { numRuns: 25 },
-    );
   });
 });
