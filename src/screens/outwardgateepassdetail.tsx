@@ -208,8 +208,12 @@ interface ContentProps {
 function GatePassContent({ header, lines, gatePassNo, wide }: ContentProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
+    // Nothing in it takes the focus, so the region itself does: keyboard users scroll it.
     <Box
       ref={setScroller}
+      role="region"
+      aria-label="Gate pass"
+      tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}
     >
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -356,7 +360,13 @@ function ProductTable({ lines, scroller }: LinesProps) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Card variant="outlined" sx={{ overflowX: 'auto' }}>
+    <Card
+      variant="outlined"
+      role="region"
+      aria-label="Product lines"
+      tabIndex={0}
+      sx={{ overflowX: 'auto' }}
+    >
       <Table
         size="small"
         aria-rowcount={lines.length + 1}
