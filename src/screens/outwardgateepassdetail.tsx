@@ -42,11 +42,11 @@ export const TABLE_MIN_WIDTH = 700;
 
 // The detail answer has status codes of its own, unlike the list's.
 const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
-  '0': { label: 'Pending', color: orange[900] },
-  '1': { label: 'Approved', color: green[800] },
-  '2': { label: 'Cancelled', color: red[700] },
+  '0': { label: 'Pending', color: orange[500] },
+  '1': { label: 'Approved', color: green[500] },
+  '2': { label: 'Cancelled', color: red[500] },
 };
-export const NO_STATUS = { label: '-', color: grey[700] };
+export const NO_STATUS = { label: '-', color: grey[500] };
 
 /** The `Status` value written as text; none when absent or null. */
 function statusText(value: JsonValue | undefined): string | null {

@@ -50,11 +50,11 @@ const AddOutwardGatePassPage = lazy(() =>
 /** Below this width the gate passes are cards, from it on a table. */
 export const TABLE_MIN_WIDTH = 700;
 
-// Darker shades of the status colours, so the chip's text stays readable on its tint.
-export const STATUS_BLUE = blue[700];
-export const STATUS_RED = red[700];
-export const STATUS_GREEN = green[800];
-export const STATUS_GREY = grey[700];
+// The chip darkens its text as far as its tint needs to stay readable.
+export const STATUS_BLUE = blue[500];
+export const STATUS_RED = red[500];
+export const STATUS_GREEN = green[500];
+export const STATUS_GREY = grey[500];
 
 const CODE_LABELS: Partial<Record<string, string>> = {
   '1': 'Pending',
