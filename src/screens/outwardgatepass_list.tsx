@@ -13,7 +13,7 @@ import { alpha } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Inbox from '@mui/icons-material/Inbox';
-import { lazy, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
@@ -172,7 +172,7 @@ export function OutwardGatePassListPage() {
     if (!signal.aborted) void _fetch();
   };
 
-  let body;
+  let body: ReactNode;
   if (loading) body = <BusyView />;
   else if (error !== null) body = _buildError(error, () => void _fetch());
   else if (rows.length === 0) body = _buildEmpty();
