@@ -55,8 +55,14 @@ const VisitCustomerPage = lazy(() =>
   import('./visit_customer').then((m) => ({ default: m.VisitCustomerPage })),
 );
 
+const SaleOrderListPage = lazy(() =>
+  import('./saleorder_list').then((m) => ({ default: m.SaleOrderListPage })),
+);
+
 /** The screens the tiles open, by label. */
-const tileScreens: Partial<Record<string, () => ReactElement>> = {};
+const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  'Sale Order': () => <SaleOrderListPage />,
+};
 
 /** The screens the drawer entries open, by label. */
 const drawerScreens: Partial<Record<string, () => ReactElement>> = {};
