@@ -575,8 +575,15 @@ interface FieldErrors {
 
 function yearStart(year: number): Date {
   const d = new Date(year, 0, 1);
+  // The Date constructor reads the years 0-99 as 1900-1999.
   d.setFullYear(year);
   return d;
+}
+
+/** The order date can be picked from 1 January five years back to 1 January five years ahead. */
+export function _dateLimits(now: Date): { min: Date; max: Date } {
+  const year = now.getFullYear();
+  return { min: yearStart(year - 5), max: yearStart(year + 5) };
 }
 
 export function AddSaleOrderPage() {
@@ -677,7 +684,7 @@ export function AddSaleOrderPage() {
     setEntry(EMPTY_ENTRY);
   };
 
-  const year = created.getFullYear();
+  const limits = _dateLimits(created);
   const fieldId = (name: string) => `${id}-${name}`;
   const text = (
     name: 'billNo' | 'discount' | 'creditLimit' | 'notes',
@@ -728,8 +735,8 @@ export function AddSaleOrderPage() {
               <MobileDatePicker
                 value={orderDate}
                 format="yyyy-MM-dd"
-                minDate={yearStart(year - 5)}
-                maxDate={yearStart(year + 5)}
+                minDate={limits.min}
+                maxDate={limits.max}
                 onAccept={(picked) => {
                   if (picked && !Number.isNaN(picked.getTime())) setOrderDate(picked);
                 }}
