@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonRecord } from '../core/json';
 import { server } from '../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
@@ -27,7 +27,7 @@ import {
 
 const LOOKUP = 'https://erp.test/main/api/addfactorysaleorderlookupapi';
 
-const CUSTOMERS = [
+const CUSTOMERS: JsonRecord[] = [
   {
     Id: 11,
     CustomerName: 'Al-Noor Traders',
@@ -39,7 +39,7 @@ const CUSTOMERS = [
   { Id: 12, CustomerName: 'Raza & Sons', CustomerCode: null, MaxDiscountAllow: '', Balance: -300 },
   { Id: 13, CustomerName: 'Star Knitwear', ClosingBalance: null, Balance: 750 },
 ];
-const PRODUCTS = [
+const PRODUCTS: JsonRecord[] = [
   { Id: 201, Code: 'YRN-2001', Name: ' Cotton Yarn ', SalePrice: 100, AvailableQuantity: 40 },
   { ProductId: 'P2', ProductName: 'Polybag', SalePrice: '', UnitPrice: 25, StockQty: 12.5 },
   { id: 3, ItemCode: 'TWL-1', ItemName: 'Towel' },
@@ -305,16 +305,17 @@ describe('AddSaleOrderPage', () => {
     renderWithNavigator(<AddSaleOrderPage />);
     expect(screen.getByText('Loading...')).toBeInTheDocument();
     expect(await screen.findByLabelText('Bill No')).toHaveValue('SO-00041');
+    const header = within(screen.getByRole('region', { name: 'Order header' }));
 
     await pick(user, 'Customer', 'Al-Noor Traders (C-11)');
     expect(screen.getByLabelText('Credit Limit')).toHaveValue('500000');
-    expect(screen.getByLabelText('Discount')).toHaveValue('5');
+    expect(header.getByLabelText('Discount')).toHaveValue('5');
     expect(screen.getByLabelText('Customer Closing Balance')).toHaveValue('12000.5');
 
     // The next customer has no credit limit: the one before stays.
     await pick(user, 'Customer', 'Raza & Sons (-)');
     expect(screen.getByLabelText('Credit Limit')).toHaveValue('500000');
-    expect(screen.getByLabelText('Discount')).toHaveValue('5');
+    expect(header.getByLabelText('Discount')).toHaveValue('5');
     expect(screen.getByLabelText('Customer Closing Balance')).toHaveValue('-300');
     expect(screen.getByRole('group', { name: 'Order Date' })).toBeInTheDocument();
   });
@@ -383,7 +384,7 @@ describe('AddSaleOrderPage', () => {
     await user.click(section.getByRole('button', { name: 'Add' }));
     expect(await screen.findByText('Please select a product')).toBeInTheDocument();
 
-    await pick(user, 'Product', 'YRN-2001 -  Cotton Yarn ');
+    await pick(user, 'Product', 'YRN-2001 - Cotton Yarn');
     expect(section.getByLabelText('Name')).toHaveValue('Cotton Yarn');
     expect(section.getByLabelText('Price')).toHaveValue('100');
     expect(section.getByLabelText('Available Quantity')).toHaveValue('40');
@@ -417,6 +418,8 @@ describe('AddSaleOrderPage', () => {
   });
 
   it('draws only the visible part of a long product list', async () => {
+    // jsdom lays nothing out; give the open list a height to fill.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
     const many = Array.from({ length: 5000 }, (_v, i) => ({
       Id: i,
       Code: `P-${i}`,

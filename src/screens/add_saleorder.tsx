@@ -715,7 +715,11 @@ export function AddSaleOrderPage() {
         component="main"
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}
       >
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
+        <Box
+          component="section"
+          aria-label="Order header"
+          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}
+        >
           <HeaderField
             caption="Bill No"
             captionId={fieldId('billNo-c')}
@@ -744,9 +748,9 @@ export function AddSaleOrderPage() {
                   textField: {
                     fullWidth: true,
                     helperText: ' ',
-                    'aria-labelledby': fieldId('date-c'),
                     slotProps: {
                       input: {
+                        'aria-labelledby': fieldId('date-c'),
                         endAdornment: (
                           <InputAdornment position="end">
                             <CalendarMonth color="action" />

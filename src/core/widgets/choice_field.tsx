@@ -43,6 +43,15 @@ export interface ChoiceFieldProps {
 // product list of thousands would otherwise take seconds to open on a phone.
 const VIRTUAL_FROM = 100;
 const ROW_HEIGHT = 48;
+const ONE_LINE = {
+  height: ROW_HEIGHT,
+  minHeight: ROW_HEIGHT,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  display: 'block',
+  lineHeight: `${ROW_HEIGHT - 12}px`,
+} as const;
 
 type ScrollTo = (choiceIndex: number) => void;
 const ScrollContext = createContext<{ current: ScrollTo | null }>({ current: null });
@@ -51,8 +60,9 @@ function VirtualListbox({
   children,
   ref,
   style,
+  ownerState: _ownerState,
   ...rest
-}: HTMLAttributes<HTMLElement> & { ref?: Ref<HTMLUListElement> }) {
+}: HTMLAttributes<HTMLElement> & { ref?: Ref<HTMLUListElement>; ownerState?: unknown }) {
   const items = Children.toArray(children).filter(isValidElement) as ReactElement<
     Record<string, unknown>
   >[];
@@ -62,6 +72,7 @@ function VirtualListbox({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
+    // Every row is one line high (see the option's style), so nothing needs measuring.
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
   });
@@ -96,8 +107,7 @@ function VirtualListbox({
         const item = items[row.index];
         return item
           ? cloneElement(item, {
-              ref: virtualizer.measureElement,
-              'data-index': row.index,
+              style: ONE_LINE,
               'aria-setsize': items.length,
               'aria-posinset': row.index + 1,
             })
@@ -153,7 +163,7 @@ export function ChoiceField({
         renderOption={(props, i) => {
           const { key, ...rest } = props;
           return (
-            <li key={key} {...rest} data-choice={i}>
+            <li key={key} {...rest} data-choice={i} title={virtual ? choices[i]?.label : undefined}>
               {choices[i]?.label ?? ''}
             </li>
           );
