@@ -610,6 +610,7 @@ export function AddSaleOrderPage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [entry, setEntry] = useState<_LineEntry>(EMPTY_ENTRY);
   const [lines, setLines] = useState<{ key: number; line: _OrderLine }[]>([]);
@@ -741,19 +742,34 @@ export function AddSaleOrderPage() {
                 format="yyyy-MM-dd"
                 minDate={limits.min}
                 maxDate={limits.max}
+                open={pickerOpen}
+                onOpen={() => setPickerOpen(true)}
+                onClose={() => setPickerOpen(false)}
                 onAccept={(picked) => {
                   if (picked && !Number.isNaN(picked.getTime())) setOrderDate(picked);
                 }}
                 slotProps={{
+                  // There is always a date: a tap opens the calendar instead of editing the text.
+                  field: { readOnly: true },
                   textField: {
                     fullWidth: true,
                     helperText: ' ',
+                    onClick: () => setPickerOpen(true),
                     slotProps: {
                       input: {
                         'aria-labelledby': fieldId('date-c'),
                         endAdornment: (
                           <InputAdornment position="end">
-                            <CalendarMonth color="action" />
+                            <IconButton
+                              edge="end"
+                              aria-label="Choose the order date"
+                              onClick={(e) => {
+                                e.stopPropagation();
+                                setPickerOpen(true);
+                              }}
+                            >
+                              <CalendarMonth />
+                            </IconButton>
                           </InputAdornment>
                         ),
                       },
