@@ -16,7 +16,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enUS } from 'date-fns/locale/en-US';
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
 import {
@@ -409,6 +409,8 @@ function OrderDetails({
   onDelete: (key: number) => void;
 }) {
   const id = useId();
+  // Built once per lookup: rebuilding thousands of labels on every keystroke shows.
+  const productChoices = useMemo(() => _productChoices(products), [products]);
   const field = (key: 'name' | 'price' | 'quantity' | 'discount', label: string, hint?: string) => (
     <TextField
       size="small"
@@ -454,7 +456,7 @@ function OrderDetails({
                 id={`${id}-product`}
                 size="small"
                 ariaLabel="Product"
-                choices={_productChoices(products)}
+                choices={productChoices}
                 value={entry.product}
                 placeholder="Select Product"
                 noHelperLine
@@ -650,6 +652,8 @@ export function AddSaleOrderPage() {
     void _fetchLookup();
   }, [_fetchLookup]);
 
+  const customerChoices = useMemo(() => _customerChoices(customers), [customers]);
+  const employeeChoices = useMemo(() => _employeeChoices(employees), [employees]);
   const customerShown = !loading && error === null;
 
   const _save = async () => {
@@ -813,7 +817,7 @@ export function AddSaleOrderPage() {
               <ChoiceField
                 id={fieldId('customer')}
                 labelledBy={fieldId('customer-c')}
-                choices={_customerChoices(customers)}
+                choices={customerChoices}
                 value={customer}
                 onChange={_onCustomerChanged}
                 placeholder="Select Customer"
@@ -831,7 +835,7 @@ export function AddSaleOrderPage() {
             <ChoiceField
               id={fieldId('employee')}
               labelledBy={fieldId('employee-c')}
-              choices={_employeeChoices(employees)}
+              choices={employeeChoices}
               value={employee}
               onChange={setEmployee}
               placeholder="Select Employee"

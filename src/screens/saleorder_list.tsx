@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import Refresh from '@mui/icons-material/Refresh';
 import SwapVert from '@mui/icons-material/SwapVert';
@@ -83,15 +83,24 @@ export function _statusBadge(value: JsonValue | undefined): { label: string; col
     : { label: 'Gate Pass', color: '#3498DB' };
 }
 
+// Table rows are drawn often while scrolling; styles made once are far cheaper than
+// per-element style objects.
+const Badge = styled('span')(({ theme }) => ({
+  ...theme.typography.body2,
+  display: 'inline-block',
+  maxWidth: '100%',
+  padding: '2px 10px',
+  borderRadius: 12,
+  color: theme.palette.common.white,
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+}));
+
 function StatusBadge({ value }: { value: JsonValue | undefined }) {
   const { label, color } = _statusBadge(value);
-  return (
-    <Chip
-      label={label}
-      size="small"
-      sx={{ bgcolor: color, color: 'common.white', fontWeight: 600, maxWidth: '100%' }}
-    />
-  );
+  return <Badge style={{ backgroundColor: color }}>{label}</Badge>;
 }
 
 const CARD_GAP = 8;
@@ -168,6 +177,8 @@ function OrderCards({ rows }: { rows: JsonRecord[] }) {
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 150,
+    // The first rows are drawn with the first render, before the list is measured.
+    initialRect: { width: 0, height: window.innerHeight },
     gap: CARD_GAP,
     overscan: 6,
     paddingStart: 8,
@@ -197,22 +208,41 @@ function OrderCards({ rows }: { rows: JsonRecord[] }) {
   );
 }
 
+const TableRow = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: _tableWidth,
+  height: ROW_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  backgroundColor: theme.palette.background.paper,
+  borderBottom: `1px solid ${theme.palette.divider}`,
+}));
+
+const TableCell = styled('div')({ flex: 'none', padding: '0 4px', minWidth: 0, display: 'flex' });
+
+const CellSpan = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  minWidth: 0,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+}));
+
 function Cell({ col, children }: { col: keyof typeof _colWidth; children: ReactNode }) {
   return (
-    <Box
-      role="cell"
-      sx={{ width: _colWidth[col], flex: 'none', px: 0.5, minWidth: 0, display: 'flex' }}
-    >
+    <TableCell role="cell" style={{ width: _colWidth[col] }}>
       {children}
-    </Box>
+    </TableCell>
   );
 }
 
 function CellText({ text, strong = false }: { text: string; strong?: boolean }) {
   return (
-    <Typography noWrap title={text} sx={{ fontWeight: strong ? 600 : undefined, minWidth: 0 }}>
+    <CellSpan title={text} style={strong ? { fontWeight: 600 } : undefined}>
       {text}
-    </Typography>
+    </CellSpan>
   );
 }
 
@@ -225,6 +255,7 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
     count: rows.length,
     getScrollElement: () => bodyRef.current,
     estimateSize: () => ROW_HEIGHT,
+    initialRect: { width: 0, height: window.innerHeight },
     gap: ROW_GAP,
     overscan: 10,
     paddingStart: ROW_GAP,
@@ -285,21 +316,9 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             return row ? (
-              <Box
+              <TableRow
                 key={item.key}
                 role="row"
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: _tableWidth,
-                  height: ROW_HEIGHT,
-                  display: 'flex',
-                  alignItems: 'center',
-                  bgcolor: 'background.paper',
-                  borderBottom: 1,
-                  borderColor: 'divider',
-                }}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
                 <Cell col="sr">
@@ -323,7 +342,7 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
                 <Cell col="status">
                   <StatusBadge value={row.OrderRStatus} />
                 </Cell>
-              </Box>
+              </TableRow>
             ) : null;
           })}
         </Box>
