@@ -123,6 +123,40 @@ function lookup(db: Db) {
 
 const looseRecord = { type: 'object', additionalProperties: true } as const;
 
+/** The schema of an answer `{ success, data }` whose data has this schema. */
+function envelope(data: object) {
+  return {
+    response: {
+      200: { type: 'object', properties: { success: { type: 'boolean' }, data } },
+    },
+  };
+}
+
+const LOOKUP_DATA = {
+  type: 'object',
+  properties: {
+    customers: { type: 'array', items: looseRecord },
+    employees: { type: 'array', items: looseRecord },
+    products: { type: 'array', items: looseRecord },
+    bill_no: { type: 'string' },
+  },
+};
+
+const ORDERS_DATA = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      BillNo: { type: 'string' },
+      OrderDate: { type: 'string' },
+      CustomerName: { type: 'string' },
+      OrderTotal: { type: 'number' },
+      NetAmount: { type: 'number' },
+      OrderRStatus: { type: 'string' },
+    },
+  },
+};
+
 export const salesModule: ServerModule = {
   name: 'sales',
   schema: createSalesSchema,
@@ -130,59 +164,12 @@ export const salesModule: ServerModule = {
   routes(app, { db }) {
     app.get(
       `${MAIN}api/addfactorysaleorderlookupapi`,
-      {
-        schema: {
-          response: {
-            200: {
-              type: 'object',
-              properties: {
-                success: { type: 'boolean' },
-                data: {
-                  type: 'object',
-                  properties: {
-                    customers: { type: 'array', items: looseRecord },
-                    employees: { type: 'array', items: looseRecord },
-                    products: { type: 'array', items: looseRecord },
-                    bill_no: { type: 'string' },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
+      { schema: envelope(LOOKUP_DATA) },
       async () => ({ success: true, data: lookup(db) }),
     );
-
-    app.get(
-      `${MAIN}api/GetSaleOrdersapi`,
-      {
-        schema: {
-          response: {
-            200: {
-              type: 'object',
-              properties: {
-                success: { type: 'boolean' },
-                data: {
-                  type: 'array',
-                  items: {
-                    type: 'object',
-                    properties: {
-                      BillNo: { type: 'string' },
-                      OrderDate: { type: 'string' },
-                      CustomerName: { type: 'string' },
-                      OrderTotal: { type: 'number' },
-                      NetAmount: { type: 'number' },
-                      OrderRStatus: { type: 'string' },
-                    },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
-      async () => ({ success: true, data: listOrders(db) }),
-    );
+    app.get(`${MAIN}api/GetSaleOrdersapi`, { schema: envelope(ORDERS_DATA) }, async () => ({
+      success: true,
+      data: listOrders(db),
+    }));
   },
 };

@@ -544,15 +544,17 @@ const SAVE_PAUSE_MS = 400;
 
 function HeaderField({
   caption,
-  captionId,
-  htmlFor,
+  id,
+  labelsControl = true,
   width,
   narrow,
   children,
 }: {
   caption: string;
-  captionId: string;
-  htmlFor?: string;
+  /** The id of the control; the caption's own id is derived from it. */
+  id: string;
+  /** Whether the caption is the label element of the control (not of a group). */
+  labelsControl?: boolean;
   width: number;
   narrow: boolean;
   children: ReactNode;
@@ -561,7 +563,12 @@ function HeaderField({
     <Box
       sx={{ width: narrow ? '100%' : width, display: 'flex', flexDirection: 'column', gap: 0.5 }}
     >
-      <Typography component="label" id={captionId} htmlFor={htmlFor} sx={{ fontWeight: 700 }}>
+      <Typography
+        component="label"
+        id={`${id}-c`}
+        htmlFor={labelsControl ? id : undefined}
+        sx={{ fontWeight: 700 }}
+      >
         {caption}
       </Typography>
       {children}
@@ -725,18 +732,13 @@ export function AddSaleOrderPage() {
           aria-label="Order header"
           sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}
         >
-          <HeaderField
-            caption="Bill No"
-            captionId={fieldId('billNo-c')}
-            htmlFor={fieldId('billNo')}
-            width={320}
-            narrow={narrow}
-          >
+          <HeaderField caption="Bill No" id={fieldId('billNo')} width={320} narrow={narrow}>
             {text('billNo', billNo, setBillNo, 'Enter Bill No', { error: errors.billNo })}
           </HeaderField>
           <HeaderField
             caption="Order Date"
-            captionId={fieldId('date-c')}
+            id={fieldId('date')}
+            labelsControl={false}
             width={220}
             narrow={narrow}
           >
@@ -761,7 +763,7 @@ export function AddSaleOrderPage() {
                     onClick: () => setPickerOpen(true),
                     slotProps: {
                       input: {
-                        'aria-labelledby': fieldId('date-c'),
+                        'aria-labelledby': `${fieldId('date')}-c`,
                         endAdornment: (
                           <InputAdornment position="end">
                             <IconButton
@@ -783,13 +785,7 @@ export function AddSaleOrderPage() {
               />
             </LocalizationProvider>
           </HeaderField>
-          <HeaderField
-            caption="Customer"
-            captionId={fieldId('customer-c')}
-            htmlFor={fieldId('customer')}
-            width={360}
-            narrow={narrow}
-          >
+          <HeaderField caption="Customer" id={fieldId('customer')} width={360} narrow={narrow}>
             {loading ? (
               <Box
                 sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}
@@ -816,7 +812,6 @@ export function AddSaleOrderPage() {
             ) : (
               <ChoiceField
                 id={fieldId('customer')}
-                labelledBy={fieldId('customer-c')}
                 choices={customerChoices}
                 value={customer}
                 onChange={_onCustomerChanged}
@@ -825,16 +820,9 @@ export function AddSaleOrderPage() {
               />
             )}
           </HeaderField>
-          <HeaderField
-            caption="Employee"
-            captionId={fieldId('employee-c')}
-            htmlFor={fieldId('employee')}
-            width={320}
-            narrow={narrow}
-          >
+          <HeaderField caption="Employee" id={fieldId('employee')} width={320} narrow={narrow}>
             <ChoiceField
               id={fieldId('employee')}
-              labelledBy={fieldId('employee-c')}
               choices={employeeChoices}
               value={employee}
               onChange={setEmployee}
@@ -842,13 +830,7 @@ export function AddSaleOrderPage() {
               error={errors.employee}
             />
           </HeaderField>
-          <HeaderField
-            caption="Discount"
-            captionId={fieldId('discount-c')}
-            htmlFor={fieldId('discount')}
-            width={180}
-            narrow={narrow}
-          >
+          <HeaderField caption="Discount" id={fieldId('discount')} width={180} narrow={narrow}>
             {text(
               'discount',
               figures.discount,
@@ -861,8 +843,7 @@ export function AddSaleOrderPage() {
           </HeaderField>
           <HeaderField
             caption="Credit Limit"
-            captionId={fieldId('creditLimit-c')}
-            htmlFor={fieldId('creditLimit')}
+            id={fieldId('creditLimit')}
             width={200}
             narrow={narrow}
           >
@@ -876,8 +857,7 @@ export function AddSaleOrderPage() {
           </HeaderField>
           <HeaderField
             caption="Customer Closing Balance"
-            captionId={fieldId('balance-c')}
-            htmlFor={fieldId('balance')}
+            id={fieldId('balance')}
             width={240}
             narrow={narrow}
           >
@@ -890,13 +870,7 @@ export function AddSaleOrderPage() {
               slotProps={{ htmlInput: { readOnly: true } }}
             />
           </HeaderField>
-          <HeaderField
-            caption="Notes"
-            captionId={fieldId('notes-c')}
-            htmlFor={fieldId('notes')}
-            width={480}
-            narrow={narrow}
-          >
+          <HeaderField caption="Notes" id={fieldId('notes')} width={480} narrow={narrow}>
             {text('notes', notes, setNotes, 'Add any notes', { multiline: true })}
           </HeaderField>
         </Box>
