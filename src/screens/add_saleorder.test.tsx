@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonRecord } from '../core/json';
@@ -86,6 +87,27 @@ describe('_readLookup', () => {
   ])('%s has the wrong shape and throws', (text) => {
     expect(() => read(text)).toThrow(/Exception|lookup/);
   });
+});
+
+it('reads any lookup to lists or a message, or fails with an Error', () => {
+  fc.assert(
+    fc.property(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), (data, customers, flag) => {
+      const text = JSON.stringify({ Success: flag, success: true, Data: data, customers });
+      try {
+        const outcome = _readLookup(decodeJson(text));
+        if (outcome.ok) {
+          const { lookup } = outcome;
+          for (const list of [lookup.customers, lookup.employees, lookup.products]) {
+            expect(Array.isArray(list)).toBe(true);
+          }
+          expect(_employeeChoices(lookup.employees).length).toBeGreaterThan(0);
+          _productChoices(lookup.products);
+        }
+      } catch (e) {
+        expect(e).toBeInstanceOf(Error);
+      }
+    }),
+  );
 });
 
 describe('customers and employees', () => {

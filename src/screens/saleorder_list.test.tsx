@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../core/json';
@@ -90,6 +91,30 @@ describe('readers', () => {
       expect(() => _readOrders(decodeJson(text))).toThrow();
     },
   );
+
+  it('reads any answer to rows or a message, or fails with an Error; every cell can be shown', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.jsonValue(), fc.boolean(), (data, message, success) => {
+        const text = JSON.stringify({ success, data, message });
+        let outcome;
+        try {
+          outcome = _readOrders(decodeJson(text));
+        } catch (e) {
+          expect(e).toBeInstanceOf(Error);
+          return;
+        }
+        if (!outcome.ok) {
+          expect(typeof outcome.message).toBe('string');
+          return;
+        }
+        for (const row of outcome.rows) {
+          expect(typeof _fmtNum(row.OrderTotal)).toBe('string');
+          expect(typeof _fmtDate(row.OrderDate)).toBe('string');
+          expect(['Pending', 'Gate Pass']).toContain(_statusBadge(row.OrderRStatus).label);
+        }
+      }),
+    );
+  });
 
   it('the table is 1140 wide', () => {
     expect(_tableWidth).toBe(1140);
@@ -222,6 +247,24 @@ describe('SaleOrderListPage', () => {
     await act(() => delay(400));
     expect(screen.queryByText('OLD')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+  });
+
+  it('ends every hostile answer shown and not busy', async () => {
+    setScreenWidth(390);
+    const bodies = fc
+      .sample(fc.jsonValue(), { numRuns: 12, seed: 7 })
+      .map((v) => JSON.stringify(v));
+    for (const body of [...bodies, '', '{"success":true,"data":[null]}']) {
+      serve(() => new HttpResponse(body));
+      const { unmount } = renderWithNavigator(<SaleOrderListPage />);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled());
+      expect(
+        screen.queryByRole('alert') ??
+          screen.queryByText('No data found') ??
+          screen.queryByRole('list'),
+      ).not.toBeNull();
+      unmount();
+    }
   });
 
   it('draws only the cards in view of a long list', async () => {
