@@ -51,8 +51,27 @@ import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 
 const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
+const GatePassListPage = lazy(() =>
+  import('./getepass_list').then((m) => ({ default: m.GatePassListPage })),
+);
 const VisitCustomerPage = lazy(() =>
   import('./visit_customer').then((m) => ({ default: m.VisitCustomerPage })),
+);
+const MarkEmployeeAttendancePage = lazy(() =>
+  import('./mark_employee_attendance').then((m) => ({ default: m.MarkEmployeeAttendancePage })),
+);
+const CustomerListPage = lazy(() =>
+  import('./customer_list').then((m) => ({ default: m.CustomerListPage })),
+);
+
+const OutwardGatePassListPage = lazy(() =>
+  import('./outwardgatepass_list').then((m) => ({ default: m.OutwardGatePassListPage })),
+);
+const CustomerLedgerPage = lazy(() =>
+  import('./customer_ledger').then((m) => ({ default: m.CustomerLedgerPage })),
+);
+const VendorLedgerPage = lazy(() =>
+  import('./vendor_ledger').then((m) => ({ default: m.VendorLedgerPage })),
 );
 
 const SaleOrderListPage = lazy(() =>
@@ -62,10 +81,17 @@ const SaleOrderListPage = lazy(() =>
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
   'Sale Order': () => <SaleOrderListPage />,
+  'GatePass List': () => <GatePassListPage />,
+  'Employee Attendance': () => <MarkEmployeeAttendancePage />,
+  'Outward Gate Pass': () => <OutwardGatePassListPage />,
+  'Customer Ledger': () => <CustomerLedgerPage />,
+  'Vendor Ledger': () => <VendorLedgerPage />,
 };
 
 /** The screens the drawer entries open, by label. */
-const drawerScreens: Partial<Record<string, () => ReactElement>> = {};
+const drawerScreens: Partial<Record<string, () => ReactElement>> = {
+  Customers: () => <CustomerListPage />,
+};
 
 interface _DashboardCard {
   label: string;
@@ -173,20 +199,20 @@ export function DashboardPage() {
         onClose={() => setDrawerOpen(false)}
         // Rendered inside this screen so that a screen opened on top covers it.
         disablePortal
-        slotProps={{ paper: { sx: { width: 280 } } }}
+        slotProps={{ paper: { sx: { width: 280 }, 'aria-label': 'Menu' } }}
       >
         <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 3, pt: 5 }}>
           <Typography variant="h5" component="h2">
             Menu
           </Typography>
         </Box>
-        <List component="nav" aria-label="Menu">
+        <List component="nav" aria-label="Menu entries">
           <ListItemButton onClick={() => setSetupOpen((o) => !o)} aria-expanded={setupOpen}>
             <ListItemText primary="Inventory Setup" />
             {setupOpen ? <ExpandLess /> : <ExpandMore />}
           </ListItemButton>
           <Collapse in={setupOpen} timeout="auto" unmountOnExit>
-            <List disablePadding>
+            <List component="div" disablePadding>
               {DRAWER_ENTRIES.map((entry) => (
                 <ListItemButton key={entry} sx={{ pl: 4 }} onClick={() => _onDrawerEntry(entry)}>
                   <ListItemText primary={entry} />
