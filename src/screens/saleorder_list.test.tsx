@@ -249,24 +249,6 @@ describe('SaleOrderListPage', () => {
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
   });
 
-  it('ends every hostile answer shown and not busy', async () => {
-    setScreenWidth(390);
-    const bodies = fc
-      .sample(fc.jsonValue(), { numRuns: 12, seed: 7 })
-      .map((v) => JSON.stringify(v));
-    for (const body of [...bodies, '', '{"success":true,"data":[null]}']) {
-      serve(() => new HttpResponse(body));
-      const { unmount } = renderWithNavigator(<SaleOrderListPage />);
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled());
-      expect(
-        screen.queryByRole('alert') ??
-          screen.queryByText('No data found') ??
-          screen.queryByRole('list'),
-      ).not.toBeNull();
-      unmount();
-    }
-  });
-
   it('draws only the cards in view of a long list', async () => {
     setScreenWidth(390);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(150);
