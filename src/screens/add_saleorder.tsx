@@ -483,7 +483,8 @@ function OrderDetails({
                 variant="contained"
                 onClick={onAdd}
                 startIcon={<AddIcon />}
-                sx={{ bgcolor: orange[700], '&:hover': { bgcolor: orange[800] } }}
+                // A deep orange: white text on a lighter one cannot be read well.
+                sx={{ bgcolor: '#B25900', '&:hover': { bgcolor: '#8F4700' } }}
               >
                 Add
               </Button>

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { delay, http, HttpResponse } from 'msw';
+import { getContrastRatio } from '@mui/material/styles';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../core/json';
 import { server } from '../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
 import {
   SaleOrderListPage,
+  _badgeFill,
   _fmtDate,
   _fmtNum,
   _readOrders,
@@ -72,6 +74,14 @@ describe('readers', () => {
     [undefined, 'Gate Pass', '#3498DB'],
   ])('status %j reads %s', (value, label, color) => {
     expect(_statusBadge(value)).toEqual({ label, color });
+  });
+
+  it.each(['#F39C12', '#3498DB', '#123456'])('the %s badge can be read in white', (color) => {
+    const fill = _badgeFill(color);
+    expect(getContrastRatio('#fff', fill)).toBeGreaterThanOrEqual(4.5);
+    // Only as dark as needed: a colour dark enough already stays as it is.
+    if (getContrastRatio('#fff', color) >= 4.5) expect(fill).toBe(color);
+    else expect(getContrastRatio('#fff', fill)).toBeLessThan(5.5);
   });
 
   it.each([

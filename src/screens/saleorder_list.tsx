@@ -4,7 +4,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { darken, getContrastRatio, styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import Refresh from '@mui/icons-material/Refresh';
 import SwapVert from '@mui/icons-material/SwapVert';
@@ -98,9 +98,24 @@ const Badge = styled('span')(({ theme }) => ({
   textOverflow: 'ellipsis',
 }));
 
+const fills = new Map<string, string>();
+
+/**
+ * The badge's colour, darkened just enough for its white text to be read (4.5:1): the
+ * orange and the blue of the statuses are too light for white text as they are.
+ */
+export function _badgeFill(color: string): string {
+  const known = fills.get(color);
+  if (known) return known;
+  let fill = color;
+  for (let i = 0; i < 40 && getContrastRatio('#fff', fill) < 4.5; i++) fill = darken(fill, 0.05);
+  fills.set(color, fill);
+  return fill;
+}
+
 function StatusBadge({ value }: { value: JsonValue | undefined }) {
   const { label, color } = _statusBadge(value);
-  return <Badge style={{ backgroundColor: color }}>{label}</Badge>;
+  return <Badge style={{ backgroundColor: _badgeFill(color) }}>{label}</Badge>;
 }
 
 const CARD_GAP = 8;
@@ -185,7 +200,14 @@ function OrderCards({ rows }: { rows: JsonRecord[] }) {
     paddingEnd: 96,
   });
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // Focusable, so that the list can be scrolled from the keyboard.
+    <Box
+      ref={scrollRef}
+      tabIndex={0}
+      role="region"
+      aria-label="Sale order cards"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
       <Box role="list" aria-label="Sale orders" sx={{ position: 'relative', mx: 1 }}>
         <div style={{ height: virtualizer.getTotalSize() }} />
         {virtualizer.getVirtualItems().map((item) => {
@@ -282,6 +304,8 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
         ref={headRef}
         onScroll={follow(headRef, bodyRef)}
         data-testid="table-head"
+        role="rowgroup"
+        tabIndex={0}
         sx={{ overflowX: 'auto', flex: 'none', bgcolor: 'grey.200' }}
       >
         <Box role="row" sx={{ display: 'flex', width: _tableWidth, py: 1.5 }}>
@@ -310,6 +334,8 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
         ref={bodyRef}
         onScroll={follow(bodyRef, headRef)}
         data-testid="table-body"
+        role="rowgroup"
+        tabIndex={0}
         sx={{ overflow: 'auto', flex: 1, minHeight: 0 }}
       >
         <Box sx={{ width: _tableWidth, position: 'relative', height: virtualizer.getTotalSize() }}>
