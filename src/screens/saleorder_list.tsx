@@ -1,12 +1,9 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { darken, getContrastRatio, styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import Refresh from '@mui/icons-material/Refresh';
 import SwapVert from '@mui/icons-material/SwapVert';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -34,6 +31,7 @@ import {
 import { useNavigator, useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
+import { RefreshButton } from '../core/widgets/refresh_button';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
@@ -443,20 +441,7 @@ export function SaleOrderListPage() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
         title="Sale Orders"
-        actions={
-          <Tooltip title="Refresh">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Refresh"
-                disabled={loading}
-                onClick={() => void _fetch()}
-              >
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<RefreshButton disabled={loading} onClick={() => void _fetch()} />}
       />
       <Box
         component="main"
