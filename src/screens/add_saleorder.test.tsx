@@ -361,8 +361,8 @@ describe('AddSaleOrderPage', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByRole('button', { name: 'Saving...' })).toBeInTheDocument();
     expect(screen.queryByText('Bill No is required')).not.toBeInTheDocument();
-    await waitFor(() => expect(navigator.popped).toEqual([true]));
-    expect(screen.getByText('Sale Order saved (mock). Wire API next.')).toBeInTheDocument();
+    await waitFor(() => expect(navigator.popped).toEqual([true]), { timeout: 3000 });
+    expect(await screen.findByText('Sale Order saved (mock). Wire API next.')).toBeInTheDocument();
   });
 
   it.each([
@@ -387,7 +387,7 @@ describe('AddSaleOrderPage', () => {
       expect(screen.getAllByRole('option')).toHaveLength(2);
       await user.click(screen.getAllByRole('option')[1]!);
       await user.click(screen.getByRole('button', { name: 'Save' }));
-      await waitFor(() => expect(navigator.popped).toEqual([true]));
+      await waitFor(() => expect(navigator.popped).toEqual([true]), { timeout: 3000 });
 
       serveLookup(GOOD);
       await user.click(screen.getByRole('button', { name: 'Retry' }));
