@@ -18,6 +18,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enUS } from 'date-fns/locale/en-US';
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
+import { readDecimal } from '../core/form_rules';
 import { fetchGet } from '../core/http';
 import {
   decodeJson,
@@ -196,15 +197,11 @@ export interface _Num {
   isInt: boolean;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** Reads a decimal number; null when the text is not one. */
 export function _parseNum(text: string): _Num | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const value = Number(t);
-  if (!Number.isFinite(value)) return null;
-  return { value, isInt: !/[.eE]/.test(t) };
+  const value = readDecimal(text);
+  if (value === null || !Number.isFinite(value)) return null;
+  return { value, isInt: !/[.eE]/.test(text) };
 }
 
 /** An integer without decimals (12); a fractional number with at least one (12.0, 12.5). */
