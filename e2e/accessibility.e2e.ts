@@ -150,6 +150,23 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await heading(page, 'Vendor Ledger');
     },
   ],
+  [
+    'sale order list',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Sale Order');
+      await expect(page.getByText('SO-00040', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'sale order entry',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Sale Order');
+      await page.getByRole('button', { name: 'Add Sale Order' }).click();
+      await expect(page.getByRole('region', { name: 'Order Details' })).toBeVisible();
+    },
+  ],
 ];
 
 for (const [name, reach] of screens) {

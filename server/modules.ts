@@ -4,6 +4,7 @@ import { gatePassModule } from './routes/gatepass';
 import { outwardModule } from './routes/outward';
 import { customersModule } from './routes/customers';
 import { ledgersModule } from './routes/ledgers';
+import { salesModule } from './routes/sales';
 
 /** Every subsystem of the demo server, in the order their tables are made. */
 // prettier-ignore
@@ -13,4 +14,5 @@ export const modules: ServerModule[] = [
   outwardModule,
   customersModule,
   ledgersModule,
+  salesModule,
 ];
