@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatLocal, reformatIso } from '../core/dates';
@@ -20,11 +18,17 @@ import { useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
-import { VirtualList, VirtualTableBody, useVirtualRows } from '../core/widgets/virtual_rows';
+import {
+  VirtualList,
+  VirtualTableBody,
+  plainCardsSx,
+  useVirtualRows,
+} from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
 
 const TABLE_MIN_WIDTH = 700;
 const NAVY = '#0C143B';
+const SUMMARY_BACKGROUND = '#F5F7FF';
 
 // ---- formatting -------------------------------------------------------------------------
 
@@ -355,79 +359,74 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
 
 // ---- cards ------------------------------------------------------------------------------
 
-function Line({ left, right, strong }: { left: ReactNode; right: ReactNode; strong?: boolean }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: 2,
-        fontWeight: strong ? 700 : 400,
-      }}
-    >
-      <span>{left}</span>
-      <Box component="span" sx={{ textAlign: 'right', whiteSpace: 'nowrap' }}>
-        {right}
-      </Box>
-    </Box>
-  );
-}
-
-const cardSx = { p: 1.5, mx: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 } as const;
-
 function MobileList({ ledger }: { ledger: _Ledger }) {
   const n = ledger.entries.length;
   const item = (index: number) => {
     if (index === 0) {
       return (
-        <Paper variant="outlined" sx={cardSx}>
-          <Line left="Opening Balance" right={_formatBalance(ledger.opening)} strong />
-          <Line left="Date" right={ledger.openingDate} />
-        </Paper>
+        <div className="card">
+          <div className="line strong">
+            <span>Opening Balance</span>
+            <span>{_formatBalance(ledger.opening)}</span>
+          </div>
+          <div className="line">
+            <span>Date</span>
+            <span>{ledger.openingDate}</span>
+          </div>
+        </div>
       );
     }
     if (index === n + 1) {
       return (
-        <Paper variant="outlined" sx={{ ...cardSx, bgcolor: '#F5F7FF' }}>
-          <Typography sx={{ fontWeight: 700 }}>Summary</Typography>
-          <Line left="Total Debit" right={_debitText(ledger.totalDebit)} />
-          <Line left="Total Credit" right={_creditText(ledger.totalCredit)} />
-          <Divider sx={{ my: 0.5 }} />
-          <Line left="Closing Balance" right={_formatBalance(ledger.closing)} strong />
-        </Paper>
+        <div className="card" style={{ backgroundColor: SUMMARY_BACKGROUND }}>
+          <div className="strong">Summary</div>
+          <div className="line">
+            <span>Total Debit</span>
+            <span>{_debitText(ledger.totalDebit)}</span>
+          </div>
+          <div className="line">
+            <span>Total Credit</span>
+            <span>{_creditText(ledger.totalCredit)}</span>
+          </div>
+          <div className="rule" />
+          <div className="line strong">
+            <span>Closing Balance</span>
+            <span>{_formatBalance(ledger.closing)}</span>
+          </div>
+        </div>
       );
     }
     const i = index - 1;
     const entry = ledger.entries[i]!;
     const notes = _notesOf(entry);
     return (
-      <Paper variant="outlined" sx={cardSx}>
-        <Line
-          left={_entryDate(entry)}
-          right={
-            <Box component="span" sx={{ fontWeight: 600 }}>
-              {_formatBalance(ledger.balances[i]!)}
-            </Box>
-          }
-        />
-        {notes !== '' && (
-          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-            {notes}
-          </Typography>
-        )}
-        <Line left="Debit" right={_debitText(ledger.debits[i]!)} />
-        <Line left="Credit" right={_creditText(ledger.credits[i]!)} />
-      </Paper>
+      <div className="card">
+        <div className="line">
+          <span>{_entryDate(entry)}</span>
+          <span className="semi">{_formatBalance(ledger.balances[i]!)}</span>
+        </div>
+        {notes !== '' && <div className="small muted">{notes}</div>}
+        <div className="line">
+          <span>Debit</span>
+          <span>{_debitText(ledger.debits[i]!)}</span>
+        </div>
+        <div className="line">
+          <span>Credit</span>
+          <span>{_creditText(ledger.credits[i]!)}</span>
+        </div>
+      </div>
     );
   };
   return (
-    <VirtualList
-      count={n + 2}
-      estimateSize={120}
-      gap={8}
-      label="Customer ledger"
-      renderItem={item}
-      style={{ paddingBottom: 12 }}
-    />
+    <Box sx={plainCardsSx}>
+      <VirtualList
+        count={n + 2}
+        estimateSize={124}
+        gap={8}
+        label="Customer ledger"
+        renderItem={item}
+        style={{ paddingBottom: 12 }}
+      />
+    </Box>
   );
 }

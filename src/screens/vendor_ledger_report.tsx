@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MONTH_NAMES, reformatIso } from '../core/dates';
@@ -12,7 +11,12 @@ import { useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
-import { VirtualList, VirtualTableBody, useVirtualRows } from '../core/widgets/virtual_rows';
+import {
+  VirtualList,
+  VirtualTableBody,
+  plainCardsSx,
+  useVirtualRows,
+} from '../core/widgets/virtual_rows';
 import { useElementWidth } from '../core/widgets/width';
 
 const TABLE_MIN_WIDTH = 700;
@@ -394,33 +398,30 @@ function LedgerCards({ report, figures }: RowsProps) {
   const item = (index: number) => {
     const r = _row(report, figures, index);
     return (
-      <Paper
-        variant="outlined"
-        sx={{ p: 1.5, mx: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}
-      >
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-          <Typography sx={{ fontWeight: 600 }}>{`Sr # ${r.sr}`}</Typography>
-          <Typography color="text.secondary">{r.date}</Typography>
-        </Box>
-        <Typography variant="body2" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-          {r.notes}
-        </Typography>
-        <Box sx={{ display: 'flex', '& > *': { flex: '1 1 50%', minWidth: 0 } }}>
-          <Typography variant="body2">{`Debit: ${r.debit}`}</Typography>
-          <Typography variant="body2">{`Credit: ${r.credit}`}</Typography>
-        </Box>
-        <Typography sx={{ fontWeight: 600 }}>{`Balance: ${r.balance}`}</Typography>
-      </Paper>
+      <div className="card">
+        <div className="line">
+          <span className="semi">{`Sr # ${r.sr}`}</span>
+          <span className="muted">{r.date}</span>
+        </div>
+        <div className="small">{r.notes}</div>
+        <div className="half small">
+          <span>{`Debit: ${r.debit}`}</span>
+          <span>{`Credit: ${r.credit}`}</span>
+        </div>
+        <div className="semi">{`Balance: ${r.balance}`}</div>
+      </div>
     );
   };
   return (
-    <VirtualList
-      count={report.entries.length + 1}
-      estimateSize={130}
-      gap={8}
-      label="Vendor ledger"
-      renderItem={item}
-      style={{ paddingBlock: 12 }}
-    />
+    <Box sx={plainCardsSx}>
+      <VirtualList
+        count={report.entries.length + 1}
+        estimateSize={132}
+        gap={8}
+        label="Vendor ledger"
+        renderItem={item}
+        style={{ paddingBlock: 12 }}
+      />
+    </Box>
   );
 }

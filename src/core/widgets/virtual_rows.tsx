@@ -21,6 +21,9 @@ export function useVirtualRows(
     estimateSize: () => estimateSize,
     gap,
     overscan: OVERSCAN,
+    // Before the first layout the viewport is taken as the window, so the first render
+    // already draws the rows in view instead of none.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 }
 
@@ -80,6 +83,40 @@ export function VirtualList({
     </div>
   );
 }
+
+/**
+ * Styles for cards drawn as plain elements inside a long list, set once on the list's
+ * container: a component per card costs more than drawing the card itself.
+ * Classes: `card`, `line` (label at the start, value at the end), `half` (two equal
+ * columns), `strong`, `semi`, `muted`, `small`, `rule` (a divider).
+ */
+export const plainCardsSx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  typography: 'body1',
+  '& .card': {
+    mx: 1.5,
+    p: 1.5,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 0.5,
+    bgcolor: 'background.paper',
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 1,
+  },
+  '& .line': { display: 'flex', justifyContent: 'space-between', gap: 2 },
+  '& .line > :last-child': { textAlign: 'right', whiteSpace: 'nowrap' },
+  '& .half': { display: 'flex' },
+  '& .half > *': { flex: '1 1 50%', minWidth: 0 },
+  '& .strong': { fontWeight: 700 },
+  '& .semi': { fontWeight: 600 },
+  '& .muted': { color: 'text.secondary' },
+  '& .small': { typography: 'body2', overflowWrap: 'anywhere', whiteSpace: 'pre-line' },
+  '& .rule': { borderTop: 1, borderColor: 'divider', my: 0.5 },
+} as const;
 
 export interface VirtualTableBodyProps {
   rows: Virtualizer<HTMLElement, HTMLElement>;
