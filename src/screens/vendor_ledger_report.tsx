@@ -16,7 +16,7 @@ import {
   VirtualTableBody,
   plainCardsSx,
   useVirtualRows,
-} from '../core/widgets/virtual_rows';
+} from '../core/widgets/virtual_list';
 import { useElementWidth } from '../core/widgets/width';
 
 const TABLE_MIN_WIDTH = 700;

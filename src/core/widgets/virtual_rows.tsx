@@ -1,167 +1,142 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
-// Ledgers and reports can hold thousands of rows: only the rows in view (and a few
-// beyond) are in the page, each measured once it is drawn, so rows of any height work.
+// Lists can hold thousands of records: only the rows near the view are mounted, and
+// each is measured as drawn so cards of any height stack without overlapping.
 
-const OVERSCAN = 8;
+interface VirtualOptions {
+  count: number;
+  /** The element that scrolls the rows. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** A row's expected height before it is measured. */
+  estimateSize: number;
+  /** Where the rows begin inside the scrolling element (content above them). */
+  scrollMargin?: number;
+}
 
-/** A virtualizer over the rows of a scrolling element. */
-export function useVirtualRows(
+/**
+ * Where `target` begins inside the content of the scrolling element: the scroll margin
+ * of rows that follow other content (a header card, a table's heading row).
+ */
+export function useScrollMargin(
   scrollRef: RefObject<HTMLElement | null>,
-  count: number,
-  estimateSize: number,
-  gap = 0,
-): Virtualizer<HTMLElement, HTMLElement> {
-  // The virtualizer is a mutable object read during render; nothing here memoizes it.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  return useVirtualizer<HTMLElement, HTMLElement>({
+  targetRef: RefObject<HTMLElement | null>,
+): number {
+  const [margin, setMargin] = useState(0);
+  // After every render: the content above the rows may have changed height. It settles
+  // at once, since the margin is set only when it differs.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const target = targetRef.current;
+    if (!scroller || !target) return;
+    const top =
+      target.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    const next = Math.max(0, Math.round(top));
+    if (next !== margin) setMargin(next);
+  });
+  return margin;
+}
+
+function useRows({ count, scrollRef, estimateSize, scrollMargin = 0 }: VirtualOptions, gap = 0) {
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own re-render drives it
+  const rows = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
+    overscan: 6,
     gap,
-    overscan: OVERSCAN,
-    // Before the first layout the viewport is taken as the window, so the first render
-    // already draws the rows in view instead of none.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    scrollMargin,
   });
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // The scrolling element usually belongs to a parent, whose ref is set only after this
+  // component's layout effects ran: look again once it is, or nothing would be drawn.
+  useEffect(() => {
+    if (rows.scrollElement !== scrollRef.current) refresh();
+  });
+  return rows;
 }
 
-export interface VirtualListProps {
-  count: number;
-  /** A typical item's height in CSS pixels; items are measured once drawn. */
-  estimateSize: number;
-  /** Space between items in CSS pixels. */
+export interface VirtualStackProps extends VirtualOptions {
+  /** Space between two items. */
   gap?: number;
-  /** Accessible name of the list. */
-  label: string;
   renderItem: (index: number) => ReactNode;
-  /** Style of the scrolling element (it fills its flex parent by default). */
-  style?: CSSProperties;
 }
 
-/** A vertically scrolling list of which only the visible items are drawn. */
-export function VirtualList({
-  count,
-  estimateSize,
-  gap = 0,
-  label,
-  renderItem,
-  style,
-}: VirtualListProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const rows = useVirtualRows(scrollRef, count, estimateSize, gap);
+/** Items stacked top to bottom, `gap` apart. */
+export function VirtualStack({ gap = 0, renderItem, ...options }: VirtualStackProps) {
+  const rows = useRows(options, gap);
+  const margin = options.scrollMargin ?? 0;
   return (
-    <div
-      ref={scrollRef}
-      data-virtual-viewport=""
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...style }}
-    >
-      <div
-        role="list"
-        aria-label={label}
-        style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}
-      >
-        {rows.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={rows.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {renderItem(item.index)}
-          </div>
-        ))}
-      </div>
+    <div style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={rows.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          {renderItem(item.index)}
+        </div>
+      ))}
     </div>
   );
 }
 
-/**
- * Styles for cards drawn as plain elements inside a long list, set once on the list's
- * container: a component per card costs more than drawing the card itself.
- * Classes: `card`, `line` (label at the start, value at the end), `half` (two equal
- * columns), `strong`, `semi`, `muted`, `small`, `rule` (a divider).
- */
-export const plainCardsSx = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  typography: 'body1',
-  '& .card': {
-    mx: 1.5,
-    p: 1.5,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 0.5,
-    bgcolor: 'background.paper',
-    border: 1,
-    borderColor: 'divider',
-    borderRadius: 1,
-  },
-  '& .line': { display: 'flex', justifyContent: 'space-between', gap: 2 },
-  '& .line > :last-child': { textAlign: 'right', whiteSpace: 'nowrap' },
-  '& .half': { display: 'flex' },
-  '& .half > *': { flex: '1 1 50%', minWidth: 0 },
-  '& .strong': { fontWeight: 700 },
-  '& .semi': { fontWeight: 600 },
-  '& .muted': { color: 'text.secondary' },
-  '& .small': { typography: 'body2', overflowWrap: 'anywhere', whiteSpace: 'pre-line' },
-  '& .rule': { borderTop: 1, borderColor: 'divider', my: 0.5 },
-} as const;
+/** What a table row must carry so that it can be measured. */
+export interface MeasuredRowProps {
+  'data-index': number;
+  ref: (el: HTMLElement | null) => void;
+}
 
-export interface VirtualTableBodyProps {
-  rows: Virtualizer<HTMLElement, HTMLElement>;
-  /** Number of columns, for the spacer rows. */
+export interface VirtualTableRowsProps extends VirtualOptions {
+  /** The number of columns, for the spacer rows. */
   columns: number;
-  renderCells: (index: number) => ReactNode;
-  /** Class of a row, by index (for the opening and total rows). */
-  rowClass?: (index: number) => string | undefined;
+  renderRow: (index: number, measured: MeasuredRowProps) => ReactNode;
 }
 
 /**
- * The body of a table of which only the visible rows are drawn. Spacer rows above and
- * below stand in for the others, so the table stays one table and its columns line up
- * with the heading (give the table fixed column widths so they do not change as it scrolls).
+ * The rows of a table body: the visible rows between two spacer rows that stand for
+ * the rest, so the table keeps its real height and its columns stay aligned.
  */
-export function VirtualTableBody({ rows, columns, renderCells, rowClass }: VirtualTableBodyProps) {
+export function VirtualTableRows({ columns, renderRow, ...options }: VirtualTableRowsProps) {
+  const rows = useRows(options);
   const items = rows.getVirtualItems();
+  const margin = options.scrollMargin ?? 0;
   const first = items[0];
   const last = items[items.length - 1];
-  const before = first ? first.start : 0;
-  const after = last ? rows.getTotalSize() - last.end : 0;
+  const before = first ? first.start - margin : 0;
+  const after = last ? rows.getTotalSize() - (last.end - margin) : 0;
   return (
-    <tbody>
+    <>
       {before > 0 && (
         <tr aria-hidden style={{ height: before }}>
           <td colSpan={columns} style={{ padding: 0, border: 0 }} />
         </tr>
       )}
-      {items.map((item) => (
-        <tr
-          key={item.key}
-          data-index={item.index}
-          ref={rows.measureElement}
-          // The heading is row 1; the table gives the full count in aria-rowcount.
-          aria-rowindex={item.index + 2}
-          className={rowClass?.(item.index)}
-        >
-          {renderCells(item.index)}
-        </tr>
-      ))}
+      {items.map((item) =>
+        renderRow(item.index, { 'data-index': item.index, ref: rows.measureElement }),
+      )}
       {after > 0 && (
         <tr aria-hidden style={{ height: after }}>
           <td colSpan={columns} style={{ padding: 0, border: 0 }} />
         </tr>
       )}
-    </tbody>
+    </>
   );
 }
