@@ -46,7 +46,9 @@ export function _readCustomers(status: number, body: string): _CustomerChoice[] 
 
 export function CustomerLedgerPage() {
   const nav = useNavigator();
-  const screen = useScreen();
+  // The signal, not the scope: the scope changes when a screen is opened on top, and
+  // the fetch must run once per opening, not again on the way back.
+  const { signal } = useScreen();
   const toast = useToast();
   const [customers, setCustomers] = useState<_CustomerChoice[]>([]);
   const [customer, setCustomer] = useState<string | null>(null);
@@ -57,15 +59,15 @@ export function CustomerLedgerPage() {
     // A failed list is silent: the selection simply stays empty.
     const _fetchCustomers = async () => {
       try {
-        const answer = await fetchGet(apiUrl('main', 'api/creditcustomerapi'), screen.signal);
+        const answer = await fetchGet(apiUrl('main', 'api/creditcustomerapi'), signal);
         const list = _readCustomers(answer.status, answer.body);
-        if (list && screen.alive()) setCustomers(list);
+        if (list && !signal.aborted) setCustomers(list);
       } catch {
         // no connection: nothing to show
       }
     };
     void _fetchCustomers();
-  }, [screen]);
+  }, [signal]);
 
   const _showReport = () => {
     if (customer === null || year === null || month === null) {

@@ -179,20 +179,22 @@ export function CustomerLedgerReportPage({
   month,
   customerId,
 }: CustomerLedgerReportPageProps) {
-  const screen = useScreen();
+  // The signal, not the scope: the scope changes when a screen is opened on top, and
+  // the fetch must run once per opening, not again on the way back.
+  const { signal } = useScreen();
   const [view, setView] = useState<View>({ kind: 'waiting' });
   const wide = useScreenWidth() >= TABLE_MIN_WIDTH;
 
   useEffect(() => {
-    _fetchReport(year, month, customerId, screen.signal)
+    _fetchReport(year, month, customerId, signal)
       .then((report) => {
         const ledger = _readLedger(report, formatLocal(new Date(), 'yyyy-MM-dd'));
-        if (screen.alive()) setView({ kind: 'shown', ledger });
+        if (!signal.aborted) setView({ kind: 'shown', ledger });
       })
       .catch((e: unknown) => {
-        if (screen.alive()) setView({ kind: 'failed', error: `Error: ${describeError(e)}` });
+        if (!signal.aborted) setView({ kind: 'failed', error: `Error: ${describeError(e)}` });
       });
-  }, [year, month, customerId, screen]);
+  }, [year, month, customerId, signal]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../test/msw';
-import { renderWithNavigator } from '../test/render';
+import { renderScreen, renderWithNavigator } from '../test/render';
 import { VendorLedgerPage, _initialPeriod, _readVendors } from './vendor_ledger';
 import type { VendorLedgerReportPageProps } from './vendor_ledger_report';
 
@@ -136,5 +136,30 @@ describe('VendorLedgerPage', () => {
     expect(screen.queryByText('Please select a year')).toBeNull();
     await apply();
     expect(navigator.pushed[0]!.props).toMatchObject({ year: '2030', month: 'May' });
+  });
+
+  it('keeps the choices and does not ask again when the report closes', async () => {
+    const asked = answerVendors(() => HttpResponse.json(LIST));
+    server.use(
+      http.post('https://erp.test/main/api/vendorledgerreportbyitemapi', () =>
+        HttpResponse.json({ entries: [] }),
+      ),
+    );
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 15));
+    renderScreen(<VendorLedgerPage />);
+    const u = userEvent.setup();
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveTextContent('Nishat'),
+    );
+    await u.click(screen.getByRole('combobox', { name: 'Vendor' }));
+    await u.click(screen.getByRole('option', { name: 'Kohinoor Dyes & Chemicals' }));
+    await apply();
+    await u.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Apply Filters' })).toBeVisible(),
+    );
+    expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveTextContent('Kohinoor');
+    expect(asked()).toBe(1);
   });
 });

@@ -66,7 +66,9 @@ const helper = (message: string | undefined) => message ?? ' ';
 
 export function VendorLedgerPage() {
   const nav = useNavigator();
-  const screen = useScreen();
+  // The signal, not the scope: the scope changes when a screen is opened on top, and
+  // the fetch must run once per opening, not again on the way back.
+  const { signal } = useScreen();
   const [vendors, setVendors] = useState<_Vendor[]>([]);
   const [vendor, setVendor] = useState<string | null>(null);
   const [year, setYear] = useState<string | null>(() => _initialPeriod(new Date()).year);
@@ -77,9 +79,9 @@ export function VendorLedgerPage() {
     // A failed list is silent: the selection stays empty and "Apply Filters" says so.
     const _fetchVendors = async () => {
       try {
-        const answer = await fetchGet(apiUrl('main', 'api/GetVendors'), screen.signal);
+        const answer = await fetchGet(apiUrl('main', 'api/GetVendors'), signal);
         const list = _readVendors(answer.status, answer.body);
-        if (!list || !screen.alive()) return;
+        if (!list || !!signal.aborted) return;
         setVendors(list);
         setVendor(list[0]?.Id ?? null);
       } catch {
@@ -87,7 +89,7 @@ export function VendorLedgerPage() {
       }
     };
     void _fetchVendors();
-  }, [screen]);
+  }, [signal]);
 
   const _applyFilters = () => {
     const found: Errors = {

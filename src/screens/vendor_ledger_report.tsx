@@ -167,7 +167,9 @@ export function VendorLedgerReportPage({
   year,
   month,
 }: VendorLedgerReportPageProps) {
-  const screen = useScreen();
+  // The signal, not the scope: the scope changes when a screen is opened on top, and
+  // the fetch must run once per opening, not again on the way back.
+  const { signal } = useScreen();
   const [view, setView] = useState<View>({ kind: 'loading' });
   const bodyRef = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(bodyRef) >= TABLE_MIN_WIDTH;
@@ -179,18 +181,18 @@ export function VendorLedgerReportPage({
         const answer = await postForm(
           apiUrl('main', 'api/vendorledgerreportbyitemapi'),
           { cmbYear: year, cmbMonth: _monthNo(month), cmbVendor: vendorId },
-          screen.signal,
+          signal,
         );
         const report = _readReport(answer.status, answer.body);
-        if (screen.alive()) setView({ kind: 'shown', report });
+        if (!signal.aborted) setView({ kind: 'shown', report });
       } catch (e) {
-        if (screen.alive()) {
+        if (!signal.aborted) {
           setView({ kind: 'failed', error: `Failed to load report: ${describeError(e)}` });
         }
       }
     };
     void _fetchReport();
-  }, [vendorId, year, month, screen]);
+  }, [vendorId, year, month, signal]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
