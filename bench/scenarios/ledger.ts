@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { CustomerLedgerReportPage } from '../../src/screens/customer_ledger_report_page';
 import { VendorLedgerReportPage } from '../../src/screens/vendor_ledger_report';
-import { jsonParseMs, timeScreen } from '../lib';
+import { decodeJson } from '../../src/core/json';
+import { jsonParseMs, timeScreen, timeSync } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 
 const ENTRIES = 5000;
@@ -39,6 +40,14 @@ export const scenario: BenchScenario = {
   name: 'Ledger reports',
   async run() {
     const rows: BenchRow[] = [];
+    const baseline = jsonParseMs(customerBody);
+    // The floor under the screens' figures: the shared decoding of the same body.
+    rows.push({
+      scenario: `ledger answer decoding alone, ${ENTRIES.toLocaleString('en-US')} entries`,
+      oursMs: timeSync(() => decodeJson(customerBody)),
+      baselineMs: baseline,
+      note: 'part of each row below',
+    });
     const customer = await timeScreen({
       screen: () =>
         createElement(CustomerLedgerReportPage, {
@@ -53,7 +62,7 @@ export const scenario: BenchScenario = {
     rows.push({
       scenario: `customer ledger, ${ENTRIES.toLocaleString('en-US')} entries, table`,
       oursMs: customer.ms,
-      baselineMs: jsonParseMs(customerBody),
+      baselineMs: baseline,
       domNodes: customer.domNodes,
       goalRatio: 4,
       note: `${(customerBody.length / 1e6).toFixed(2)} MB`,

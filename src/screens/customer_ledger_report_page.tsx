@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { formatLocal, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
 import { postForm } from '../core/http';
@@ -19,6 +20,10 @@ import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
 import {
+  CARD_FRAME,
+  CARD_GAP,
+  CARD_LINE,
+  CARD_SMALL_LINE,
   VirtualList,
   VirtualTableBody,
   plainCardsSx,
@@ -29,6 +34,10 @@ import { useScreenWidth } from '../core/widgets/width';
 const TABLE_MIN_WIDTH = 700;
 const NAVY = '#0C143B';
 const SUMMARY_BACKGROUND = '#F5F7FF';
+// A table row of one line: its padding, one line and the border below it.
+const ROW_LINE = 20;
+const ROW_PADDING = 10;
+const ROW_HEIGHT = ROW_LINE + 2 * ROW_PADDING + 1;
 
 // ---- formatting -------------------------------------------------------------------------
 
@@ -184,12 +193,15 @@ export function CustomerLedgerReportPage({
   const { signal } = useScreen();
   const [view, setView] = useState<View>({ kind: 'waiting' });
   const wide = useScreenWidth() >= TABLE_MIN_WIDTH;
+  // The title bar does not change with the report: it is not drawn again when the report arrives.
+  const titleBar = useMemo(() => <TitleBar title="Customer Ledger Report" />, []);
 
   useEffect(() => {
     _fetchReport(year, month, customerId, signal)
       .then((report) => {
         const ledger = _readLedger(report, formatLocal(new Date(), 'yyyy-MM-dd'));
-        if (!signal.aborted) setView({ kind: 'shown', ledger });
+        // Drawn at once: the answer is in hand and nothing else waits.
+        if (!signal.aborted) flushSync(() => setView({ kind: 'shown', ledger }));
       })
       .catch((e: unknown) => {
         if (!signal.aborted) setView({ kind: 'failed', error: `Error: ${describeError(e)}` });
@@ -198,7 +210,7 @@ export function CustomerLedgerReportPage({
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Customer Ledger Report" />
+      {titleBar}
       {view.kind === 'waiting' && (
         <Centred>
           <CircularProgress aria-label="Loading report" />
@@ -269,7 +281,8 @@ const tableSx = {
   },
   '& td': {
     px: 1,
-    py: 1.25,
+    py: `${ROW_PADDING}px`,
+    lineHeight: `${ROW_LINE}px`,
     borderBottom: 1,
     borderColor: 'divider',
     verticalAlign: 'top',
@@ -292,7 +305,7 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const n = ledger.entries.length;
   // The opening row, one row per entry, the total row.
-  const rows = useVirtualRows(scrollRef, n + 2, 42);
+  const rows = useVirtualRows(scrollRef, n + 2, ROW_HEIGHT);
   const cells = (index: number) => {
     if (index === 0) {
       return (
@@ -361,8 +374,25 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
 
 // ---- cards ------------------------------------------------------------------------------
 
+/** A card's height when no text wraps: its lines, the gaps between them and its frame. */
+const cardHeight = (lines: number, smallLines = 0, rules = 0) => {
+  const children = lines + smallLines + rules;
+  return (
+    CARD_FRAME +
+    lines * CARD_LINE +
+    smallLines * CARD_SMALL_LINE +
+    rules +
+    (children - 1) * CARD_GAP
+  );
+};
+
 function MobileList({ ledger }: { ledger: _Ledger }) {
   const n = ledger.entries.length;
+  const estimate = (index: number) => {
+    if (index === 0) return cardHeight(2);
+    if (index === n + 1) return cardHeight(4, 0, 1);
+    return cardHeight(3, _notesOf(ledger.entries[index - 1]!) === '' ? 0 : 1);
+  };
   const item = (index: number) => {
     if (index === 0) {
       return (
@@ -423,7 +453,7 @@ function MobileList({ ledger }: { ledger: _Ledger }) {
     <Box sx={plainCardsSx}>
       <VirtualList
         count={n + 2}
-        estimateSize={124}
+        estimateSize={estimate}
         gap={8}
         label="Customer ledger"
         renderItem={item}

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { MONTH_NAMES, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
 import { postForm } from '../core/http';
@@ -12,6 +13,10 @@ import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
 import {
+  CARD_FRAME,
+  CARD_GAP,
+  CARD_LINE,
+  CARD_SMALL_LINE,
   VirtualList,
   VirtualTableBody,
   plainCardsSx,
@@ -20,6 +25,17 @@ import {
 import { useElementWidth } from '../core/widgets/width';
 
 const TABLE_MIN_WIDTH = 700;
+// A table row: its padding, its lines of notes (at least one) and the border below it.
+const ROW_LINE = 20;
+const ROW_PADDING = 10;
+
+/** The lines of an entry's notes when none wraps (the opening row has one). */
+function _noteLines(report: _VendorReport, index: number): number {
+  if (index === 0) return 1;
+  const entry = report.entries[index - 1]!;
+  const notes = _composeNotes(entry.Notes, entry.DisplayNotes);
+  return notes === '' ? 0 : notes.split('\n').length;
+}
 
 // ---- formatting -------------------------------------------------------------------------
 
@@ -173,6 +189,11 @@ export function VendorLedgerReportPage({
   const [view, setView] = useState<View>({ kind: 'loading' });
   const bodyRef = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(bodyRef) >= TABLE_MIN_WIDTH;
+  // The title bar does not change with the report: it is not drawn again when the report arrives.
+  const titleBar = useMemo(
+    () => <TitleBar title="Vendor Ledger Report (By Item)" centerTitle />,
+    [],
+  );
 
   useEffect(() => {
     const _fetchReport = async () => {
@@ -184,7 +205,8 @@ export function VendorLedgerReportPage({
           signal,
         );
         const report = _readReport(answer.status, answer.body);
-        if (!signal.aborted) setView({ kind: 'shown', report });
+        // Drawn at once: the answer is in hand and nothing else waits.
+        if (!signal.aborted) flushSync(() => setView({ kind: 'shown', report }));
       } catch (e) {
         if (!signal.aborted) {
           setView({ kind: 'failed', error: `Failed to load report: ${describeError(e)}` });
@@ -196,7 +218,7 @@ export function VendorLedgerReportPage({
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Vendor Ledger Report (By Item)" centerTitle />
+      {titleBar}
       <Box
         ref={bodyRef}
         component="main"
@@ -340,7 +362,8 @@ const tableSx = {
   // 24 pixels between columns.
   '& th, & td': { px: 1.5, textAlign: 'left' },
   '& td': {
-    py: 1.25,
+    py: `${ROW_PADDING}px`,
+    lineHeight: `${ROW_LINE}px`,
     borderBottom: 1,
     borderColor: 'divider',
     verticalAlign: 'top',
@@ -352,7 +375,11 @@ const tableSx = {
 function LedgerTable({ report, figures }: RowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = report.entries.length + 1;
-  const rows = useVirtualRows(scrollRef, count, 44);
+  const rows = useVirtualRows(
+    scrollRef,
+    count,
+    (index) => Math.max(1, _noteLines(report, index)) * ROW_LINE + 2 * ROW_PADDING + 1,
+  );
   const cells = (index: number) => {
     const r = _row(report, figures, index);
     return (
@@ -418,7 +445,13 @@ function LedgerCards({ report, figures }: RowsProps) {
     <Box sx={plainCardsSx}>
       <VirtualList
         count={report.entries.length + 1}
-        estimateSize={132}
+        estimateSize={(index) =>
+          // Sr # and date, the notes, debit and credit, balance; gaps between; the frame.
+          CARD_FRAME +
+          2 * CARD_LINE +
+          (1 + _noteLines(report, index)) * CARD_SMALL_LINE +
+          3 * CARD_GAP
+        }
         gap={8}
         label="Vendor ledger"
         renderItem={item}

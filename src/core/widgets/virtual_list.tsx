@@ -3,22 +3,28 @@ import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'reac
 
 // Ledgers and reports can hold thousands of rows: only the rows in view (and a few
 // beyond) are in the page, each measured once it is drawn, so rows of any height work.
+// A row whose expected height is exact (fixed line heights, no wrapping) measures as
+// expected and costs no second render; only rows that wrap are corrected.
 
-const OVERSCAN = 8;
+/** A row's expected height in CSS pixels: one for all rows, or by index. */
+export type SizeEstimate = number | ((index: number) => number);
+
+const OVERSCAN = 6;
 
 /** A virtualizer over the rows of a scrolling element. */
 export function useVirtualRows(
   scrollRef: RefObject<HTMLElement | null>,
   count: number,
-  estimateSize: number,
+  estimateSize: SizeEstimate,
   gap = 0,
 ): Virtualizer<HTMLElement, HTMLElement> {
+  const estimate = typeof estimateSize === 'number' ? () => estimateSize : estimateSize;
   // The virtualizer is a mutable object read during render; nothing here memoizes it.
   // eslint-disable-next-line react-hooks/incompatible-library
   return useVirtualizer<HTMLElement, HTMLElement>({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
+    estimateSize: estimate,
     gap,
     overscan: OVERSCAN,
     // Before the first layout the viewport is taken as the window, so the first render
@@ -29,8 +35,8 @@ export function useVirtualRows(
 
 export interface VirtualListProps {
   count: number;
-  /** A typical item's height in CSS pixels; items are measured once drawn. */
-  estimateSize: number;
+  /** An item's expected height in CSS pixels; items are measured once drawn. */
+  estimateSize: SizeEstimate;
   /** Space between items in CSS pixels. */
   gap?: number;
   /** Accessible name of the list. */
@@ -84,6 +90,12 @@ export function VirtualList({
   );
 }
 
+/** Line heights of the plain cards, and their frame (padding and border), in CSS pixels. */
+export const CARD_LINE = 24;
+export const CARD_SMALL_LINE = 20;
+export const CARD_GAP = 4;
+export const CARD_FRAME = 2 * 12 + 2;
+
 /**
  * Styles for cards drawn as plain elements inside a long list, set once on the list's
  * container: a component per card costs more than drawing the card itself.
@@ -96,12 +108,13 @@ export const plainCardsSx = {
   display: 'flex',
   flexDirection: 'column',
   typography: 'body1',
+  lineHeight: `${CARD_LINE}px`,
   '& .card': {
     mx: 1.5,
-    p: 1.5,
+    p: '12px',
     display: 'flex',
     flexDirection: 'column',
-    gap: 0.5,
+    gap: `${CARD_GAP}px`,
     bgcolor: 'background.paper',
     border: 1,
     borderColor: 'divider',
@@ -114,8 +127,13 @@ export const plainCardsSx = {
   '& .strong': { fontWeight: 700 },
   '& .semi': { fontWeight: 600 },
   '& .muted': { color: 'text.secondary' },
-  '& .small': { typography: 'body2', overflowWrap: 'anywhere', whiteSpace: 'pre-line' },
-  '& .rule': { borderTop: 1, borderColor: 'divider', my: 0.5 },
+  '& .small': {
+    typography: 'body2',
+    lineHeight: `${CARD_SMALL_LINE}px`,
+    overflowWrap: 'anywhere',
+    whiteSpace: 'pre-line',
+  },
+  '& .rule': { borderTop: 1, borderColor: 'divider' },
 } as const;
 
 export interface VirtualTableBodyProps {
