@@ -143,7 +143,7 @@ function seed(db: Db): void {
             l.text,
           );
         } else if (kind < 0.9) {
-          const amount = r.int(5, 120) * 1000;
+          const amount = r.int(20, 220) * 1000;
           const how = r.pick(['Cash received', 'Cheque received', 'Bank transfer received']);
           insertCustomer.run(Id, date(day), `RV-${no}`, 0, amount, `Receipt RV-${no}`, how);
         } else {
@@ -171,7 +171,7 @@ function seed(db: Db): void {
             l.text,
           );
         } else {
-          const amount = r.int(10, 150) * 1000;
+          const amount = r.int(50, 250) * 1000;
           // Some payments carry no detail line, as the office books them.
           const detail =
             r.next() < 0.3 ? '' : r.pick(['Cheque issued', 'Bank transfer', 'Cash paid']);
@@ -195,7 +195,7 @@ function seed(db: Db): void {
           date,
           no,
           0,
-          money(l.amount),
+          money(l.amount * 2),
           `Cash Receipt ${no}`,
           'Counter cash',
         );

@@ -290,6 +290,9 @@ const tableSx = {
   },
   '& td.num': { textAlign: 'right', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' },
   '& tr.total td': { fontWeight: 700 },
+  // Room at the screen's edges.
+  '& th:first-of-type, & td:first-of-type': { pl: 2 },
+  '& th:last-of-type, & td:last-of-type': { pr: 2 },
 } as const;
 
 const COLUMNS: [string, number | undefined][] = [
