@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { formatLocal, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
@@ -18,16 +17,17 @@ import {
 import { useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
+import { CentredMessage } from '../core/widgets/centred_message';
 import { TitleBar } from '../core/widgets/title_bar';
+import { BusyView } from '../core/widgets/views';
 import {
   CARD_FRAME,
   CARD_GAP,
   CARD_LINE,
   CARD_SMALL_LINE,
   VirtualList,
-  VirtualTableBody,
+  VirtualTable,
   plainCardsSx,
-  useVirtualRows,
 } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -211,18 +211,8 @@ export function CustomerLedgerReportPage({
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {titleBar}
-      {view.kind === 'waiting' && (
-        <Centred>
-          <CircularProgress aria-label="Loading report" />
-        </Centred>
-      )}
-      {view.kind === 'failed' && (
-        <Centred>
-          <Typography role="alert" sx={{ textAlign: 'center', wordBreak: 'break-word' }}>
-            {view.error}
-          </Typography>
-        </Centred>
-      )}
+      {view.kind === 'waiting' && <BusyView label="Loading report" />}
+      {view.kind === 'failed' && <CentredMessage text={view.error} />}
       {view.kind === 'shown' && (
         <Box
           component="main"
@@ -232,14 +222,6 @@ export function CustomerLedgerReportPage({
           {wide ? <LedgerTable ledger={view.ledger} /> : <MobileList ledger={view.ledger} />}
         </Box>
       )}
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
     </Box>
   );
 }
@@ -305,10 +287,7 @@ const COLUMNS: [string, number | undefined][] = [
 ];
 
 function LedgerTable({ ledger }: { ledger: _Ledger }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const n = ledger.entries.length;
-  // The opening row, one row per entry, the total row.
-  const rows = useVirtualRows(scrollRef, n + 2, ROW_HEIGHT);
   const cells = (index: number) => {
     if (index === 0) {
       return (
@@ -348,30 +327,16 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
     );
   };
   return (
-    <Box ref={scrollRef} data-virtual-viewport="" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-      <Box component="table" sx={tableSx} aria-label="Customer ledger" aria-rowcount={n + 3}>
-        <colgroup>
-          {COLUMNS.map(([caption, width]) => (
-            <col key={caption} style={width ? { width } : undefined} />
-          ))}
-        </colgroup>
-        <thead>
-          <tr aria-rowindex={1}>
-            {COLUMNS.map(([caption]) => (
-              <th key={caption} scope="col">
-                {caption}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <VirtualTableBody
-          rows={rows}
-          columns={COLUMNS.length}
-          renderCells={cells}
-          rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
-        />
-      </Box>
-    </Box>
+    // The opening row, one row per entry, the total row.
+    <VirtualTable
+      label="Customer ledger"
+      columns={COLUMNS}
+      count={n + 2}
+      estimateSize={ROW_HEIGHT}
+      renderCells={cells}
+      rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
+      tableSx={tableSx}
+    />
   );
 }
 

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { MONTH_NAMES, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
@@ -11,16 +10,17 @@ import { decodeJson, isRecord, numOf, numOrNull, textOr, type JsonValue } from '
 import { useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
+import { CentredMessage } from '../core/widgets/centred_message';
 import { TitleBar } from '../core/widgets/title_bar';
+import { BusyView } from '../core/widgets/views';
 import {
   CARD_FRAME,
   CARD_GAP,
   CARD_LINE,
   CARD_SMALL_LINE,
   VirtualList,
-  VirtualTableBody,
+  VirtualTable,
   plainCardsSx,
-  useVirtualRows,
 } from '../core/widgets/virtual_list';
 import { useElementWidth } from '../core/widgets/width';
 
@@ -224,18 +224,8 @@ export function VendorLedgerReportPage({
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {view.kind === 'loading' && (
-          <Centred>
-            <CircularProgress aria-label="Loading report" />
-          </Centred>
-        )}
-        {view.kind === 'failed' && (
-          <Centred>
-            <Typography role="alert" sx={{ textAlign: 'center', wordBreak: 'break-word' }}>
-              {view.error}
-            </Typography>
-          </Centred>
-        )}
+        {view.kind === 'loading' && <BusyView label="Loading report" />}
+        {view.kind === 'failed' && <CentredMessage text={view.error} />}
         {view.kind === 'shown' && (
           <LedgerView
             report={view.report}
@@ -246,14 +236,6 @@ export function VendorLedgerReportPage({
           />
         )}
       </Box>
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
     </Box>
   );
 }
@@ -373,13 +355,6 @@ const tableSx = {
 } as const;
 
 function LedgerTable({ report, figures }: RowsProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const count = report.entries.length + 1;
-  const rows = useVirtualRows(
-    scrollRef,
-    count,
-    (index) => Math.max(1, _noteLines(report, index)) * ROW_LINE + 2 * ROW_PADDING + 1,
-  );
   const cells = (index: number) => {
     const r = _row(report, figures, index);
     return (
@@ -395,29 +370,17 @@ function LedgerTable({ report, figures }: RowsProps) {
   };
   return (
     // Both scroll bars stay visible: the table is at least 900 pixels wide.
-    <Box
-      ref={scrollRef}
-      data-virtual-viewport=""
-      sx={{ flex: 1, minHeight: 0, overflow: 'scroll' }}
-    >
-      <Box component="table" sx={tableSx} aria-label="Vendor ledger" aria-rowcount={count + 1}>
-        <colgroup>
-          {COLUMNS.map(([caption, width]) => (
-            <col key={caption} style={width ? { width } : undefined} />
-          ))}
-        </colgroup>
-        <thead>
-          <tr aria-rowindex={1}>
-            {COLUMNS.map(([caption]) => (
-              <th key={caption} scope="col">
-                {caption}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <VirtualTableBody rows={rows} columns={COLUMNS.length} renderCells={cells} />
-      </Box>
-    </Box>
+    <VirtualTable
+      label="Vendor ledger"
+      columns={COLUMNS}
+      count={report.entries.length + 1}
+      estimateSize={(index) =>
+        Math.max(1, _noteLines(report, index)) * ROW_LINE + 2 * ROW_PADDING + 1
+      }
+      renderCells={cells}
+      tableSx={tableSx}
+      overflow="scroll"
+    />
   );
 }
 

@@ -1,3 +1,5 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
@@ -181,5 +183,61 @@ export function VirtualTableBody({ rows, columns, renderCells, rowClass }: Virtu
         </tr>
       )}
     </tbody>
+  );
+}
+
+export interface VirtualTableProps {
+  /** Accessible name of the table. */
+  label: string;
+  /** Caption and width in CSS pixels of each column; a column without a width takes the rest. */
+  columns: readonly (readonly [string, number | undefined])[];
+  count: number;
+  estimateSize: SizeEstimate;
+  renderCells: (index: number) => ReactNode;
+  rowClass?: (index: number) => string | undefined;
+  /** Styles of the table, its heading and its cells. */
+  tableSx: SxProps<Theme>;
+  /** "scroll" keeps both scroll bars visible; "auto" shows them when needed. */
+  overflow?: 'auto' | 'scroll';
+}
+
+/** A table with one heading row that scrolls both ways and draws only the rows in view. */
+export function VirtualTable({
+  label,
+  columns,
+  count,
+  estimateSize,
+  renderCells,
+  rowClass,
+  tableSx,
+  overflow = 'auto',
+}: VirtualTableProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = useVirtualRows(scrollRef, count, estimateSize);
+  return (
+    <Box ref={scrollRef} data-virtual-viewport="" sx={{ flex: 1, minHeight: 0, overflow }}>
+      <Box component="table" sx={tableSx} aria-label={label} aria-rowcount={count + 1}>
+        <colgroup>
+          {columns.map(([caption, width]) => (
+            <col key={caption} style={width ? { width } : undefined} />
+          ))}
+        </colgroup>
+        <thead>
+          <tr aria-rowindex={1}>
+            {columns.map(([caption]) => (
+              <th key={caption} scope="col">
+                {caption}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <VirtualTableBody
+          rows={rows}
+          columns={columns.length}
+          renderCells={renderCells}
+          rowClass={rowClass}
+        />
+      </Box>
+    </Box>
   );
 }
