@@ -63,6 +63,11 @@ export function VirtualList({
     <div
       ref={scrollRef}
       data-virtual-viewport=""
+      // Focusable, so the list scrolls from the keyboard too.
+      role="region"
+      aria-label={label}
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region must take focus
+      tabIndex={0}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...style }}
     >
       <div
@@ -215,7 +220,15 @@ export function VirtualTable({
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = useVirtualRows(scrollRef, count, estimateSize);
   return (
-    <Box ref={scrollRef} data-virtual-viewport="" sx={{ flex: 1, minHeight: 0, overflow }}>
+    <Box
+      ref={scrollRef}
+      data-virtual-viewport=""
+      // Focusable, so the table scrolls from the keyboard too.
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflow }}
+    >
       <Box component="table" sx={tableSx} aria-label={label} aria-rowcount={count + 1}>
         <colgroup>
           {columns.map(([caption, width]) => (
