@@ -32,9 +32,9 @@ const vendorBody = JSON.stringify({
   entries: entries(true),
 });
 
-/** Enough rows drawn to fill the screen: the first screenful is on show. */
-const rowsShown = (selector: string) => (container: HTMLElement) =>
-  container.querySelectorAll(selector).length >= 8;
+/** The first screenful drawn: about 5 cards at 390 pixels, more than 8 table rows. */
+const rowsShown = (selector: string, count: number) => (container: HTMLElement) =>
+  container.querySelectorAll(selector).length >= count;
 
 export const scenario: BenchScenario = {
   name: 'Ledger reports',
@@ -57,7 +57,7 @@ export const scenario: BenchScenario = {
         }),
       answers: { 'main/api/customerledgerreportbyitemapi': { body: customerBody } },
       // The bench window is wide: the customer report, sized by the screen, is a table.
-      done: rowsShown('tbody tr[data-index]'),
+      done: rowsShown('tbody tr[data-index]', 8),
     });
     rows.push({
       scenario: `customer ledger, ${ENTRIES.toLocaleString('en-US')} entries, table`,
@@ -68,9 +68,9 @@ export const scenario: BenchScenario = {
       note: `${(customerBody.length / 1e6).toFixed(2)} MB`,
     });
     const vendorBaseline = jsonParseMs(vendorBody);
-    for (const [layout, width, selector] of [
-      ['cards', 390, '[role="listitem"]'],
-      ['table', 1024, 'tbody tr[data-index]'],
+    for (const [layout, width, selector, count] of [
+      ['cards', 390, '[role="listitem"]', 5],
+      ['table', 1024, 'tbody tr[data-index]', 8],
     ] as const) {
       const vendor = await timeScreen({
         screen: () =>
@@ -81,7 +81,7 @@ export const scenario: BenchScenario = {
             month: 'June',
           }),
         answers: { 'main/api/vendorledgerreportbyitemapi': { body: vendorBody } },
-        done: rowsShown(selector),
+        done: rowsShown(selector, count),
         width,
       });
       rows.push({

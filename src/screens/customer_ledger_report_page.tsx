@@ -27,17 +27,17 @@ import {
   CARD_SMALL_LINE,
   VirtualList,
   VirtualTable,
-  plainCardsSx,
+  PLAIN_CARDS,
+  TABLE_ROW_FRAME,
+  TABLE_ROW_LINE,
 } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
+import './customer_ledger_report_page.css';
 
 const TABLE_MIN_WIDTH = 700;
-const NAVY = '#0C143B';
 const SUMMARY_BACKGROUND = '#F5F7FF';
-// A table row of one line: its padding, one line and the border below it.
-const ROW_LINE = 20;
-const ROW_PADDING = 10;
-const ROW_HEIGHT = ROW_LINE + 2 * ROW_PADDING + 1;
+// A table row of one line.
+const ROW_HEIGHT = TABLE_ROW_LINE + TABLE_ROW_FRAME;
 
 // ---- formatting -------------------------------------------------------------------------
 
@@ -243,40 +243,6 @@ function _notesOf(entry: JsonRecord): string {
 
 // ---- table ------------------------------------------------------------------------------
 
-const tableSx = {
-  width: '100%',
-  minWidth: 760,
-  tableLayout: 'fixed',
-  borderCollapse: 'separate',
-  borderSpacing: 0,
-  fontSize: '0.875rem',
-  '& th': {
-    position: 'sticky',
-    top: 0,
-    zIndex: 1,
-    bgcolor: NAVY,
-    color: '#fff',
-    fontWeight: 700,
-    textAlign: 'center',
-    px: 1,
-    py: 1.5,
-  },
-  '& td': {
-    px: 1,
-    py: `${ROW_PADDING}px`,
-    lineHeight: `${ROW_LINE}px`,
-    borderBottom: 1,
-    borderColor: 'divider',
-    verticalAlign: 'top',
-    overflowWrap: 'anywhere',
-  },
-  '& td.num': { textAlign: 'right', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' },
-  '& tr.total td': { fontWeight: 700 },
-  // Room at the screen's edges.
-  '& th:first-of-type, & td:first-of-type': { pl: 2 },
-  '& th:last-of-type, & td:last-of-type': { pr: 2 },
-} as const;
-
 const COLUMNS: [string, number | undefined][] = [
   ['Sr#', 64],
   ['Date', 124],
@@ -335,7 +301,7 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
       estimateSize={ROW_HEIGHT}
       renderCells={cells}
       rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
-      tableSx={tableSx}
+      className="customer-ledger"
     />
   );
 }
@@ -418,7 +384,7 @@ function MobileList({ ledger }: { ledger: _Ledger }) {
     );
   };
   return (
-    <Box sx={plainCardsSx}>
+    <div className={PLAIN_CARDS}>
       <VirtualList
         count={n + 2}
         estimateSize={estimate}
@@ -427,6 +393,6 @@ function MobileList({ ledger }: { ledger: _Ledger }) {
         renderItem={item}
         style={{ paddingBottom: 12 }}
       />
-    </Box>
+    </div>
   );
 }

@@ -20,21 +20,18 @@ import {
   CARD_SMALL_LINE,
   VirtualList,
   VirtualTable,
-  plainCardsSx,
+  PLAIN_CARDS,
+  TABLE_ROW_FRAME,
+  TABLE_ROW_LINE,
 } from '../core/widgets/virtual_list';
 import { useElementWidth } from '../core/widgets/width';
+import './vendor_ledger_report.css';
 
 const TABLE_MIN_WIDTH = 700;
-// A table row: its padding, its lines of notes (at least one) and the border below it.
-const ROW_LINE = 20;
-const ROW_PADDING = 10;
 
-/** The lines of an entry's notes when none wraps (the opening row has one). */
-function _noteLines(report: _VendorReport, index: number): number {
-  if (index === 0) return 1;
-  const entry = report.entries[index - 1]!;
-  const notes = _composeNotes(entry.Notes, entry.DisplayNotes);
-  return notes === '' ? 0 : notes.split('\n').length;
+/** The lines of a row's notes when none wraps (the opening row has one). */
+function _noteLines(figures: _Figures, index: number): number {
+  return index === 0 ? 1 : figures.noteLines[index - 1]!;
 }
 
 // ---- formatting -------------------------------------------------------------------------
@@ -142,6 +139,15 @@ export interface _Figures {
   debits: Float64Array;
   credits: Float64Array;
   balances: Float64Array;
+  /** The lines of each entry's notes, for the rows' expected heights. */
+  noteLines: Uint8Array;
+}
+
+function _lineCount(text: string): number {
+  if (text === '') return 0;
+  let lines = 1;
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) lines++;
+  return lines;
 }
 
 export function _figures(report: _VendorReport): _Figures {
@@ -149,6 +155,7 @@ export function _figures(report: _VendorReport): _Figures {
   const debits = new Float64Array(n);
   const credits = new Float64Array(n);
   const balances = new Float64Array(n);
+  const noteLines = new Uint8Array(n);
   let balance = report.opening;
   for (let i = 0; i < n; i++) {
     const entry = report.entries[i]!;
@@ -158,8 +165,9 @@ export function _figures(report: _VendorReport): _Figures {
     debits[i] = debit;
     credits[i] = credit;
     balances[i] = balance;
+    noteLines[i] = Math.min(255, _lineCount(_composeNotes(entry.Notes, entry.DisplayNotes)));
   }
-  return { debits, credits, balances };
+  return { debits, credits, balances, noteLines };
 }
 
 // ---- the screen -------------------------------------------------------------------------
@@ -325,35 +333,6 @@ const COLUMNS: [string, number | undefined][] = [
   ['Balance', 150],
 ];
 
-const tableSx = {
-  width: '100%',
-  minWidth: 900,
-  tableLayout: 'fixed',
-  borderCollapse: 'separate',
-  borderSpacing: 0,
-  fontSize: '0.875rem',
-  textAlign: 'left',
-  '& th': {
-    position: 'sticky',
-    top: 0,
-    zIndex: 1,
-    bgcolor: 'grey.200',
-    fontWeight: 700,
-    py: 1.5,
-  },
-  // 24 pixels between columns.
-  '& th, & td': { px: 1.5, textAlign: 'left' },
-  '& td': {
-    py: `${ROW_PADDING}px`,
-    lineHeight: `${ROW_LINE}px`,
-    borderBottom: 1,
-    borderColor: 'divider',
-    verticalAlign: 'top',
-    whiteSpace: 'pre-line',
-    overflowWrap: 'anywhere',
-  },
-} as const;
-
 function LedgerTable({ report, figures }: RowsProps) {
   const cells = (index: number) => {
     const r = _row(report, figures, index);
@@ -375,10 +354,10 @@ function LedgerTable({ report, figures }: RowsProps) {
       columns={COLUMNS}
       count={report.entries.length + 1}
       estimateSize={(index) =>
-        Math.max(1, _noteLines(report, index)) * ROW_LINE + 2 * ROW_PADDING + 1
+        Math.max(1, _noteLines(figures, index)) * TABLE_ROW_LINE + TABLE_ROW_FRAME
       }
       renderCells={cells}
-      tableSx={tableSx}
+      className="vendor-ledger"
       overflow="scroll"
     />
   );
@@ -405,14 +384,14 @@ function LedgerCards({ report, figures }: RowsProps) {
     );
   };
   return (
-    <Box sx={plainCardsSx}>
+    <div className={PLAIN_CARDS}>
       <VirtualList
         count={report.entries.length + 1}
         estimateSize={(index) =>
           // Sr # and date, the notes, debit and credit, balance; gaps between; the frame.
           CARD_FRAME +
           2 * CARD_LINE +
-          (1 + _noteLines(report, index)) * CARD_SMALL_LINE +
+          (1 + _noteLines(figures, index)) * CARD_SMALL_LINE +
           3 * CARD_GAP
         }
         gap={8}
@@ -420,6 +399,6 @@ function LedgerCards({ report, figures }: RowsProps) {
         renderItem={item}
         style={{ paddingBlock: 12 }}
       />
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import './virtual_list.css';
 
 // Ledgers and reports can hold thousands of rows: only the rows in view (and a few
 // beyond) are in the page, each measured once it is drawn, so rows of any height work.
@@ -97,51 +97,23 @@ export function VirtualList({
   );
 }
 
-/** Line heights of the plain cards, and their frame (padding and border), in CSS pixels. */
+/** Line heights of the plain cards, and their frame (padding and border), in CSS pixels;
+ * they match virtual_list.css. */
 export const CARD_LINE = 24;
 export const CARD_SMALL_LINE = 20;
 export const CARD_GAP = 4;
 export const CARD_FRAME = 2 * 12 + 2;
+/** A table row's line height, and its padding with the border below it; as in virtual_list.css. */
+export const TABLE_ROW_LINE = 20;
+export const TABLE_ROW_FRAME = 2 * 10 + 1;
 
 /**
- * Styles for cards drawn as plain elements inside a long list, set once on the list's
- * container: a component per card costs more than drawing the card itself.
- * Classes: `card`, `line` (label at the start, value at the end), `half` (two equal
- * columns), `strong`, `semi`, `muted`, `small`, `rule` (a divider).
+ * The class of a list of cards drawn as plain elements (styles in virtual_list.css): a
+ * component per card costs more than drawing the card itself. Inside it: `card`, `line`
+ * (label at the start, value at the end), `half` (two equal columns), `strong`, `semi`,
+ * `muted`, `small`, `rule` (a divider).
  */
-export const plainCardsSx = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  typography: 'body1',
-  lineHeight: `${CARD_LINE}px`,
-  '& .card': {
-    mx: 1.5,
-    p: '12px',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: `${CARD_GAP}px`,
-    bgcolor: 'background.paper',
-    border: 1,
-    borderColor: 'divider',
-    borderRadius: 1,
-  },
-  '& .line': { display: 'flex', justifyContent: 'space-between', gap: 2 },
-  '& .line > :last-child': { textAlign: 'right', whiteSpace: 'nowrap' },
-  '& .half': { display: 'flex' },
-  '& .half > *': { flex: '1 1 50%', minWidth: 0 },
-  '& .strong': { fontWeight: 700 },
-  '& .semi': { fontWeight: 600 },
-  '& .muted': { color: 'text.secondary' },
-  '& .small': {
-    typography: 'body2',
-    lineHeight: `${CARD_SMALL_LINE}px`,
-    overflowWrap: 'anywhere',
-    whiteSpace: 'pre-line',
-  },
-  '& .rule': { borderTop: 1, borderColor: 'divider' },
-} as const;
+export const PLAIN_CARDS = 'plain-cards';
 
 export interface VirtualTableBodyProps {
   rows: Virtualizer<HTMLElement, HTMLElement>;
@@ -200,8 +172,8 @@ export interface VirtualTableProps {
   estimateSize: SizeEstimate;
   renderCells: (index: number) => ReactNode;
   rowClass?: (index: number) => string | undefined;
-  /** Styles of the table, its heading and its cells. */
-  tableSx: SxProps<Theme>;
+  /** Class of the table, beside `plain-table` (styles of its heading and cells). */
+  className: string;
   /** "scroll" keeps both scroll bars visible; "auto" shows them when needed. */
   overflow?: 'auto' | 'scroll';
 }
@@ -214,7 +186,7 @@ export function VirtualTable({
   estimateSize,
   renderCells,
   rowClass,
-  tableSx,
+  className,
   overflow = 'auto',
 }: VirtualTableProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -229,7 +201,7 @@ export function VirtualTable({
       tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflow }}
     >
-      <Box component="table" sx={tableSx} aria-label={label} aria-rowcount={count + 1}>
+      <table className={`plain-table ${className}`} aria-label={label} aria-rowcount={count + 1}>
         <colgroup>
           {columns.map(([caption, width]) => (
             <col key={caption} style={width ? { width } : undefined} />
@@ -250,7 +222,7 @@ export function VirtualTable({
           renderCells={renderCells}
           rowClass={rowClass}
         />
-      </Box>
+      </table>
     </Box>
   );
 }
