@@ -55,8 +55,14 @@ const VisitCustomerPage = lazy(() =>
   import('./visit_customer').then((m) => ({ default: m.VisitCustomerPage })),
 );
 
+const InventoryReportFilterPage = lazy(() =>
+  import('./inventory_reportfilter').then((m) => ({ default: m.InventoryReportFilterPage })),
+);
+
 /** The screens the tiles open, by label. */
-const tileScreens: Partial<Record<string, () => ReactElement>> = {};
+const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  Inventory: () => <InventoryReportFilterPage />,
+};
 
 /** The screens the drawer entries open, by label. */
 const drawerScreens: Partial<Record<string, () => ReactElement>> = {};
