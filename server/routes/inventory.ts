@@ -91,11 +91,15 @@ export function seedInventory(db: Db, today: Date): void {
   for (let back = days; back >= 0; back--) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
     const date = localDay(day);
+    // One clock per day across the warehouses, so that date order is the order of making
+    // and no store delivers stock that reaches it later that day.
+    let minute = 8 * 60;
     for (const w of warehouses) {
       const stock = balance.get(w.Id)!;
       const count = back === days ? 1 : r.int(0, 2);
       for (let k = 0; k < count; k++) {
-        const time = `${date}T${pad(r.int(8, 18))}:${pad(r.int(0, 59))}:00`;
+        minute += r.int(5, 40);
+        const time = `${date}T${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`;
         const product = r.pick(products);
         const bundles = back === days ? r.int(80, 200) : r.int(2, 30);
         const grams = bundles * r.int(20_000, 60_000) + r.int(0, 999);
