@@ -97,12 +97,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance & {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    reply
-      .code(404)
-      .send({
-        success: false,
-        message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
-      });
+    reply.code(404).send({
+      success: false,
+      message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
+    });
   });
 
   return Object.assign(app, { db }) as FastifyInstance & { db: Db };
