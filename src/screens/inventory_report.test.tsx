@@ -66,10 +66,9 @@ describe('number and date helpers', () => {
     expect(_fmtNumber(value)).toBe(shown);
   });
 
-  it('_fmtNumber keeps a decoded 12.0 a number', () => {
-    expect(
-      _fmtNumber(decodeJson('{"q": 1200.0}') && (decodeJson('{"q": 1200.0}') as JsonRecord).q),
-    ).toBe('1,200');
+  it('_fmtNumber reads a decoded 1200.0 as a number', () => {
+    const decoded = decodeJson('{"q": 1200.0}') as JsonRecord;
+    expect(_fmtNumber(decoded.q)).toBe('1,200');
   });
 
   it.each([
@@ -265,7 +264,7 @@ describe('InventoryReportPage', () => {
       '14',
       '1,234.568',
     ]);
-    expect(within(rows[5]!).getAllByRole('cell')[0]).toHaveAttribute('colspan', '3');
+    expect(within(rows[5]!).getAllByRole('cell')[0]).toHaveAttribute('aria-colspan', '3');
     // The warehouse whose transactions are no list still shows its opening and closing.
     const depot = screen.getByRole('table', { name: 'Stock of Lahore Depot' });
     expect(within(depot).getAllByRole('row')).toHaveLength(3);

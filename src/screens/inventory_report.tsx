@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -183,12 +182,26 @@ export function _colWidth(header: string): number {
 
 const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + _colWidth(c), 0);
 
+const ROW_HEIGHT = 29;
+// Rows are laid out in blocks the browser may skip while they are off screen: every row
+// of a card is made with it, but a card of hundreds of rows would otherwise be laid out
+// and its text shaped before the first of them shows.
+const ROWS_PER_BLOCK = 20;
+
 // One style for the whole table: per-cell styling would cost a style object per cell.
+// A grid of rows rather than a table element, so the row blocks can be skipped.
 const tableSx = {
-  tableLayout: 'fixed',
-  borderCollapse: 'collapse',
   width: TABLE_WIDTH,
-  '& th, & td': {
+  '& .row': {
+    display: 'grid',
+    gridTemplateColumns: COLUMNS.map((c) => `${_colWidth(c)}px`).join(' '),
+    height: ROW_HEIGHT,
+  },
+  '& .block': {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${TABLE_WIDTH}px auto ${ROW_HEIGHT * ROWS_PER_BLOCK}px`,
+  },
+  '& .row > div': {
     fontSize: 12,
     lineHeight: '16px',
     px: 1,
@@ -201,31 +214,31 @@ const tableSx = {
     textOverflow: 'ellipsis',
     textAlign: 'left',
   },
-  '& th': { fontWeight: 700, bgcolor: 'grey.200' },
-  '& .num': { textAlign: 'right' },
-  '& .shaded > td': { bgcolor: 'grey.100' },
-  '& .label': { fontWeight: 700 },
+  '& .head > div': { fontWeight: 700, bgcolor: 'grey.200' },
+  '& .row > .num': { textAlign: 'right' },
+  '& .shaded > div': { bgcolor: 'grey.100' },
+  '& .row > .label': { fontWeight: 700, gridColumn: 'span 3' },
 } as const;
 
-function _cell(text: string, numeric: boolean, key?: number | string): ReactNode {
+function _cell(text: string, numeric: boolean): ReactNode {
   return (
-    <td key={key} className={numeric ? 'num' : undefined}>
+    <div role="cell" className={numeric ? 'num' : undefined}>
       {text}
-    </td>
+    </div>
   );
 }
 
 function _labelCell(text: string): ReactNode {
   return (
-    <td colSpan={3} className="label">
+    <div role="cell" aria-colspan={3} className="label">
       {text}
-    </td>
+    </div>
   );
 }
 
 function _buildOpeningRow(record: JsonRecord): ReactNode {
   return (
-    <tr className="shaded">
+    <div role="row" className="row shaded">
       {_labelCell('Opening Balance')}
       {_cell(_fmtNumber(record.opening_bundle), true)}
       {_cell(_fmtNumber(record.opening_quantity), true)}
@@ -233,13 +246,13 @@ function _buildOpeningRow(record: JsonRecord): ReactNode {
       {_cell('', true)}
       {_cell(_fmtNumber(record.opening_bundle), true)}
       {_cell(_fmtNumber(record.opening_quantity), true)}
-    </tr>
+    </div>
   );
 }
 
 function _buildTransactionRow(m: JsonRecord, index: number): ReactNode {
   return (
-    <tr key={index}>
+    <div role="row" className="row" key={index}>
       {_cell(parseDate(m.date), false)}
       {_cell(textOr(m.transaction_no, ''), false)}
       {_cell(textOr(m.description, ''), false)}
@@ -249,13 +262,13 @@ function _buildTransactionRow(m: JsonRecord, index: number): ReactNode {
       {_cell(_fmtNumber(m.credit_quantity), true)}
       {_cell(_fmtNumber(m.running_bundle), true)}
       {_cell(_fmtNumber(m.running_quantity), true)}
-    </tr>
+    </div>
   );
 }
 
 function _buildClosingRow(record: JsonRecord, totals: _WarehouseTotals): ReactNode {
   return (
-    <tr className="shaded">
+    <div role="row" className="row shaded">
       {_labelCell('Closing Balance (Totals incl. Opening)')}
       {_cell(fmtQty(totals.debitBundle), true)}
       {_cell(fmtQty(totals.debitWeight), true)}
@@ -263,8 +276,26 @@ function _buildClosingRow(record: JsonRecord, totals: _WarehouseTotals): ReactNo
       {_cell(fmtQty(totals.creditWeight), true)}
       {_cell(_fmtNumber(record.closing_bundle), true)}
       {_cell(_fmtNumber(record.closing_quantity), true)}
-    </tr>
+    </div>
   );
+}
+
+/** Items in blocks that layout may skip while off screen (class "block"). */
+function _inBlocks(
+  movements: JsonRecord[],
+  perBlock: number,
+  build: (m: JsonRecord, index: number) => ReactNode,
+): ReactNode[] {
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < movements.length; start += perBlock) {
+    const items = movements.slice(start, start + perBlock).map((m, i) => build(m, start + i));
+    blocks.push(
+      <div key={start} className="block" role="presentation">
+        {items}
+      </div>,
+    );
+  }
+  return blocks;
 }
 
 function _band(name: string): ReactNode {
@@ -293,26 +324,21 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
     <Card variant="outlined">
       {_band(name)}
       <Box sx={{ overflowX: 'auto' }}>
-        <Box component="table" sx={tableSx} aria-label={`Stock of ${name}`}>
-          <colgroup>
-            {COLUMNS.map((c) => (
-              <col key={c} style={{ width: _colWidth(c) }} />
-            ))}
-          </colgroup>
-          <thead>
-            <tr>
+        <Box role="table" sx={tableSx} aria-label={`Stock of ${name}`}>
+          <div role="rowgroup">
+            <div role="row" className="row head">
               {COLUMNS.map((c, i) => (
-                <th key={c} scope="col" className={i >= 3 ? 'num' : undefined}>
+                <div key={c} role="columnheader" className={i >= 3 ? 'num' : undefined}>
                   {c}
-                </th>
+                </div>
               ))}
-            </tr>
-          </thead>
-          <tbody>
+            </div>
+          </div>
+          <div role="rowgroup">
             {_buildOpeningRow(record)}
-            {movements.map(_buildTransactionRow)}
+            {_inBlocks(movements, ROWS_PER_BLOCK, _buildTransactionRow)}
             {_buildClosingRow(record, totals)}
-          </tbody>
+          </div>
         </Box>
       </Box>
     </Card>
@@ -322,46 +348,54 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
 // ---------------------------------------------------------------------------
 // Narrow layout
 
+const ENTRY_HEIGHT = 180;
+const ENTRIES_PER_BLOCK = 10;
+
+// Plain elements styled from the card: a movement has a dozen of them and a card hundreds
+// of movements, too many for a styled component each.
+const mobileCardSx = {
+  '& .pairs': {
+    display: 'grid',
+    gridTemplateColumns: '1fr 1fr',
+    columnGap: 2,
+    rowGap: 1,
+  },
+  '& .kv': { minWidth: 0, fontSize: 14, lineHeight: '20px', overflowWrap: 'anywhere' },
+  '& .kv > .k': { display: 'block', fontSize: 12, lineHeight: '16px', color: 'text.secondary' },
+  '& .movements > .block': {
+    contentVisibility: 'auto',
+    containIntrinsicHeight: `auto ${ENTRY_HEIGHT * ENTRIES_PER_BLOCK}px`,
+  },
+  // Each entry's top line also parts the movements from the totals above them.
+  '& .entry': { px: 2, py: 1.25, borderTop: 1, borderColor: 'divider' },
+  '& .head': { fontWeight: 700, fontSize: 14, lineHeight: '20px' },
+  '& .desc': { fontSize: 13, lineHeight: '18px', color: 'text.secondary', mb: 0.5 },
+} as const;
+
 function _kv(label: string, value: string): ReactNode {
   return (
-    <Box sx={{ minWidth: 0 }}>
-      <Typography component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
-        {label}
-      </Typography>
-      <Typography component="div" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
-        {value}
-      </Typography>
-    </Box>
+    <div className="kv">
+      <span className="k">{label}</span>
+      {value}
+    </div>
   );
 }
-
-const pairsSx = { display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 2, rowGap: 1 };
 
 function _buildMovementEntry(m: JsonRecord, index: number): ReactNode {
   const description = textOr(m.description, '');
   return (
-    <Box
-      key={index}
-      component="li"
-      sx={{ px: 2, py: 1.25, borderTop: index > 0 ? 1 : 0, borderColor: 'divider' }}
-    >
-      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
-        {`${parseDate(m.date)} • ${textOr(m.transaction_no, '')}`}
-      </Typography>
-      {description !== '' && (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 0.5 }}>
-          {description}
-        </Typography>
-      )}
-      <Box sx={pairsSx}>
+    <div key={index} role="listitem" className="entry">
+      <div className="head">{`${parseDate(m.date)} • ${textOr(m.transaction_no, '')}`}</div>
+      {description !== '' && <div className="desc">{description}</div>}
+      <div className="pairs">
         {_kv('Dr Bundle', _fmtNumber(m.debit_bundle))}
         {_kv('Dr Weight', _fmtNumber(m.debit_quantity))}
         {_kv('Cr Bundle', _fmtNumber(m.credit_bundle))}
         {_kv('Cr Weight', _fmtNumber(m.credit_quantity))}
         {_kv('Total Bundle', _fmtNumber(m.running_bundle))}
         {_kv('Total Weight', _fmtNumber(m.running_quantity))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -370,9 +404,9 @@ function _buildWarehouseSectionMobile(record: JsonRecord): ReactNode {
   const totals = _warehouseTotals(record, movements);
   const name = textOr(record.name, '');
   return (
-    <Card variant="outlined" aria-label={`Stock of ${name}`} role="region">
+    <Card variant="outlined" aria-label={`Stock of ${name}`} role="region" sx={mobileCardSx}>
       {_band(name)}
-      <Box sx={{ ...pairsSx, p: 2 }}>
+      <Box className="pairs" sx={{ p: 2 }}>
         {_kv('Opening (Bundle)', _fmtNumber(record.opening_bundle))}
         {_kv('Opening (Weight)', _fmtNumber(record.opening_quantity))}
         {_kv('Total Debit (Bundle)', fmtQty(totals.debitBundle))}
@@ -382,10 +416,9 @@ function _buildWarehouseSectionMobile(record: JsonRecord): ReactNode {
         {_kv('Closing (Bundle)', _fmtNumber(record.closing_bundle))}
         {_kv('Closing (Weight)', _fmtNumber(record.closing_quantity))}
       </Box>
-      <Divider />
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }} aria-label="Movements">
-        {movements.map(_buildMovementEntry)}
-      </Box>
+      <div role="list" className="movements" aria-label="Movements">
+        {_inBlocks(movements, ENTRIES_PER_BLOCK, _buildMovementEntry)}
+      </div>
     </Card>
   );
 }
@@ -420,7 +453,7 @@ function _buildHeader(startDate: string | null, endDate: string | null): ReactNo
 function _estimateCard(record: JsonRecord | undefined, wide: boolean): number {
   if (!record) return 80;
   const movements = Array.isArray(record.transactions) ? record.transactions.length : 0;
-  return wide ? 90 + (movements + 2) * 29 : 250 + movements * 150;
+  return wide ? 90 + (movements + 2) * ROW_HEIGHT : 270 + movements * ENTRY_HEIGHT;
 }
 
 function _buildReport(
@@ -451,7 +484,9 @@ function ReportList({
     count: report.length + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i === 0 ? 80 : _estimateCard(report[i - 1], wide)),
-    overscan: 1,
+    // Cards are tall: the one in view is enough, and the first shows with the first render.
+    overscan: 0,
+    initialRect: { width: 0, height: window.innerHeight },
   });
   useEffect(() => {
     virtualizer.measure();
