@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, isRecord, type JsonRecord } from '../core/json';
@@ -372,4 +373,107 @@ describe('InventoryReportPage', () => {
 it('the fixture reads as two warehouse records', () => {
   expect(fixtureRecords().every(isRecord)).toBe(true);
   expect(fixtureRecords()).toHaveLength(2);
+});
+
+describe('hostile answers', () => {
+  const scalar = fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.double({ noNaN: true }),
+    fc.integer(),
+    fc.string(),
+    fc.constantFrom('1,200', ' 12.5 ', '2024-03-05', '2024-12-31T02:00:00+05:00', '1e400'),
+  );
+  const movement = fc.oneof(
+    fc.jsonValue(),
+    fc.record(
+      Object.fromEntries(
+        [
+          'date',
+          'transaction_no',
+          'description',
+          'debit_bundle',
+          'debit_quantity',
+          'credit_bundle',
+          'credit_quantity',
+          'running_bundle',
+          'running_quantity',
+        ].map((k) => [k, fc.oneof(scalar, fc.jsonValue())]),
+      ),
+      { requiredKeys: [] },
+    ),
+  );
+  const warehouse = fc.record(
+    {
+      name: fc.oneof(scalar, fc.jsonValue()),
+      opening_bundle: scalar,
+      opening_quantity: scalar,
+      closing_bundle: scalar,
+      closing_quantity: scalar,
+      transactions: fc.oneof(fc.jsonValue(), fc.array(movement, { maxLength: 5 })),
+    },
+    { requiredKeys: [] },
+  );
+  const answerBody = fc
+    .oneof(
+      fc.jsonValue(),
+      fc.record(
+        {
+          success: fc.constantFrom(true, false, 'true', 1, null),
+          data: fc.oneof(
+            fc.jsonValue(),
+            fc.record(
+              {
+                message: fc.oneof(scalar, fc.jsonValue()),
+                stockReport: fc.oneof(
+                  fc.jsonValue(),
+                  fc.array(fc.oneof(warehouse, fc.jsonValue()), { maxLength: 4 }),
+                ),
+              },
+              { requiredKeys: [] },
+            ),
+          ),
+        },
+        { requiredKeys: [] },
+      ),
+    )
+    .map((v) => JSON.stringify(v));
+
+  it('the reader never throws and always gives a report or a message', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(200, 201, 404, 500), answerBody, (status, body) => {
+        const outcome = _readReportAnswer(status, body);
+        if (outcome.ok) expect(Array.isArray(outcome.report)).toBe(true);
+        else expect(typeof outcome.error).toBe('string');
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('the screen ends not busy, showing the report, "No data found" or a message', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    await fc.assert(
+      fc.asyncProperty(answerBody, fc.constantFrom(390, 1024), async (body, width) => {
+        setScreenWidth(width);
+        server.use(http.post(URL, () => new HttpResponse(body)));
+        const view = renderWithNavigator(<InventoryReportPage start="" end="" warehouse="-1" />);
+        try {
+          await waitFor(() =>
+            expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled(),
+          );
+          const outcome = _readReportAnswer(200, body);
+          if (!outcome.ok)
+            expect(screen.getByRole('alert')).toHaveTextContent(
+              outcome.error.replace(/\s+/g, ' ').trim(),
+            );
+          else if (outcome.report.length === 0)
+            expect(screen.getByText('No data found')).toBeInTheDocument();
+          else expect(screen.getAllByText(/^Warehouse: /).length).toBeGreaterThan(0);
+        } finally {
+          view.unmount();
+        }
+      }),
+      { numRuns: 30 },
+    );
+  });
 });

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -244,4 +245,39 @@ describe('InventoryReportFilterPage', () => {
       'Lahore Depot  (WH-05)',
     ]);
   });
+});
+
+it('the warehouse reader never throws and gives options or a message', () => {
+  const element = fc.oneof(
+    fc.jsonValue(),
+    fc.record(
+      { Id: fc.jsonValue(), Name: fc.jsonValue(), Code: fc.jsonValue() },
+      { requiredKeys: [] },
+    ),
+  );
+  const body = fc
+    .oneof(
+      fc.jsonValue(),
+      fc.record(
+        {
+          success: fc.constantFrom(true, false, 'true', 1),
+          data: fc.oneof(
+            fc.jsonValue(),
+            fc.record({ creditcustomer: fc.oneof(fc.jsonValue(), fc.array(element)) }),
+          ),
+        },
+        { requiredKeys: [] },
+      ),
+    )
+    .map((v) => JSON.stringify(v));
+  fc.assert(
+    fc.property(body, (text) => {
+      const outcome = _readWarehouseAnswer(200, text);
+      if (outcome.ok) {
+        expect(outcome.options.length).toBeGreaterThan(0);
+        for (const o of outcome.options) expect(typeof _optionText(o)).toBe('string');
+      } else expect(outcome.error).not.toBe('');
+    }),
+    { numRuns: 500 },
+  );
 });
