@@ -67,6 +67,12 @@ const CustomerListPage = lazy(() =>
 const OutwardGatePassListPage = lazy(() =>
   import('./outwardgatepass_list').then((m) => ({ default: m.OutwardGatePassListPage })),
 );
+const CustomerLedgerPage = lazy(() =>
+  import('./customer_ledger').then((m) => ({ default: m.CustomerLedgerPage })),
+);
+const VendorLedgerPage = lazy(() =>
+  import('./vendor_ledger').then((m) => ({ default: m.VendorLedgerPage })),
+);
 
 const InventoryReportFilterPage = lazy(() =>
   import('./inventory_reportfilter').then((m) => ({ default: m.InventoryReportFilterPage })),
@@ -77,6 +83,8 @@ const tileScreens: Partial<Record<string, () => ReactElement>> = {
   'GatePass List': () => <GatePassListPage />,
   'Employee Attendance': () => <MarkEmployeeAttendancePage />,
   'Outward Gate Pass': () => <OutwardGatePassListPage />,
+  'Customer Ledger': () => <CustomerLedgerPage />,
+  'Vendor Ledger': () => <VendorLedgerPage />,
   Inventory: () => <InventoryReportFilterPage />,
 };
 
@@ -191,20 +199,20 @@ export function DashboardPage() {
         onClose={() => setDrawerOpen(false)}
         // Rendered inside this screen so that a screen opened on top covers it.
         disablePortal
-        slotProps={{ paper: { sx: { width: 280 } } }}
+        slotProps={{ paper: { sx: { width: 280 }, 'aria-label': 'Menu' } }}
       >
         <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 3, pt: 5 }}>
           <Typography variant="h5" component="h2">
             Menu
           </Typography>
         </Box>
-        <List component="nav" aria-label="Menu">
+        <List component="nav" aria-label="Menu entries">
           <ListItemButton onClick={() => setSetupOpen((o) => !o)} aria-expanded={setupOpen}>
             <ListItemText primary="Inventory Setup" />
             {setupOpen ? <ExpandLess /> : <ExpandMore />}
           </ListItemButton>
           <Collapse in={setupOpen} timeout="auto" unmountOnExit>
-            <List disablePadding>
+            <List component="div" disablePadding>
               {DRAWER_ENTRIES.map((entry) => (
                 <ListItemButton key={entry} sx={{ pl: 4 }} onClick={() => _onDrawerEntry(entry)}>
                   <ListItemText primary={entry} />
