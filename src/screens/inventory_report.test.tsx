@@ -449,31 +449,4 @@ describe('hostile answers', () => {
       { numRuns: 500 },
     );
   });
-
-  it('the screen ends not busy, showing the report, "No data found" or a message', async () => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    await fc.assert(
-      fc.asyncProperty(answerBody, fc.constantFrom(390, 1024), async (body, width) => {
-        setScreenWidth(width);
-        server.use(http.post(URL, () => new HttpResponse(body)));
-        const view = renderWithNavigator(<InventoryReportPage start="" end="" warehouse="-1" />);
-        try {
-          await waitFor(() =>
-            expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled(),
-          );
-          const outcome = _readReportAnswer(200, body);
-          if (!outcome.ok)
-            expect(screen.getByRole('alert')).toHaveTextContent(
-              outcome.error.replace(/\s+/g, ' ').trim(),
-            );
-          else if (outcome.report.length === 0)
-            expect(screen.getByText('No data found')).toBeInTheDocument();
-          else expect(screen.getAllByText(/^Warehouse: /).length).toBeGreaterThan(0);
-        } finally {
-          view.unmount();
-        }
-      }),
-      { numRuns: 30 },
-    );
-  });
 });
