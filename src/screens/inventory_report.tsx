@@ -323,7 +323,8 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
   return (
     <Card variant="outlined">
       {_band(name)}
-      <Box sx={{ overflowX: 'auto' }}>
+      {/* Focusable so that a keyboard can scroll it sideways. */}
+      <Box tabIndex={0} role="group" aria-label={`Movements of ${name}`} sx={{ overflowX: 'auto' }}>
         <Box role="table" sx={tableSx} aria-label={`Stock of ${name}`}>
           <div role="rowgroup">
             <div role="row" className="row head">
@@ -492,7 +493,14 @@ function ReportList({
     virtualizer.measure();
   }, [wide, virtualizer]);
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <Box
+      ref={scrollRef}
+      // Focusable so that a keyboard can scroll the report.
+      tabIndex={0}
+      role="region"
+      aria-label="Stock report"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+    >
       <Box
         sx={{
           position: 'relative',

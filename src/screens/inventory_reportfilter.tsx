@@ -307,7 +307,8 @@ export function InventoryReportFilterPage() {
             disabled={submitting}
             startIcon={
               submitting ? (
-                <CircularProgress size={18} color="inherit" aria-hidden />
+                // Decorative: the label says the report is open, and the report shows its own progress.
+                <CircularProgress size={18} color="inherit" role="presentation" aria-hidden />
               ) : (
                 <PlayArrow />
               )
