@@ -1,10 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import Refresh from '@mui/icons-material/Refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { payloadRecords } from '../core/answer_lists';
@@ -26,6 +23,7 @@ import {
 import { useScreen } from '../core/navigation';
 import { fmtQty } from '../core/numbers';
 import { apiUrl } from '../core/urls';
+import { RefreshButton } from '../core/widgets/refresh_button';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
@@ -367,8 +365,10 @@ const mobileCardSx = {
     contentVisibility: 'auto',
     containIntrinsicHeight: `auto ${ENTRY_HEIGHT * ENTRIES_PER_BLOCK}px`,
   },
-  // Each entry's top line also parts the movements from the totals above them.
+  // The list's top line parts the movements from the totals; thin lines part the entries.
+  '& .movements': { borderTop: 1, borderColor: 'divider' },
   '& .entry': { px: 2, py: 1.25, borderTop: 1, borderColor: 'divider' },
+  '& .movements > .block:first-of-type > .entry:first-of-type': { borderTop: 0 },
   '& .head': { fontWeight: 700, fontSize: 14, lineHeight: '20px' },
   '& .desc': { fontSize: 13, lineHeight: '18px', color: 'text.secondary', mb: 0.5 },
 } as const;
@@ -595,21 +595,7 @@ export function InventoryReportPage({ start, end, warehouse }: InventoryReportPa
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
         title="Inventory Report (QVM)"
-        actions={
-          <Tooltip title="Refresh">
-            {/* A disabled button gives the tooltip no events; the span does. */}
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Refresh"
-                disabled={busy}
-                onClick={() => void _fetch()}
-              >
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<RefreshButton disabled={busy} onClick={() => void _fetch()} />}
       />
       <Box
         component="main"
