@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { InventoryReportPage } from '../../src/screens/inventory_report';
-import { jsonParseMs, timeScreen } from '../lib';
+import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
 import type { BenchScenario } from '../types';
 
 const WAREHOUSES = 100;
@@ -43,13 +43,6 @@ function reportBody(): string {
   return JSON.stringify({ success: true, data: { stockReport } });
 }
 
-/** The screen's width as the layout switch reads it; the bench window itself stays as it is. */
-function pretendScreenWidth(width: number | null) {
-  if (width === null) delete (window as { innerWidth?: number }).innerWidth;
-  else Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
-
 export const scenario: BenchScenario = {
   name: 'Inventory stock report',
   async run() {
@@ -76,7 +69,7 @@ export const scenario: BenchScenario = {
         (c: HTMLElement) => c.querySelector('[role="region"] [role="listitem"]') !== null,
       ],
     ] as const) {
-      pretendScreenWidth(width);
+      const restore = pretendWindowWidth(width);
       try {
         const { ms, domNodes } = await timeScreen({ screen, answers, done, width });
         rows.push({
@@ -88,7 +81,7 @@ export const scenario: BenchScenario = {
           note,
         });
       } finally {
-        pretendScreenWidth(null);
+        restore();
       }
     }
     return rows;
