@@ -80,6 +80,9 @@ const VendorLedgerPage = lazy(() =>
 const SaleOrderListPage = lazy(() =>
   import('./saleorder_list').then((m) => ({ default: m.SaleOrderListPage })),
 );
+const InventoryReportFilterPage = lazy(() =>
+  import('./inventory_reportfilter').then((m) => ({ default: m.InventoryReportFilterPage })),
+);
 
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
@@ -90,6 +93,7 @@ const tileScreens: Partial<Record<string, () => ReactElement>> = {
   'Outward Gate Pass': () => <OutwardGatePassListPage />,
   'Customer Ledger': () => <CustomerLedgerPage />,
   'Vendor Ledger': () => <VendorLedgerPage />,
+  Inventory: () => <InventoryReportFilterPage />,
 };
 
 /** The screens the drawer entries open, by label. */
