@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { GatePassListPage } from '../../src/screens/getepass_list';
-import { jsonParseMs, timeScreen } from '../lib';
+import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 
 const NAMES = [
@@ -29,23 +29,17 @@ function answer(count: number): string {
   return JSON.stringify({ data: { gatepasstype: passes } });
 }
 
-/** The layout switch reads the window's width; the page is wider than a phone. */
-function setWindowWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
-
 export const scenario: BenchScenario = {
   name: 'Gate pass list',
   async run() {
     const rows: BenchRow[] = [];
-    const realWidth = window.innerWidth;
-    try {
-      for (const [layout, width, first] of [
-        ['cards', 390, '[role="listitem"]'],
-        ['table', 1024, '[role="row"][aria-rowindex="2"]'],
-      ] as const) {
-        setWindowWidth(width);
+    for (const [layout, width, first] of [
+      ['cards', 390, '[role="listitem"]'],
+      ['table', 1024, '[role="row"][aria-rowindex="2"]'],
+    ] as const) {
+      // The layout switch reads the window's width; the page is wider than a phone.
+      const restore = pretendWindowWidth(width);
+      try {
         for (const count of [1_000, 10_000]) {
           const body = answer(count);
           const band = `Total Gate Passes: ${count}`;
@@ -65,9 +59,9 @@ export const scenario: BenchScenario = {
             note: `${(body.length / 1e6).toFixed(2)} MB answer`,
           });
         }
+      } finally {
+        restore();
       }
-    } finally {
-      setWindowWidth(realWidth);
     }
     return rows;
   },
