@@ -215,7 +215,10 @@ function useKeptScroll() {
   const isTop = useIsTopScreen();
   useLayoutEffect(() => {
     const el = ref.current;
-    if (isTop && el && el.scrollTop !== offset.current) el.scrollTop = offset.current;
+    // Reading scrollTop forces a layout: only done when there is an offset to restore.
+    if (isTop && el && offset.current > 0 && el.scrollTop !== offset.current) {
+      el.scrollTop = offset.current;
+    }
   }, [isTop]);
   const onScroll = () => {
     const el = ref.current;
