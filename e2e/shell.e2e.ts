@@ -60,3 +60,19 @@ test('the back arrow after login never returns to the login screen', async ({ pa
   await page.goBack();
   await expect(page.getByLabel('Username')).toHaveCount(0);
 });
+
+test('an unsound server setting stops start-up on a screen that names it', async ({ page }) => {
+  await page.route('**/config.json', (route) =>
+    route.fulfill({
+      json: {
+        mainServerBaseUrl: 'http://erp.example.com/',
+        registrationServerBaseUrl: 'https://erp.example.com/',
+        secondServerBaseUrl: 'https://erp.example.com/',
+      },
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'The app cannot start' })).toBeVisible();
+  await expect(page.getByText('mainServerBaseUrl', { exact: true })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('must use https');
+});

@@ -1,5 +1,14 @@
 import type { ServerModule } from './module';
 import { authModule } from './routes/auth';
+import { gatePassModule } from './routes/gatepass';
+import { outwardModule } from './routes/outward';
+import { customersModule } from './routes/customers';
 
 /** Every subsystem of the demo server, in the order their tables are made. */
-export const modules: ServerModule[] = [authModule];
+// prettier-ignore
+export const modules: ServerModule[] = [
+  authModule,
+  gatePassModule,
+  outwardModule,
+  customersModule,
+];

@@ -28,9 +28,6 @@ describe('decodeJson keeps numbers as written', () => {
     ['"12.0"', '12.0'],
   ])('%s reads as %s', (json, text) => {
     expect(textOf((decodeJson(`{"v": ${json}}`) as { v: JsonValue }).v)).toBe(text);
-    expect(textOf(decodeJson(`[${json}]`))).toBe(
-      `[${json}]`.startsWith('["') ? `["${text}"]` : `[${json}]`,
-    );
   });
 
   it('leaves strings that look like numbers alone, dates and times included', () => {

@@ -32,17 +32,90 @@ export type JsonRecord = { [key: string]: JsonValue };
 const RAW_MARK = '\u0001#';
 const STR_MARK = '\u0001$';
 
-// A number lexeme whose plain parse would read back differently: a fraction that ends
-// in 0, an exponent, or 16 and more digits. It must stand as a value (after `:`, `,`,
-// `[` or at the start) and end at a delimiter, so dates and times inside strings such
-// as "10:30:00.000" do not count.
-const NEEDS_CARE =
-  /(?:^|[:,[])\s*-?(?:\d+\.\d*0|\d{16,}|\d+(?:\.\d+)?[eE][+-]?\d+|\d+\.\d{16,})\s*(?:$|[,}\]])/;
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** A number value ends here: a delimiter, white space or the end of the text. */
+function endsValue(text: string, i: number): boolean {
+  if (i >= text.length) return true;
+  const c = text.charCodeAt(i);
+  return c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** A number value starts after `:`, `,`, `[`, white space after those, or the start. */
+function startsValue(text: string, i: number): boolean {
+  let k = i - 1;
+  while (k >= 0 && /\s/.test(text[k]!)) k--;
+  if (k < 0) return true;
+  const c = text.charCodeAt(k);
+  return c === 58 || c === 44 || c === 91;
+}
+
+/**
+ * Whether plain parsing would change a number's text form. Only three writings do:
+ * a fraction of zeros (12.0 would become 12), an exponent (1e3 would become 1000) and
+ * an integer beyond 2^53. Each is found by a native substring search rather than a
+ * scan of every character, since nearly all of an answer is strings.
+ */
+function anyNeedsCare(text: string): boolean {
+  for (let i = text.indexOf('.0'); i >= 0; i = text.indexOf('.0', i + 2)) {
+    if (i === 0 || !isDigit(text.charCodeAt(i - 1))) continue;
+    let end = i + 1;
+    while (text.charCodeAt(end) === 48) end++;
+    if (!endsValue(text, end)) continue;
+    let start = i - 1;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+    if (startsValue(text, start)) return true;
+  }
+  return hasExponent(text, 'e') || hasExponent(text, 'E');
+}
+
+function hasExponent(text: string, letter: string): boolean {
+  for (let i = text.indexOf(letter); i >= 0; i = text.indexOf(letter, i + 1)) {
+    if (i === 0 || !isDigit(text.charCodeAt(i - 1))) continue;
+    let end = i + 1;
+    const sign = text.charCodeAt(end);
+    if (sign === 43 || sign === 45) end++;
+    if (!isDigit(text.charCodeAt(end))) continue;
+    while (isDigit(text.charCodeAt(end))) end++;
+    if (!endsValue(text, end)) continue;
+    let start = i - 1;
+    while (start > 0 && (isDigit(text.charCodeAt(start - 1)) || text.charCodeAt(start - 1) === 46))
+      start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+    if (startsValue(text, start)) return true;
+  }
+  return false;
+}
+
+/** An integer beyond 2^53 lost digits in plain parsing. */
+function hasUnsafeInteger(value: unknown): boolean {
+  if (typeof value === 'number') return Math.abs(value) > Number.MAX_SAFE_INTEGER;
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) {
+    for (const v of value) if (hasUnsafeInteger(v)) return true;
+    return false;
+  }
+  for (const key in value)
+    if (hasUnsafeInteger((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
 
 // Every string or number lexeme, for the careful path.
 const LEXEME = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
 
 function needsCare(lexeme: string): boolean {
+  // Short integers, the common case, read back exactly.
+  if (
+    lexeme.length < 16 &&
+    lexeme.indexOf('.') < 0 &&
+    lexeme.indexOf('e') < 0 &&
+    lexeme.indexOf('E') < 0
+  ) {
+    return false;
+  }
   if (/[eE]/.test(lexeme)) return true;
   const dot = lexeme.indexOf('.');
   if (dot >= 0) {
@@ -71,8 +144,9 @@ function careful(text: string): JsonValue {
 
 /** Decodes an answer body; throws a SyntaxError when it is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  if (NEEDS_CARE.test(text)) return careful(text);
-  return JSON.parse(text) as JsonValue;
+  if (anyNeedsCare(text)) return careful(text);
+  const value = JSON.parse(text) as JsonValue;
+  return hasUnsafeInteger(value) ? careful(text) : value;
 }
 
 /** Compact JSON text; numbers that came from a server are written as they came. */

@@ -51,15 +51,34 @@ import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 
 const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
+const GatePassListPage = lazy(() =>
+  import('./getepass_list').then((m) => ({ default: m.GatePassListPage })),
+);
 const VisitCustomerPage = lazy(() =>
   import('./visit_customer').then((m) => ({ default: m.VisitCustomerPage })),
 );
+const MarkEmployeeAttendancePage = lazy(() =>
+  import('./mark_employee_attendance').then((m) => ({ default: m.MarkEmployeeAttendancePage })),
+);
+const CustomerListPage = lazy(() =>
+  import('./customer_list').then((m) => ({ default: m.CustomerListPage })),
+);
+
+const OutwardGatePassListPage = lazy(() =>
+  import('./outwardgatepass_list').then((m) => ({ default: m.OutwardGatePassListPage })),
+);
 
 /** The screens the tiles open, by label. */
-const tileScreens: Partial<Record<string, () => ReactElement>> = {};
+const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  'GatePass List': () => <GatePassListPage />,
+  'Employee Attendance': () => <MarkEmployeeAttendancePage />,
+  'Outward Gate Pass': () => <OutwardGatePassListPage />,
+};
 
 /** The screens the drawer entries open, by label. */
-const drawerScreens: Partial<Record<string, () => ReactElement>> = {};
+const drawerScreens: Partial<Record<string, () => ReactElement>> = {
+  Customers: () => <CustomerListPage />,
+};
 
 interface _DashboardCard {
   label: string;

@@ -7,7 +7,8 @@ import { fakeRegionPicture, setRegionPicture } from '../core/region_picture';
 import { fakeShareSheet, setShareSheet } from '../core/share_sheet';
 import { memoryTempFiles, setTempFiles } from '../core/temp_files';
 import { server } from '../test/msw';
-import { renderWithNavigator } from '../test/render';
+import { recordingNavigator, renderWithNavigator } from '../test/render';
+import { _openDetail } from './getepass_list';
 import { GatePassDetailPage } from './gatepass_detail_page';
 import { _buildShareText, readGatePass } from './gatepass_reading';
 
@@ -306,5 +307,17 @@ describe('GatePassDetailPage sharing', () => {
     const props = navigator.pushed[0]!.props as { record: unknown; gatePassNo: string };
     expect(props.gatePassNo).toBe('2024-15');
     expect(readGatePass(props.record as never).passNo).toBe('1024');
+  });
+});
+
+describe('opening from the list', () => {
+  it.each([
+    [{ Id: 15, GatePassNo: '2024-15' }, '15', '2024-15'],
+    [{ GatePassNo: 7 }, '', '7'],
+  ])('opens the detail screen of %j with texts', (pass, id, no) => {
+    const navigator = recordingNavigator();
+    _openDetail(navigator, decodeJson(JSON.stringify(pass)));
+    const opened = navigator.pushed[0]!;
+    expect(opened.props).toEqual({ gatePassId: id, gatePassNo: no });
   });
 });

@@ -6,10 +6,20 @@ import { blue, purple, teal } from '@mui/material/colors';
 import Campaign from '@mui/icons-material/Campaign';
 import Groups from '@mui/icons-material/Groups';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { lazy, useRef, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../core/navigation';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useElementWidth } from '../core/widgets/width';
+
+const CustomerRegisterPage = lazy(() =>
+  import('./customer_register').then((m) => ({ default: m.CustomerRegisterPage })),
+);
+const CustomerListPage = lazy(() =>
+  import('./customer_list').then((m) => ({ default: m.CustomerListPage })),
+);
+const MarketingVisitPage = lazy(() =>
+  import('./marketing_visit').then((m) => ({ default: m.MarketingVisitPage })),
+);
 
 interface _VisitTile {
   label: string;
@@ -20,9 +30,24 @@ interface _VisitTile {
 }
 
 const TILES: _VisitTile[] = [
-  { label: 'New Customer', icon: <PersonAdd />, colour: blue[500], screen: null },
-  { label: 'Old Customer', icon: <Groups />, colour: teal[500], screen: null },
-  { label: 'Marketing Visit', icon: <Campaign />, colour: purple[500], screen: null },
+  {
+    label: 'New Customer',
+    icon: <PersonAdd />,
+    colour: blue[500],
+    screen: () => <CustomerRegisterPage />,
+  },
+  {
+    label: 'Old Customer',
+    icon: <Groups />,
+    colour: teal[500],
+    screen: () => <CustomerListPage />,
+  },
+  {
+    label: 'Marketing Visit',
+    icon: <Campaign />,
+    colour: purple[500],
+    screen: () => <MarketingVisitPage />,
+  },
 ];
 
 /** Three columns when the grid has 600 units or more, two below. */

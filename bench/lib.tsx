@@ -1,0 +1,142 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { NavigatorHost } from '../src/core/navigation';
+import { setSettings } from '../src/core/settings';
+import { ToastProvider } from '../src/core/widgets/toast';
+import { theme } from '../src/theme';
+
+export const BENCH_SETTINGS = {
+  mainServerBaseUrl: 'https://bench.invalid/main/',
+  registrationServerBaseUrl: 'https://bench.invalid/registration/',
+  secondServerBaseUrl: 'https://bench.invalid/second/',
+};
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Median time of `fn` over `runs` runs, after one warm-up. */
+export function timeSync(fn: () => unknown, runs = 7): number {
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+/** The baseline every list is compared with: JSON.parse of the same body. */
+export function jsonParseMs(body: string, runs = 7): number {
+  return timeSync(() => JSON.parse(body), runs);
+}
+
+type Answer = { status?: number; body: string };
+
+/**
+ * Replaces fetch with answers from memory, keyed by the endpoint path after the base URL
+ * (e.g. "main/api/getgatepassapi"). `answeredAt` is when the last body was handed over.
+ */
+export function stubServer(answers: Record<string, Answer>) {
+  const state = { answeredAt: 0 };
+  window.fetch = async (input: RequestInfo | URL) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const key = url.replace(/^https:\/\/bench\.invalid\//, '');
+    const answer = answers[key];
+    if (!answer) return new Response('not found', { status: 404 });
+    const response = new Response(answer.body, { status: answer.status ?? 200 });
+    // The screen reads the body next; the clock starts with the answer in hand.
+    const text = response.text.bind(response);
+    response.text = async () => {
+      const t = await text();
+      state.answeredAt = performance.now();
+      return t;
+    };
+    return response;
+  };
+  return state;
+}
+
+/** Mounts a screen as the only screen of a stack, in a container of the given width. */
+export function mountScreen(
+  screen: ReactElement,
+  width = 390,
+): { root: Root; container: HTMLElement } {
+  setSettings(BENCH_SETTINGS);
+  const container = document.createElement('div');
+  container.style.width = `${width}px`;
+  container.style.height = '800px';
+  container.style.overflow = 'auto';
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  root.render(
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ToastProvider>
+        <NavigatorHost initial={screen} />
+      </ToastProvider>
+    </ThemeProvider>,
+  );
+  return { root, container };
+}
+
+/** Resolves with performance.now() when `done()` first holds after a DOM change (laid out). */
+export function whenShown(
+  container: HTMLElement,
+  done: () => boolean,
+  timeoutMs = 30_000,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (!done()) return false;
+      // Include layout in the figure: the rows are on screen only once laid out.
+      void container.offsetHeight;
+      resolve(performance.now());
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => {
+      if (check()) {
+        observer.disconnect();
+        clearTimeout(timer);
+      }
+    });
+    observer.observe(container, { childList: true, subtree: true, characterData: true });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('timed out waiting for the screen'));
+    }, timeoutMs);
+  });
+}
+
+/**
+ * Time from the answer in hand to `done()` for a screen, median over runs; and the DOM
+ * node count of the last run. The window is resized to `width` for the layout switch.
+ */
+export async function timeScreen(options: {
+  screen: () => ReactElement;
+  answers: Record<string, Answer>;
+  done: (container: HTMLElement) => boolean;
+  width?: number;
+  runs?: number;
+}): Promise<{ ms: number; domNodes: number }> {
+  const runs = options.runs ?? 5;
+  const times: number[] = [];
+  let domNodes = 0;
+  for (let i = 0; i < runs + 1; i++) {
+    const server = stubServer(options.answers);
+    const { root, container } = mountScreen(options.screen(), options.width);
+    const shownAt = await whenShown(container, () => options.done(container));
+    if (i > 0) times.push(shownAt - server.answeredAt);
+    domNodes = container.querySelectorAll('*').length;
+    root.unmount();
+    container.remove();
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return { ms: median(times), domNodes };
+}

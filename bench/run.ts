@@ -1,0 +1,124 @@
+// Builds the benchmark page, runs every scenario in one Chromium session and prints one table.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium';
+import type { BenchRow } from './types';
+
+const root = path.resolve(import.meta.dirname, '..');
+const outDir = path.join(root, 'dist-bench');
+const only = process.argv[2];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+async function main() {
+  await build({ configFile: path.join(root, 'bench', 'vite.config.ts') });
+
+  const server = createServer((req, res) => {
+    const file = path.join(outDir, decodeURIComponent((req.url ?? '/').split('?')[0]!));
+    const target =
+      file.endsWith(path.sep) || file === outDir ? path.join(file, 'index.html') : file;
+    if (!target.startsWith(outDir) || !existsSync(target) || !statSync(target).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+    });
+    createReadStream(target).pipe(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+  let rows: BenchRow[] = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => typeof window.runBenchmarks === 'function');
+    rows = await page.evaluate((o) => window.runBenchmarks(o), only);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  let bundleLine = '';
+  if (existsSync(path.join(root, 'dist', 'index.html'))) {
+    try {
+      bundleLine = execFileSync('node', [path.join(root, 'scripts', 'bundle-size.mjs')], {
+        cwd: root,
+        encoding: 'utf8',
+      }).trim();
+    } catch (e) {
+      bundleLine = `bundle size: ${String(e)}`;
+    }
+  } else {
+    bundleLine = 'Initial JavaScript for the login screen: run `npm run build` first';
+  }
+
+  printTable(rows);
+  console.log('');
+  console.log(bundleLine);
+  const missed = rows.filter(
+    (r) =>
+      (r.goalRatio !== undefined && r.baselineMs && r.oursMs / r.baselineMs > r.goalRatio) ||
+      (r.goalNodes !== undefined && r.domNodes !== undefined && r.domNodes > r.goalNodes) ||
+      Number.isNaN(r.oursMs),
+  );
+  if (missed.length) console.log(`Goals missed: ${missed.map((r) => r.scenario).join('; ')}`);
+}
+
+function printTable(rows: BenchRow[]) {
+  const ms = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? '-' : n.toFixed(2));
+  const header = [
+    'scenario',
+    'ours ms',
+    'baseline',
+    'baseline ms',
+    'ratio',
+    'goal',
+    'DOM nodes',
+    'note',
+  ];
+  const lines = rows.map((r) => [
+    r.scenario,
+    ms(r.oursMs),
+    r.baselineMs === undefined ? '-' : (r.baselineName ?? 'JSON.parse'),
+    ms(r.baselineMs),
+    r.baselineMs ? `${(r.oursMs / r.baselineMs).toFixed(2)}x` : '-',
+    [r.goalRatio ? `≤${r.goalRatio}x` : '', r.goalNodes ? `≤${r.goalNodes} nodes` : '']
+      .filter(Boolean)
+      .join(', ') || '-',
+    r.domNodes === undefined ? '-' : String(r.domNodes),
+    r.note ?? '',
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+  const fmt = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  console.log(fmt(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const l of lines) console.log(fmt(l));
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

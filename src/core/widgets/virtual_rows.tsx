@@ -1,0 +1,135 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode, type RefObject } from 'react';
+
+// Lists can hold thousands of records: only the rows near the view are mounted, and
+// each is measured as drawn so cards of any height stack without overlapping.
+
+interface VirtualOptions {
+  count: number;
+  /** The element that scrolls the rows. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** A row's expected height before it is measured. */
+  estimateSize: number;
+  /** Where the rows begin inside the scrolling element (content above them). */
+  scrollMargin?: number;
+}
+
+/**
+ * Where `target` begins inside the content of the scrolling element: the scroll margin
+ * of rows that follow other content (a header card, a table's heading row).
+ */
+export function useScrollMargin(
+  scrollRef: RefObject<HTMLElement | null>,
+  targetRef: RefObject<HTMLElement | null>,
+): number {
+  const [margin, setMargin] = useState(0);
+  // After every render: the content above the rows may have changed height. It settles
+  // at once, since the margin is set only when it differs.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const target = targetRef.current;
+    if (!scroller || !target) return;
+    const top =
+      target.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    const next = Math.max(0, Math.round(top));
+    if (next !== margin) setMargin(next);
+  });
+  return margin;
+}
+
+function useRows({ count, scrollRef, estimateSize, scrollMargin = 0 }: VirtualOptions, gap = 0) {
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own re-render drives it
+  const rows = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan: 6,
+    gap,
+    scrollMargin,
+  });
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // The scrolling element usually belongs to a parent, whose ref is set only after this
+  // component's layout effects ran: look again once it is, or nothing would be drawn.
+  useEffect(() => {
+    if (rows.scrollElement !== scrollRef.current) refresh();
+  });
+  return rows;
+}
+
+export interface VirtualStackProps extends VirtualOptions {
+  /** Space between two items. */
+  gap?: number;
+  renderItem: (index: number) => ReactNode;
+}
+
+/** Items stacked top to bottom, `gap` apart. */
+export function VirtualStack({ gap = 0, renderItem, ...options }: VirtualStackProps) {
+  const rows = useRows(options, gap);
+  const margin = options.scrollMargin ?? 0;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={rows.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          {renderItem(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** What a table row must carry so that it can be measured. */
+export interface MeasuredRowProps {
+  'data-index': number;
+  ref: (el: HTMLElement | null) => void;
+}
+
+export interface VirtualTableRowsProps extends VirtualOptions {
+  /** The number of columns, for the spacer rows. */
+  columns: number;
+  renderRow: (index: number, measured: MeasuredRowProps) => ReactNode;
+}
+
+/**
+ * The rows of a table body: the visible rows between two spacer rows that stand for
+ * the rest, so the table keeps its real height and its columns stay aligned.
+ */
+export function VirtualTableRows({ columns, renderRow, ...options }: VirtualTableRowsProps) {
+  const rows = useRows(options);
+  const items = rows.getVirtualItems();
+  const margin = options.scrollMargin ?? 0;
+  const first = items[0];
+  const last = items[items.length - 1];
+  const before = first ? first.start - margin : 0;
+  const after = last ? rows.getTotalSize() - (last.end - margin) : 0;
+  return (
+    <>
+      {before > 0 && (
+        <tr aria-hidden style={{ height: before }}>
+          <td colSpan={columns} style={{ padding: 0, border: 0 }} />
+        </tr>
+      )}
+      {items.map((item) =>
+        renderRow(item.index, { 'data-index': item.index, ref: rows.measureElement }),
+      )}
+      {after > 0 && (
+        <tr aria-hidden style={{ height: after }}>
+          <td colSpan={columns} style={{ padding: 0, border: 0 }} />
+        </tr>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,446 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { green, grey, orange, red } from '@mui/material/colors';
+import Badge from '@mui/icons-material/Badge';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import Refresh from '@mui/icons-material/Refresh';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppException, describeError } from '../core/errors';
+import { fetchGet, type HttpAnswer } from '../core/http';
+import {
+  decodeJson,
+  isRecord,
+  isTrue,
+  numOf,
+  textOf,
+  textOr,
+  type JsonRecord,
+  type JsonValue,
+} from '../core/json';
+import { useScreen } from '../core/navigation';
+import { apiUrl } from '../core/urls';
+import { StatusChip } from '../core/widgets/status_chip';
+import { TitleBar } from '../core/widgets/title_bar';
+import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
+import {
+  useScrollMargin,
+  VirtualStack,
+  VirtualTableRows,
+  type MeasuredRowProps,
+} from '../core/widgets/virtual_rows';
+import { useScreenWidth } from '../core/widgets/width';
+
+/** Below this width the product lines are cards, from it on a table. */
+export const TABLE_MIN_WIDTH = 700;
+
+// The detail answer has status codes of its own, unlike the list's.
+const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
+  '0': { label: 'Pending', color: orange[900] },
+  '1': { label: 'Approved', color: green[800] },
+  '2': { label: 'Cancelled', color: red[700] },
+};
+export const NO_STATUS = { label: '-', color: grey[700] };
+
+/** The `Status` value written as text; none when absent or null. */
+function statusText(value: JsonValue | undefined): string | null {
+  return value === undefined || value === null ? null : textOf(value);
+}
+
+/** Compared exactly: no trimming, no change of case. */
+export function _statusLabel(status: string | null): string {
+  return _status(status).label;
+}
+
+export function _statusColor(status: string | null): string {
+  return _status(status).color;
+}
+
+function _status(status: string | null) {
+  return (status === null ? undefined : STATUSES[status]) ?? NO_STATUS;
+}
+
+/**
+ * Quantity times cartons: a whole number without decimals, otherwise exactly two
+ * decimals; a value that does not read counts as 0, and an overflow gives "0".
+ */
+export function totalPcs(line: JsonRecord): string {
+  const product = numOf(line.Qty) * numOf(line.Carton);
+  if (!Number.isFinite(product)) return '0';
+  if (Number.isInteger(product)) {
+    // String() would switch to exponent form from 1e21 on; BigInt writes every digit.
+    return Math.abs(product) < 1e21 ? String(product) : BigInt(product).toString();
+  }
+  return product.toFixed(2);
+}
+
+export type DetailOutcome =
+  { ok: true; header: JsonRecord | null; lines: JsonRecord[] } | { ok: false; error: string };
+
+/**
+ * Judges the detail answer. A failed answer gives its error text; an answer of the
+ * wrong shape throws, and the caller words it as a network error.
+ */
+export function _readDetail(answer: HttpAnswer): DetailOutcome {
+  if (answer.status !== 200) return { ok: false, error: `Server error: ${answer.status}` };
+  const body = decodeJson(answer.body);
+  if (!isRecord(body)) throw new AppException('The answer is not a JSON object');
+  if (!isTrue(body.success)) {
+    return { ok: false, error: textOr(body.message, 'Failed to load detail') };
+  }
+  const data = body.data;
+  if (data === undefined || data === null) return { ok: true, header: null, lines: [] };
+  if (!isRecord(data)) throw new AppException('data is not an object');
+  const gatepass = data.gatepass;
+  if (gatepass !== undefined && gatepass !== null && !isRecord(gatepass)) {
+    throw new AppException('gatepass is not an object');
+  }
+  const details = data.details;
+  if (details !== undefined && details !== null && !Array.isArray(details)) {
+    throw new AppException('details is not a list');
+  }
+  return {
+    ok: true,
+    header: gatepass ? { ...gatepass } : null,
+    // A line that is not an object is shown with every field at its default.
+    lines: (details ?? []).map((line) => (isRecord(line) ? { ...line } : {})),
+  };
+}
+
+function text(row: JsonRecord, key: string, fallback = ''): string {
+  return textOr(row[key], fallback);
+}
+
+export interface OutwardGateEpassDetailProps {
+  /** The list entry's `Id` as text, possibly empty. */
+  gatePassId: string;
+  /** The list entry's `GatePassNo` as text, possibly empty. */
+  gatePassNo: string;
+}
+
+export function OutwardGateEpassDetailPage({
+  gatePassId,
+  gatePassNo,
+}: OutwardGateEpassDetailProps) {
+  const { signal } = useScreen();
+  const width = useScreenWidth();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [header, setHeader] = useState<JsonRecord | null>(null);
+  const [lines, setLines] = useState<JsonRecord[]>([]);
+
+  const _fetch = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const url = apiUrl('second', 'api/outwardgatepass/', gatePassId);
+      const outcome = _readDetail(await fetchGet(url, signal));
+      if (signal.aborted) return;
+      if (outcome.ok) {
+        setHeader(outcome.header);
+        setLines(outcome.lines);
+      } else {
+        setError(outcome.error);
+      }
+    } catch (err) {
+      // A closed screen drops its answer, whatever it was.
+      if (!signal.aborted) setError(`Network error: ${describeError(err)}`);
+    } finally {
+      if (!signal.aborted) setLoading(false);
+    }
+  }, [gatePassId, signal]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  let body: ReactNode;
+  if (loading) body = <BusyView />;
+  else if (error !== null) body = _buildError(error, () => void _fetch());
+  else if (header === null) body = <EmptyView text="No detail found" />;
+  else body = _buildContent(header, lines, gatePassNo, width);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title={`Outward Gate Pass - ${gatePassNo}`}
+        actions={
+          <Tooltip title="Refresh">
+            {/* A disabled button gives the tooltip no events; the span does. */}
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label="Refresh"
+                disabled={loading}
+                onClick={() => void _fetch()}
+              >
+                <Refresh />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function _buildError(message: string, onRetry: () => void) {
+  return <ErrorView message={message} onRetry={onRetry} />;
+}
+
+/** The header card, then the product lines as cards or a table by width. */
+function _buildContent(header: JsonRecord, lines: JsonRecord[], gatePassNo: string, width: number) {
+  return (
+    <GatePassContent
+      header={header}
+      lines={lines}
+      gatePassNo={gatePassNo}
+      wide={width >= TABLE_MIN_WIDTH}
+    />
+  );
+}
+
+interface ContentProps {
+  header: JsonRecord;
+  lines: JsonRecord[];
+  gatePassNo: string;
+  wide: boolean;
+}
+
+function GatePassContent({ header, lines, gatePassNo, wide }: ContentProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <HeaderCard header={header} gatePassNo={gatePassNo} />
+        {wide ? (
+          <ProductTable lines={lines} scrollRef={scrollRef} />
+        ) : (
+          <ProductCards lines={lines} scrollRef={scrollRef} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+      {icon}
+      <Typography variant="body2" sx={{ minWidth: 0, wordBreak: 'break-word' }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+const iconSx = { fontSize: 18 } as const;
+
+function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: string }) {
+  const status = statusText(header.Status);
+  const vehicle = text(header, 'VehicleNo');
+  return (
+    <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
+            {text(header, 'GatePassNo', gatePassNo)}
+          </Typography>
+          <Typography sx={{ wordBreak: 'break-word' }}>{text(header, 'CustomerName')}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            Bill No: {text(header, 'BillNo')}
+          </Typography>
+        </Box>
+        <StatusChip label={_statusLabel(status)} color={_statusColor(status)} />
+      </Box>
+      <IconLine icon={<CalendarToday sx={iconSx} aria-hidden />}>
+        {text(header, 'GatePassDate')}
+      </IconLine>
+      <IconLine icon={<Badge sx={iconSx} aria-hidden />}>
+        Driver: {text(header, 'DriverName', '-')}
+      </IconLine>
+      {vehicle !== '' && (
+        <IconLine icon={<LocalShipping sx={iconSx} aria-hidden />}>Vehicle: {vehicle}</IconLine>
+      )}
+    </Card>
+  );
+}
+
+interface LinesProps {
+  lines: JsonRecord[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+}
+
+const ellipsis = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  minWidth: 0,
+} as const;
+
+/** `_buildMobileCards`. */
+function ProductCards({ lines, scrollRef }: LinesProps) {
+  const stackRef = useRef<HTMLDivElement>(null);
+  const margin = useScrollMargin(scrollRef, stackRef);
+  return (
+    <div ref={stackRef}>
+      <VirtualStack
+        count={lines.length}
+        scrollRef={scrollRef}
+        scrollMargin={margin}
+        estimateSize={150}
+        gap={8}
+        renderItem={(index) => {
+          const line = lines[index];
+          return line ? <ProductCard line={line} /> : null;
+        }}
+      />
+    </div>
+  );
+}
+
+function ProductCard({ line }: { line: JsonRecord }) {
+  return (
+    <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
+        {text(line, 'ProductName')}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Typography variant="body2" sx={{ ...ellipsis, flex: 1 }}>
+          Code: {text(line, 'ProductCode')}
+        </Typography>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          Qty: {text(line, 'Qty')}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Typography variant="body2" sx={{ ...ellipsis, flex: 1, fontWeight: 600 }}>
+          Carton: {text(line, 'Carton')}
+        </Typography>
+        <Typography variant="body2" sx={{ ...ellipsis, flex: 1 }}>
+          Brand: {text(line, 'BrandName', '-')}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Typography variant="body2" sx={{ ...ellipsis, flex: 1 }}>
+          Packing: {text(line, 'PackingName', '-')}
+        </Typography>
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          Total Pcs: {totalPcs(line)}
+        </Typography>
+      </Box>
+      <Typography variant="body2" sx={ellipsis}>
+        Shade: {text(line, 'ShadeName', '-')}
+      </Typography>
+    </Card>
+  );
+}
+
+const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
+  { label: '#', width: 56 },
+  { label: 'Product', width: 220 },
+  { label: 'Code', width: 120 },
+  { label: 'Qty', width: 90, numeric: true },
+  { label: 'Carton', width: 90, numeric: true },
+  { label: 'Total Pcs', width: 110, numeric: true },
+  { label: 'Brand', width: 130 },
+  { label: 'Packing', width: 130 },
+  { label: 'Shade', width: 130 },
+];
+const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
+
+/** `_buildDesktopTable`: scrolls sideways in its own frame, down with the page. */
+function ProductTable({ lines, scrollRef }: LinesProps) {
+  const bodyRef = useRef<HTMLTableSectionElement>(null);
+  const margin = useScrollMargin(scrollRef, bodyRef);
+  return (
+    <Card variant="outlined" sx={{ overflowX: 'auto' }}>
+      <Table
+        size="small"
+        aria-rowcount={lines.length + 1}
+        sx={{ tableLayout: 'fixed', minWidth: TABLE_WIDTH }}
+      >
+        <colgroup>
+          {COLUMNS.map((c) => (
+            <col key={c.label} style={{ width: c.width }} />
+          ))}
+        </colgroup>
+        <TableHead>
+          <TableRow aria-rowindex={1}>
+            {COLUMNS.map((c) => (
+              <TableCell
+                key={c.label}
+                align={c.numeric ? 'right' : 'left'}
+                sx={{ fontWeight: 700, bgcolor: 'primary.main', color: 'primary.contrastText' }}
+              >
+                {c.label}
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody ref={bodyRef}>
+          <VirtualTableRows
+            count={lines.length}
+            columns={COLUMNS.length}
+            scrollRef={scrollRef}
+            scrollMargin={margin}
+            estimateSize={37}
+            renderRow={(index, measured) => {
+              const line = lines[index];
+              return line ? (
+                <ProductRow key={index} index={index} line={line} measured={measured} />
+              ) : null;
+            }}
+          />
+        </TableBody>
+      </Table>
+    </Card>
+  );
+}
+
+const cell = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const strong = { ...cell, fontWeight: 600 } as const;
+
+function ProductRow({
+  index,
+  line,
+  measured,
+}: {
+  index: number;
+  line: JsonRecord;
+  measured: MeasuredRowProps;
+}) {
+  return (
+    <TableRow hover aria-rowindex={index + 2} {...measured}>
+      <TableCell sx={cell}>{index + 1}</TableCell>
+      <TableCell sx={strong}>{text(line, 'ProductName')}</TableCell>
+      <TableCell sx={cell}>{text(line, 'ProductCode')}</TableCell>
+      <TableCell align="right" sx={strong}>
+        {text(line, 'Qty')}
+      </TableCell>
+      <TableCell align="right" sx={strong}>
+        {text(line, 'Carton')}
+      </TableCell>
+      <TableCell align="right" sx={strong}>
+        {totalPcs(line)}
+      </TableCell>
+      <TableCell sx={cell}>{text(line, 'BrandName', '-')}</TableCell>
+      <TableCell sx={cell}>{text(line, 'PackingName', '-')}</TableCell>
+      <TableCell sx={cell}>{text(line, 'ShadeName', '-')}</TableCell>
+    </TableRow>
+  );
+}

@@ -1,0 +1,471 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { blue, green, grey, red } from '@mui/material/colors';
+import { alpha } from '@mui/material/styles';
+import Add from '@mui/icons-material/Add';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Inbox from '@mui/icons-material/Inbox';
+import Refresh from '@mui/icons-material/Refresh';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { AppException, describeError } from '../core/errors';
+import { fetchGet, type HttpAnswer } from '../core/http';
+import {
+  decodeJson,
+  isRecord,
+  isTrue,
+  textOf,
+  textOr,
+  type JsonRecord,
+  type JsonValue,
+} from '../core/json';
+import { useNavigator, useScreen } from '../core/navigation';
+import { apiUrl } from '../core/urls';
+import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
+import { StatusChip } from '../core/widgets/status_chip';
+import { TitleBar } from '../core/widgets/title_bar';
+import { BusyView, ErrorView } from '../core/widgets/views';
+import {
+  useScrollMargin,
+  VirtualStack,
+  VirtualTableRows,
+  type MeasuredRowProps,
+} from '../core/widgets/virtual_rows';
+import { useScreenWidth } from '../core/widgets/width';
+
+const OutwardGateEpassDetailPage = lazy(() =>
+  import('./outwardgateepassdetail').then((m) => ({ default: m.OutwardGateEpassDetailPage })),
+);
+const AddOutwardGatePassPage = lazy(() =>
+  import('./addoutwardgatepass').then((m) => ({ default: m.AddOutwardGatePassPage })),
+);
+
+/** Below this width the gate passes are cards, from it on a table. */
+export const TABLE_MIN_WIDTH = 700;
+
+// Darker shades of the status colours, so the chip's text stays readable on its tint.
+export const STATUS_BLUE = blue[700];
+export const STATUS_RED = red[700];
+export const STATUS_GREEN = green[800];
+export const STATUS_GREY = grey[700];
+
+const CODE_LABELS: Partial<Record<string, string>> = {
+  '1': 'Pending',
+  '2': 'Cancelled',
+  '3': 'Deleted',
+  '4': 'Delivered',
+  '5': 'Returned',
+};
+
+const COLOURS: Partial<Record<string, string>> = {
+  '1': STATUS_BLUE,
+  pending: STATUS_BLUE,
+  '2': STATUS_RED,
+  cancelled: STATUS_RED,
+  '3': STATUS_RED,
+  deleted: STATUS_RED,
+  '4': STATUS_GREEN,
+  delivered: STATUS_GREEN,
+  '5': STATUS_RED,
+  returned: STATUS_RED,
+};
+
+/** The `Status` value written as text; none when absent or null. */
+export function _statusText(value: JsonValue | undefined): string | null {
+  return value === undefined || value === null ? null : textOf(value);
+}
+
+/** The status codes have names; any other text is shown as the server wrote it. */
+export function _statusLabel(status: string | null): string {
+  if (status === null || status === '') return '-';
+  return CODE_LABELS[status] ?? status;
+}
+
+/** The colour by code or by the status word in any letter case; grey otherwise. */
+export function _statusColor(status: string | null): string {
+  if (status === null) return STATUS_GREY;
+  return COLOURS[status.toLowerCase()] ?? STATUS_GREY;
+}
+
+function _buildStatusChip(label: string, color: string) {
+  return <StatusChip label={label} color={color} />;
+}
+
+function statusChipOf(row: JsonRecord) {
+  const status = _statusText(row.Status);
+  return _buildStatusChip(_statusLabel(status), _statusColor(status));
+}
+
+export type ListOutcome = { ok: true; rows: JsonRecord[] } | { ok: false; error: string };
+
+/**
+ * Judges the list answer. A failed answer gives its error text; an answer of the
+ * wrong shape throws, and the caller words it as a network error.
+ */
+export function _readList(answer: HttpAnswer): ListOutcome {
+  if (answer.status !== 200) return { ok: false, error: `Server error: ${answer.status}` };
+  const body = decodeJson(answer.body);
+  if (!isRecord(body)) throw new AppException('The answer is not a JSON object');
+  if (!isTrue(body.success)) {
+    return { ok: false, error: textOr(body.message, 'Failed to load data') };
+  }
+  const data = body.data;
+  if (data === undefined || data === null) return { ok: true, rows: [] };
+  if (!Array.isArray(data)) throw new AppException('data is not a list');
+  const rows = data.map((item) => {
+    if (!isRecord(item)) throw new AppException('An outward gate pass is not an object');
+    return { ...item };
+  });
+  return { ok: true, rows };
+}
+
+function text(row: JsonRecord, key: string): string {
+  return textOr(row[key], '');
+}
+
+export function OutwardGatePassListPage() {
+  const nav = useNavigator();
+  const { signal } = useScreen();
+  const width = useScreenWidth();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [rows, setRows] = useState<JsonRecord[]>([]);
+
+  const _fetch = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await fetchGet(apiUrl('second', 'api/getOutwardGatePassesApi'), signal);
+      const outcome = _readList(answer);
+      if (signal.aborted) return;
+      if (outcome.ok) setRows(outcome.rows);
+      else setError(outcome.error);
+    } catch (err) {
+      // A closed screen drops its answer, whatever it was.
+      if (!signal.aborted) setError(`Network error: ${describeError(err)}`);
+    } finally {
+      if (!signal.aborted) setLoading(false);
+    }
+  }, [signal]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const _openDetail = (row: JsonRecord) => {
+    void nav.push(
+      <OutwardGateEpassDetailPage
+        gatePassId={text(row, 'Id')}
+        gatePassNo={text(row, 'GatePassNo')}
+      />,
+    );
+  };
+
+  const _openAdd = async () => {
+    // Closed by "Done" or by back alike; the list then shows what the server now holds.
+    await nav.push(<AddOutwardGatePassPage />);
+    if (!signal.aborted) void _fetch();
+  };
+
+  let body;
+  if (loading) body = <BusyView />;
+  else if (error !== null) body = _buildError(error, () => void _fetch());
+  else if (rows.length === 0) body = _buildEmpty();
+  else {
+    body = _buildResponsive(rows, width, _openDetail, () => void _fetch());
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title="Outward Gate Passes"
+        actions={
+          <Tooltip title="Refresh">
+            {/* A disabled button gives the tooltip no events; the span does. */}
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label="Refresh"
+                disabled={loading}
+                onClick={() => void _fetch()}
+              >
+                <Refresh />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void _openAdd()}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
+        <Add sx={{ mr: 1 }} />
+        New Gate Pass
+      </Fab>
+    </Box>
+  );
+}
+
+function _buildError(message: string, onRetry: () => void) {
+  return <ErrorView message={message} onRetry={onRetry} />;
+}
+
+function _buildEmpty() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+        minHeight: 240,
+        color: 'text.secondary',
+      }}
+    >
+      <Inbox sx={{ fontSize: 56, color: 'grey.500' }} aria-hidden />
+      <Typography>No outward gate passes found</Typography>
+    </Box>
+  );
+}
+
+type Open = (row: JsonRecord) => void;
+
+/** The count band, then cards or the table by width. */
+function _buildResponsive(rows: JsonRecord[], width: number, onOpen: Open, onRefresh: () => void) {
+  return (
+    <>
+      <Box
+        sx={(theme) => ({
+          px: 2,
+          py: 1.25,
+          bgcolor: alpha(theme.palette.primary.main, 0.08),
+          borderBottom: 1,
+          borderColor: 'divider',
+        })}
+      >
+        <Typography sx={{ fontWeight: 600 }}>Total Outward Gate Passes: {rows.length}</Typography>
+      </Box>
+      {width >= TABLE_MIN_WIDTH ? _buildTable(rows, onOpen) : _buildCards(rows, onOpen, onRefresh)}
+    </>
+  );
+}
+
+/** The number as a link; it is the only part of a card or row that opens the detail. */
+function NumberLink({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
+  const no = text(row, 'GatePassNo');
+  return (
+    <Link
+      component="button"
+      underline="always"
+      onClick={() => onOpen(row)}
+      aria-label={no === '' ? 'Open gate pass' : undefined}
+      sx={{
+        fontWeight: 700,
+        display: 'block',
+        maxWidth: '100%',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        textAlign: 'left',
+      }}
+    >
+      {no}
+    </Link>
+  );
+}
+
+// Room under the last card or row, so the floating button never covers it.
+const FAB_ROOM = 88;
+
+function _buildCards(rows: JsonRecord[], onOpen: Open, onRefresh: () => void) {
+  return <CardList rows={rows} onOpen={onOpen} onRefresh={onRefresh} />;
+}
+
+function CardList({
+  rows,
+  onOpen,
+  onRefresh,
+}: {
+  rows: JsonRecord[];
+  onOpen: Open;
+  onRefresh: () => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const stackRef = useRef<HTMLDivElement>(null);
+  const margin = useScrollMargin(scrollRef, stackRef);
+  const { pull, handlers } = usePullToRefresh(onRefresh);
+  return (
+    <Box
+      ref={scrollRef}
+      {...handlers}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <PullIndicator pull={pull} />
+      <Box ref={stackRef} sx={{ px: 1.5, pt: 1.5 }} style={{ paddingBottom: FAB_ROOM }}>
+        <VirtualStack
+          count={rows.length}
+          scrollRef={scrollRef}
+          scrollMargin={margin}
+          estimateSize={112}
+          gap={8}
+          renderItem={(index) => {
+            const row = rows[index];
+            return row ? <GatePassCard row={row} onOpen={onOpen} /> : null;
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function GatePassCard({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
+  return (
+    <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <NumberLink row={row} onOpen={onOpen} />
+        </Box>
+        {statusChipOf(row)}
+      </Box>
+      <Typography
+        variant="body2"
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
+      >
+        {text(row, 'CustomerName')}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
+        <CalendarToday sx={{ fontSize: 16 }} aria-hidden />
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          {text(row, 'GatePassDate')}
+        </Typography>
+        <Typography variant="caption" noWrap sx={{ maxWidth: '50%' }}>
+          Bill: {text(row, 'BillNo')}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
+  { label: 'ID', width: 80, numeric: true },
+  { label: 'Date', width: 190 },
+  { label: 'Gate Pass No', width: 170 },
+  { label: 'Customer', width: 260 },
+  { label: 'Bill No', width: 130 },
+  { label: 'Status', width: 140 },
+];
+const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
+
+function _buildTable(rows: JsonRecord[], onOpen: Open) {
+  return <GatePassTable rows={rows} onOpen={onOpen} />;
+}
+
+/** Scrolls both ways; the heading row stays in view. */
+function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLTableSectionElement>(null);
+  const margin = useScrollMargin(scrollRef, bodyRef);
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <Table
+        stickyHeader
+        size="small"
+        aria-rowcount={rows.length + 1}
+        sx={{ tableLayout: 'fixed', minWidth: TABLE_WIDTH, mb: `${FAB_ROOM}px` }}
+      >
+        <colgroup>
+          {COLUMNS.map((c) => (
+            <col key={c.label} style={{ width: c.width }} />
+          ))}
+        </colgroup>
+        <TableHead>
+          <TableRow aria-rowindex={1}>
+            {COLUMNS.map((c) => (
+              <TableCell
+                key={c.label}
+                align={c.numeric ? 'right' : 'left'}
+                sx={{ fontWeight: 700, bgcolor: 'primary.main', color: 'primary.contrastText' }}
+              >
+                {c.label}
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody ref={bodyRef}>
+          <VirtualTableRows
+            count={rows.length}
+            columns={COLUMNS.length}
+            scrollRef={scrollRef}
+            scrollMargin={margin}
+            estimateSize={49}
+            renderRow={(index, measured) => {
+              const row = rows[index];
+              return row ? (
+                <GatePassRow
+                  key={index}
+                  index={index}
+                  row={row}
+                  onOpen={onOpen}
+                  measured={measured}
+                />
+              ) : null;
+            }}
+          />
+        </TableBody>
+      </Table>
+    </Box>
+  );
+}
+
+const cellText = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+interface RowProps {
+  index: number;
+  row: JsonRecord;
+  onOpen: Open;
+  measured: MeasuredRowProps;
+}
+
+function GatePassRow({ index, row, onOpen, measured }: RowProps) {
+  return (
+    <TableRow hover aria-rowindex={index + 2} {...measured}>
+      <TableCell align="right" sx={cellText}>
+        {text(row, 'Id')}
+      </TableCell>
+      <TableCell sx={cellText}>{text(row, 'GatePassDate')}</TableCell>
+      <TableCell>{_linkCell(row, onOpen)}</TableCell>
+      <TableCell sx={cellText}>{text(row, 'CustomerName')}</TableCell>
+      <TableCell sx={cellText}>{text(row, 'BillNo')}</TableCell>
+      <TableCell>{statusChipOf(row)}</TableCell>
+    </TableRow>
+  );
+}
+
+function _linkCell(row: JsonRecord, onOpen: Open) {
+  return <NumberLink row={row} onOpen={onOpen} />;
+}
