@@ -228,7 +228,7 @@ export function GatePassDetailPage({
         onRefresh={() => void _fetchGatePassDetails()}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        <Box sx={{ p: { xs: 1.5, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
+        <Box sx={{ p: { xs: 1, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
           <Box sx={{ borderRadius: 2, overflow: 'hidden', boxShadow: 2 }}>
             <GatePassSheet ref={region} view={view} printedAt={_fmtPrintedAt(new Date())} />
           </Box>

@@ -41,7 +41,9 @@ const productColumns = '40px minmax(0, 3fr) minmax(0, 2fr) minmax(0, 1fr)';
 
 function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['products']> }) {
   const title = `Products (${lines.length} items)`;
-  const cell = { fontSize: 14, overflowWrap: 'anywhere', pr: 1 } as const;
+  const cell = { fontSize: { xs: 13, sm: 14 }, overflowWrap: 'anywhere', pr: 0.5 } as const;
+  // A heading breaks only between syllables, never at an arbitrary letter.
+  const heading = { ...cell, fontWeight: 700, overflowWrap: 'normal', hyphens: 'auto' } as const;
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2 }}>
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
@@ -59,7 +61,7 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
           }}
         >
           {['S.No', 'Product Name', 'Bundle', 'Quantity'].map((h) => (
-            <Typography key={h} role="columnheader" sx={{ ...cell, fontWeight: 700 }}>
+            <Typography key={h} role="columnheader" sx={heading}>
               {h}
             </Typography>
           ))}
@@ -72,7 +74,7 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
             sx={{
               display: 'grid',
               gridTemplateColumns: productColumns,
-              px: 1.5,
+              px: { xs: 1, sm: 1.5 },
               py: 1,
               borderTop: line,
             }}
@@ -100,7 +102,7 @@ export function GatePassSheet({
   ref?: Ref<HTMLDivElement>;
 }) {
   return (
-    <Box ref={ref} sx={{ bgcolor: '#ffffff', color: '#212121', p: 2 }}>
+    <Box ref={ref} sx={{ bgcolor: '#ffffff', color: '#212121', p: { xs: 1.5, sm: 2.5 } }}>
       <Typography
         component="h2"
         sx={{ fontWeight: 800, fontSize: 26, textAlign: 'center', letterSpacing: 1 }}
