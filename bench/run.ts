@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
+import { runLighthouse } from './lighthouse';
 import type { BenchRow } from './types';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -75,9 +76,23 @@ async function main() {
     bundleLine = 'Initial JavaScript for the login screen: run `npm run build` first';
   }
 
+  let lighthouseLine = 'Lighthouse: run `npm run build` first';
+  if (existsSync(path.join(root, 'dist', 'index.html')) && !process.env.BENCH_NO_LIGHTHOUSE) {
+    try {
+      const lh = await runLighthouse(path.join(root, 'dist'));
+      lighthouseLine =
+        `Lighthouse (mobile, login screen served compressed): performance ${lh.performance}, ` +
+        `accessibility ${lh.accessibility}, total blocking time ${lh.totalBlockingTimeMs} ms, ` +
+        `largest contentful paint ${lh.largestContentfulPaintMs} ms`;
+    } catch (e) {
+      lighthouseLine = `Lighthouse failed: ${String(e)}`;
+    }
+  }
+
   printTable(rows);
   console.log('');
   console.log(bundleLine);
+  console.log(lighthouseLine);
   const missed = rows.filter(
     (r) =>
       (r.goalRatio !== undefined && r.baselineMs && r.oursMs / r.baselineMs > r.goalRatio) ||

@@ -3,6 +3,7 @@ import { authModule } from './routes/auth';
 import { gatePassModule } from './routes/gatepass';
 import { outwardModule } from './routes/outward';
 import { customersModule } from './routes/customers';
+import { ledgersModule } from './routes/ledgers';
 
 /** Every subsystem of the demo server, in the order their tables are made. */
 // prettier-ignore
@@ -11,4 +12,5 @@ export const modules: ServerModule[] = [
   gatePassModule,
   outwardModule,
   customersModule,
+  ledgersModule,
 ];

@@ -67,12 +67,20 @@ const CustomerListPage = lazy(() =>
 const OutwardGatePassListPage = lazy(() =>
   import('./outwardgatepass_list').then((m) => ({ default: m.OutwardGatePassListPage })),
 );
+const CustomerLedgerPage = lazy(() =>
+  import('./customer_ledger').then((m) => ({ default: m.CustomerLedgerPage })),
+);
+const VendorLedgerPage = lazy(() =>
+  import('./vendor_ledger').then((m) => ({ default: m.VendorLedgerPage })),
+);
 
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
   'GatePass List': () => <GatePassListPage />,
   'Employee Attendance': () => <MarkEmployeeAttendancePage />,
   'Outward Gate Pass': () => <OutwardGatePassListPage />,
+  'Customer Ledger': () => <CustomerLedgerPage />,
+  'Vendor Ledger': () => <VendorLedgerPage />,
 };
 
 /** The screens the drawer entries open, by label. */

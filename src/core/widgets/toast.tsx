@@ -1,11 +1,19 @@
-import Alert from '@mui/material/Alert';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useScreen } from '../navigation';
+
+const ToastView = lazy(() => import('./toast_view'));
 
 export type ToastTone = 'plain' | 'success' | 'error';
 
-interface Toast {
+export interface Toast {
   id: number;
   text: string;
   tone: ToastTone;
@@ -20,48 +28,19 @@ let nextId = 1;
 /** One transient bottom message at a time, about four seconds each. */
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<Toast | null>(null);
+  const [used, setUsed] = useState(false);
   const show = useCallback<Show>((text, tone = 'plain') => {
+    setUsed(true);
     setToast({ id: nextId++, text, tone });
   }, []);
-  const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
-    // A tap elsewhere on the screen must not hide the message early.
-    if (reason === 'clickaway') return;
-    setToast(null);
-  };
   return (
     <ToastContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={toast?.id}
-        open={toast !== null}
-        autoHideDuration={4000}
-        onClose={onClose}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        {toast ? (
-          toast.tone === 'plain' ? (
-            <Alert
-              severity="info"
-              icon={false}
-              variant="filled"
-              sx={{ bgcolor: 'grey.900', width: '100%' }}
-              role="status"
-            >
-              {toast.text}
-            </Alert>
-          ) : (
-            <Alert
-              severity={toast.tone}
-              variant="filled"
-              onClose={() => setToast(null)}
-              sx={{ width: '100%' }}
-              role={toast.tone === 'error' ? 'alert' : 'status'}
-            >
-              {toast.text}
-            </Alert>
-          )
-        ) : undefined}
-      </Snackbar>
+      {used && (
+        <Suspense fallback={null}>
+          <ToastView toast={toast} onClose={() => setToast(null)} />
+        </Suspense>
+      )}
     </ToastContext.Provider>
   );
 }

@@ -1,5 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 // Lists can hold thousands of records: only the rows near the view are mounted, and
 // each is measured as drawn so cards of any height stack without overlapping.

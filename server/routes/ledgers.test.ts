@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { BUSY_CUSTOMER, BUSY_MONTH } from './ledgers';
+
+let app: Awaited<ReturnType<typeof buildApp>>;
+
+beforeAll(async () => {
+  app = await buildApp({ dbFile: ':memory:' });
+});
+afterAll(() => app.close());
+
+function post(path: string, fields: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url: `/main/api/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+interface Booking {
+  CustomerId?: number;
+  VendorId?: number;
+  BookingDate: string;
+  DebitAmount: number;
+  CreditAmount: number;
+}
+
+/** The balance of a party before a date, from the master record and its bookings. */
+function balanceBefore(table: string, key: string, id: number, date: string, master: number) {
+  const rows = app.db
+    .prepare(`SELECT DebitAmount, CreditAmount FROM ${table} WHERE ${key} = ? AND BookingDate < ?`)
+    .all(id, date) as Booking[];
+  return rows.reduce((sum, b) => sum + b.DebitAmount - b.CreditAmount, master);
+}
+
+describe('customer ledger report', () => {
+  it('answers the month with its entries in date order and the balance carried forward', async () => {
+    const res = await post('customerledgerreportbyitemapi', {
+      cmbYear: '2025',
+      cmbMonth: 'March',
+      cmbCustomer: '1003',
+    });
+    expect(res.statusCode).toBe(200);
+    const report = res.json();
+    expect(report.customer).toMatchObject({ Id: 1003, CustomerCode: 'CUST-1003' });
+    expect(report).toMatchObject({ YearNo: 2025, MonthNo: 3 });
+    const master = app.db.prepare('SELECT OpeningBalance FROM customers WHERE Id = 1003').get() as {
+      OpeningBalance: number;
+    };
+    const expected = balanceBefore(
+      'customer_ledger',
+      'CustomerId',
+      1003,
+      '2025-03-01',
+      master.OpeningBalance,
+    );
+    expect(report.openingbalance).toBeCloseTo(expected, 2);
+
+    const entries = report.entries as Record<string, unknown>[];
+    expect(entries.length).toBeGreaterThan(0);
+    const dates = entries.map((e) => e.BookingDate as string);
+    expect(dates.every((d) => d.startsWith('2025-03-'))).toBe(true);
+    expect([...dates].sort()).toEqual(dates);
+    for (const e of entries) {
+      // Exactly one side of a booking is an amount text; the other is null.
+      const sides = [e.DebitAmount, e.CreditAmount];
+      expect(sides.filter((s) => s === null)).toHaveLength(1);
+      expect(sides.find((s) => s !== null)).toMatch(/^\d+\.\d{2}$/);
+    }
+  });
+
+  it('carries the balance from one month into the next', async () => {
+    const read = async (month: string) =>
+      (
+        await post('customerledgerreportbyitemapi', {
+          cmbYear: '2025',
+          cmbMonth: month,
+          cmbCustomer: '1005',
+        })
+      ).json();
+    const april = await read('April');
+    const may = await read('May');
+    const closing = (april.entries as Record<string, string | null>[]).reduce(
+      (sum, e) => sum + Number(e.DebitAmount ?? 0) - Number(e.CreditAmount ?? 0),
+      april.openingbalance as number,
+    );
+    expect(may.openingbalance).toBeCloseTo(closing, 2);
+  });
+
+  it('holds the long month of the busy customer', async () => {
+    const res = await post('customerledgerreportbyitemapi', {
+      cmbYear: String(BUSY_MONTH.year),
+      cmbMonth: 'June',
+      cmbCustomer: String(BUSY_CUSTOMER),
+    });
+    expect(res.json().entries.length).toBeGreaterThanOrEqual(BUSY_MONTH.entries);
+  });
+
+  it.each([
+    [{ cmbYear: '2025', cmbMonth: '3', cmbCustomer: '1003' }, 400],
+    [{ cmbYear: '25', cmbMonth: 'March', cmbCustomer: '1003' }, 400],
+    [{ cmbYear: '2025', cmbMonth: 'March', cmbCustomer: "1003' OR 1=1" }, 400],
+    [{ cmbYear: '2025', cmbMonth: 'March' }, 400],
+    [{ cmbYear: '2025', cmbMonth: 'March', cmbCustomer: '999999' }, 404],
+  ])('refuses %j with %i', async (fields, status) => {
+    const res = await post('customerledgerreportbyitemapi', fields);
+    expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('vendor ledger report', () => {
+  it('reads the month by its number and sends every amount as text', async () => {
+    const res = await post('vendorledgerreportbyitemapi', {
+      cmbYear: '2026',
+      cmbMonth: '2',
+      cmbVendor: '503',
+    });
+    expect(res.statusCode).toBe(200);
+    const report = res.json();
+    expect(report.vendor).toEqual({ Id: 503, Code: 'VEN-503', Name: 'Sapphire Yarn Suppliers' });
+    const master = app.db.prepare('SELECT OpeningBalance FROM vendors WHERE Id = 503').get() as {
+      OpeningBalance: number;
+    };
+    const expected = balanceBefore(
+      'vendor_ledger',
+      'VendorId',
+      503,
+      '2026-02-01',
+      master.OpeningBalance,
+    );
+    expect(report.openingbalance).toBeCloseTo(expected, 2);
+    const entries = report.entries as Record<string, string>[];
+    expect(entries.length).toBeGreaterThan(0);
+    for (const e of entries) {
+      expect(String(e.BookingDate).startsWith('2026-02-')).toBe(true);
+      expect(e.DebitAmount).toMatch(/^\d+\.\d{2}$/);
+      expect(e.CreditAmount).toMatch(/^\d+\.\d{2}$/);
+    }
+  });
+
+  it.each([
+    [{ cmbYear: '2026', cmbMonth: 'February', cmbVendor: '503' }, 400],
+    [{ cmbYear: '2026', cmbMonth: '13', cmbVendor: '503' }, 400],
+    [{ cmbYear: '2026', cmbMonth: '2', cmbVendor: '42' }, 404],
+  ])('refuses %j with %i', async (fields, status) => {
+    const res = await post('vendorledgerreportbyitemapi', fields);
+    expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('vendor list', () => {
+  it('is a bare list of every vendor in order', async () => {
+    const res = await app.inject({ method: 'GET', url: '/main/api/GetVendors' });
+    expect(res.statusCode).toBe(200);
+    const list = res.json() as { Id: number; Name: string }[];
+    expect(Array.isArray(list)).toBe(true);
+    expect(list).toHaveLength(10);
+    expect(list[0]).toMatchObject({ Id: 501, Name: 'Nishat Spinning Mills' });
+    expect(list.map((v) => v.Id)).toEqual([...list.map((v) => v.Id)].sort((a, b) => a - b));
+  });
+});

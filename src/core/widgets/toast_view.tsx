@@ -1,0 +1,51 @@
+import Alert from '@mui/material/Alert';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import type { Toast } from './toast';
+
+/** The bottom message itself; loaded with the first message, not with the app. */
+export default function ToastView({
+  toast,
+  onClose,
+}: {
+  toast: Toast | null;
+  onClose: () => void;
+}) {
+  const close = (_e: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the screen must not hide the message early.
+    if (reason === 'clickaway') return;
+    onClose();
+  };
+  return (
+    <Snackbar
+      key={toast?.id}
+      open={toast !== null}
+      autoHideDuration={4000}
+      onClose={close}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      {toast ? (
+        toast.tone === 'plain' ? (
+          <Alert
+            severity="info"
+            icon={false}
+            variant="filled"
+            sx={{ bgcolor: 'grey.900', width: '100%' }}
+            role="status"
+          >
+            {toast.text}
+          </Alert>
+        ) : (
+          <Alert
+            severity={toast.tone}
+            variant="filled"
+            onClose={onClose}
+            sx={{ width: '100%' }}
+            role={toast.tone === 'error' ? 'alert' : 'status'}
+          >
+            {toast.text}
+          </Alert>
+        )
+      ) : undefined}
+    </Snackbar>
+  );
+}

@@ -1,0 +1,426 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { MONTH_NAMES, reformatIso } from '../core/dates';
+import { AppException, describeError } from '../core/errors';
+import { postForm } from '../core/http';
+import { decodeJson, isRecord, numOf, numOrNull, textOr, type JsonValue } from '../core/json';
+import { useScreen } from '../core/navigation';
+import { fmtAmount } from '../core/numbers';
+import { apiUrl } from '../core/urls';
+import { TitleBar } from '../core/widgets/title_bar';
+import { VirtualList, VirtualTableBody, useVirtualRows } from '../core/widgets/virtual_list';
+import { useElementWidth } from '../core/widgets/width';
+
+const TABLE_MIN_WIDTH = 700;
+
+// ---- formatting -------------------------------------------------------------------------
+
+/** "January" gives "1", "December" "12"; a text that is no month name is used unchanged. */
+export function _monthNo(month: string): string {
+  const i = (MONTH_NAMES as readonly string[]).indexOf(month);
+  return i < 0 ? month : String(i + 1);
+}
+
+/** Any value as a number: a number, or a text holding a decimal number (blanks trimmed); else 0. */
+export function _toDouble(value: JsonValue | undefined): number {
+  return numOf(value);
+}
+
+/**
+ * An amount: its absolute value by #,##0.00, in parentheses when negative. A value that
+ * rounds to zero at cents (floating-point residue of a settled balance) shows as 0.00.
+ */
+export function _fmtAmount(n: number): string {
+  if (Math.abs(n) < 0.005) return fmtAmount(0);
+  return n < 0 ? `(${fmtAmount(-n)})` : fmtAmount(n);
+}
+
+/** An ISO date or date-time as 07-March-2025; none or empty gives ""; other texts unchanged. */
+export function _fmtDate(text: string | null): string {
+  if (text === null || text === '') return '';
+  return reformatIso(text, 'dd-MMMM-yyyy') ?? text;
+}
+
+/** `Notes` and `DisplayNotes`, trimmed, on two lines when both are there. */
+export function _composeNotes(notes: string, displayNotes: string): string {
+  const a = notes.trim();
+  const b = displayNotes.trim();
+  if (a === '') return b;
+  if (b === '') return a;
+  return `${a}\n${b}`;
+}
+
+/** A debit or credit of an entry record: a trimmed decimal text, else 0. */
+function _amountOf(text: string): number {
+  return numOrNull(text) ?? 0;
+}
+
+/** A non-zero debit or credit like an amount; a zero one as nothing. */
+function _entryAmount(n: number): string {
+  return n === 0 ? '' : _fmtAmount(n);
+}
+
+// ---- reading the report -----------------------------------------------------------------
+
+export interface _VendorEntry {
+  BookingDate: string | null;
+  DebitAmount: string;
+  CreditAmount: string;
+  Notes: string;
+  DisplayNotes: string;
+}
+
+export interface _VendorReport {
+  code: string | null;
+  name: string | null;
+  opening: number;
+  entries: _VendorEntry[];
+}
+
+function _optionalText(value: JsonValue | undefined): string | null {
+  return value === undefined || value === null ? null : textOr(value, '');
+}
+
+/** Reads the answer body; throws on a shape it cannot use. */
+export function _readReport(status: number, body: string): _VendorReport {
+  if (status !== 200) throw new AppException(`HTTP ${status}`);
+  const answer = decodeJson(body);
+  if (!isRecord(answer)) throw new AppException('Unexpected response');
+  const vendor = answer.vendor;
+  if (vendor !== undefined && vendor !== null && !isRecord(vendor)) {
+    throw new TypeError('vendor is not an object');
+  }
+  const list = answer.entries;
+  if (list !== undefined && list !== null && !Array.isArray(list)) {
+    throw new TypeError('entries is not a list');
+  }
+  const entries: _VendorEntry[] = [];
+  for (const e of list ?? []) {
+    if (!isRecord(e)) continue;
+    entries.push({
+      BookingDate: _optionalText(e.BookingDate),
+      DebitAmount: textOr(e.DebitAmount, '0'),
+      CreditAmount: textOr(e.CreditAmount, '0'),
+      Notes: textOr(e.Notes, ''),
+      DisplayNotes: textOr(e.DisplayNotes, ''),
+    });
+  }
+  return {
+    code: vendor ? _optionalText(vendor.Code) : null,
+    name: vendor ? _optionalText(vendor.Name) : null,
+    opening: _toDouble(answer.openingbalance),
+    entries,
+  };
+}
+
+/** Debit, credit and running balance of every entry, computed once per answer. */
+export interface _Figures {
+  debits: Float64Array;
+  credits: Float64Array;
+  balances: Float64Array;
+}
+
+export function _figures(report: _VendorReport): _Figures {
+  const n = report.entries.length;
+  const debits = new Float64Array(n);
+  const credits = new Float64Array(n);
+  const balances = new Float64Array(n);
+  let balance = report.opening;
+  for (let i = 0; i < n; i++) {
+    const entry = report.entries[i]!;
+    const debit = _amountOf(entry.DebitAmount);
+    const credit = _amountOf(entry.CreditAmount);
+    balance += debit - credit;
+    debits[i] = debit;
+    credits[i] = credit;
+    balances[i] = balance;
+  }
+  return { debits, credits, balances };
+}
+
+// ---- the screen -------------------------------------------------------------------------
+
+export interface VendorLedgerReportPageProps {
+  vendorId: string;
+  vendorName: string;
+  year: string;
+  /** The month's name; the request sends its number. */
+  month: string;
+}
+
+type View =
+  | { kind: 'loading' }
+  | { kind: 'failed'; error: string }
+  | { kind: 'shown'; report: _VendorReport };
+
+export function VendorLedgerReportPage({
+  vendorId,
+  vendorName,
+  year,
+  month,
+}: VendorLedgerReportPageProps) {
+  const screen = useScreen();
+  const [view, setView] = useState<View>({ kind: 'loading' });
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const wide = useElementWidth(bodyRef) >= TABLE_MIN_WIDTH;
+
+  useEffect(() => {
+    const _fetchReport = async () => {
+      setView({ kind: 'loading' });
+      try {
+        const answer = await postForm(
+          apiUrl('main', 'api/vendorledgerreportbyitemapi'),
+          { cmbYear: year, cmbMonth: _monthNo(month), cmbVendor: vendorId },
+          screen.signal,
+        );
+        const report = _readReport(answer.status, answer.body);
+        if (screen.alive()) setView({ kind: 'shown', report });
+      } catch (e) {
+        if (screen.alive()) {
+          setView({ kind: 'failed', error: `Failed to load report: ${describeError(e)}` });
+        }
+      }
+    };
+    void _fetchReport();
+  }, [vendorId, year, month, screen]);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar title="Vendor Ledger Report (By Item)" centerTitle />
+      <Box
+        ref={bodyRef}
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {view.kind === 'loading' && (
+          <Centred>
+            <CircularProgress aria-label="Loading report" />
+          </Centred>
+        )}
+        {view.kind === 'failed' && (
+          <Centred>
+            <Typography role="alert" sx={{ textAlign: 'center', wordBreak: 'break-word' }}>
+              {view.error}
+            </Typography>
+          </Centred>
+        )}
+        {view.kind === 'shown' && (
+          <LedgerView
+            report={view.report}
+            wide={wide}
+            fallbackName={vendorName}
+            year={year}
+            monthNo={_monthNo(month)}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      {children}
+    </Box>
+  );
+}
+
+interface LedgerProps {
+  report: _VendorReport;
+  wide: boolean;
+  fallbackName: string;
+  year: string;
+  monthNo: string;
+}
+
+function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) {
+  const figures = useMemo(() => _figures(report), [report]);
+  const vendorText = `Vendor: ${report.code ?? ''}  ${report.name ?? fallbackName}`;
+  const periodText = `Year : ${year}  ;  Month : ${monthNo}`;
+  return (
+    <>
+      <Box
+        sx={{
+          px: 2,
+          py: 1.5,
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          alignItems: wide ? 'baseline' : 'stretch',
+          gap: wide ? 2 : 0.5,
+          // The texts keep their double blanks.
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        <Typography
+          variant="h6"
+          component="h2"
+          sx={{ fontWeight: 600, flex: wide ? 1 : undefined, overflowWrap: 'anywhere' }}
+        >
+          {vendorText}
+        </Typography>
+        <Typography>{periodText}</Typography>
+      </Box>
+      <Divider />
+      {wide ? (
+        <LedgerTable report={report} figures={figures} />
+      ) : (
+        <LedgerCards report={report} figures={figures} />
+      )}
+    </>
+  );
+}
+
+interface RowsProps {
+  report: _VendorReport;
+  figures: _Figures;
+}
+
+/** The cells of row `index`: 0 is the opening balance, then one per entry. */
+function _row(report: _VendorReport, figures: _Figures, index: number) {
+  if (index === 0) {
+    return {
+      sr: '1',
+      date: '',
+      notes: 'Opening Balance',
+      debit: '',
+      credit: '',
+      balance: _fmtAmount(report.opening),
+    };
+  }
+  const i = index - 1;
+  const entry = report.entries[i]!;
+  return {
+    sr: String(index + 1),
+    date: _fmtDate(entry.BookingDate),
+    notes: _composeNotes(entry.Notes, entry.DisplayNotes),
+    debit: _entryAmount(figures.debits[i]!),
+    credit: _entryAmount(figures.credits[i]!),
+    balance: _fmtAmount(figures.balances[i]!),
+  };
+}
+
+// ---- table ------------------------------------------------------------------------------
+
+const COLUMNS: [string, number | undefined][] = [
+  ['Sr #', 72],
+  ['Booking Date', 170],
+  ['Notes', undefined],
+  ['Debit', 140],
+  ['Credit', 140],
+  ['Balance', 150],
+];
+
+const tableSx = {
+  width: '100%',
+  minWidth: 900,
+  tableLayout: 'fixed',
+  borderCollapse: 'separate',
+  borderSpacing: 0,
+  fontSize: '0.875rem',
+  textAlign: 'left',
+  '& th': {
+    position: 'sticky',
+    top: 0,
+    zIndex: 1,
+    bgcolor: 'grey.200',
+    fontWeight: 700,
+    py: 1.5,
+  },
+  // 24 pixels between columns.
+  '& th, & td': { px: 1.5, textAlign: 'left' },
+  '& td': {
+    py: 1.25,
+    borderBottom: 1,
+    borderColor: 'divider',
+    verticalAlign: 'top',
+    whiteSpace: 'pre-line',
+    overflowWrap: 'anywhere',
+  },
+} as const;
+
+function LedgerTable({ report, figures }: RowsProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const count = report.entries.length + 1;
+  const rows = useVirtualRows(scrollRef, count, 44);
+  const cells = (index: number) => {
+    const r = _row(report, figures, index);
+    return (
+      <>
+        <td>{r.sr}</td>
+        <td>{r.date}</td>
+        <td>{r.notes}</td>
+        <td>{r.debit}</td>
+        <td>{r.credit}</td>
+        <td>{r.balance}</td>
+      </>
+    );
+  };
+  return (
+    // Both scroll bars stay visible: the table is at least 900 pixels wide.
+    <Box
+      ref={scrollRef}
+      data-virtual-viewport=""
+      sx={{ flex: 1, minHeight: 0, overflow: 'scroll' }}
+    >
+      <Box component="table" sx={tableSx} aria-label="Vendor ledger" aria-rowcount={count + 1}>
+        <colgroup>
+          {COLUMNS.map(([caption, width]) => (
+            <col key={caption} style={width ? { width } : undefined} />
+          ))}
+        </colgroup>
+        <thead>
+          <tr aria-rowindex={1}>
+            {COLUMNS.map(([caption]) => (
+              <th key={caption} scope="col">
+                {caption}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <VirtualTableBody rows={rows} columns={COLUMNS.length} renderCells={cells} />
+      </Box>
+    </Box>
+  );
+}
+
+// ---- cards ------------------------------------------------------------------------------
+
+function LedgerCards({ report, figures }: RowsProps) {
+  const item = (index: number) => {
+    const r = _row(report, figures, index);
+    return (
+      <Paper
+        variant="outlined"
+        sx={{ p: 1.5, mx: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+          <Typography sx={{ fontWeight: 600 }}>{`Sr # ${r.sr}`}</Typography>
+          <Typography color="text.secondary">{r.date}</Typography>
+        </Box>
+        <Typography variant="body2" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          {r.notes}
+        </Typography>
+        <Box sx={{ display: 'flex', '& > *': { flex: '1 1 50%', minWidth: 0 } }}>
+          <Typography variant="body2">{`Debit: ${r.debit}`}</Typography>
+          <Typography variant="body2">{`Credit: ${r.credit}`}</Typography>
+        </Box>
+        <Typography sx={{ fontWeight: 600 }}>{`Balance: ${r.balance}`}</Typography>
+      </Paper>
+    );
+  };
+  return (
+    <VirtualList
+      count={report.entries.length + 1}
+      estimateSize={130}
+      gap={8}
+      label="Vendor ledger"
+      renderItem={item}
+      style={{ paddingBlock: 12 }}
+    />
+  );
+}
