@@ -1,19 +1,16 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
 import Badge from '@mui/icons-material/Badge';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import LocalShipping from '@mui/icons-material/LocalShipping';
-import Refresh from '@mui/icons-material/Refresh';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
@@ -28,6 +25,7 @@ import {
 } from '../core/json';
 import { useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
+import { RefreshButton } from '../core/widgets/refresh_button';
 import { StatusChip } from '../core/widgets/status_chip';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
@@ -172,21 +170,7 @@ export function OutwardGateEpassDetailPage({
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
         title={`Outward Gate Pass - ${gatePassNo}`}
-        actions={
-          <Tooltip title="Refresh">
-            {/* A disabled button gives the tooltip no events; the span does. */}
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Refresh"
-                disabled={loading}
-                onClick={() => void _fetch()}
-              >
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<RefreshButton disabled={loading} onClick={() => void _fetch()} />}
       />
       <Box
         component="main"
@@ -222,15 +206,15 @@ interface ContentProps {
 }
 
 function GatePassContent({ header, lines, gatePassNo, wide }: ContentProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <HeaderCard header={header} gatePassNo={gatePassNo} />
         {wide ? (
-          <ProductTable lines={lines} scrollRef={scrollRef} />
+          <ProductTable lines={lines} scroller={scroller} />
         ) : (
-          <ProductCards lines={lines} scrollRef={scrollRef} />
+          <ProductCards lines={lines} scroller={scroller} />
         )}
       </Box>
     </Box>
@@ -282,7 +266,7 @@ function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: st
 
 interface LinesProps {
   lines: JsonRecord[];
-  scrollRef: RefObject<HTMLDivElement | null>;
+  scroller: HTMLDivElement | null;
 }
 
 const ellipsis = {
@@ -293,14 +277,14 @@ const ellipsis = {
 } as const;
 
 /** `_buildMobileCards`. */
-function ProductCards({ lines, scrollRef }: LinesProps) {
+function ProductCards({ lines, scroller }: LinesProps) {
   const stackRef = useRef<HTMLDivElement>(null);
-  const margin = useScrollMargin(scrollRef, stackRef);
+  const margin = useScrollMargin(scroller, stackRef);
   return (
     <div ref={stackRef}>
       <VirtualStack
         count={lines.length}
-        scrollRef={scrollRef}
+        scrollElement={scroller}
         scrollMargin={margin}
         estimateSize={150}
         gap={8}
@@ -350,23 +334,24 @@ function ProductCard({ line }: { line: JsonRecord }) {
   );
 }
 
+// Fits a 1024 px tablet without sideways scrolling.
 const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
-  { label: '#', width: 56 },
-  { label: 'Product', width: 220 },
-  { label: 'Code', width: 120 },
-  { label: 'Qty', width: 90, numeric: true },
-  { label: 'Carton', width: 90, numeric: true },
-  { label: 'Total Pcs', width: 110, numeric: true },
-  { label: 'Brand', width: 130 },
+  { label: '#', width: 48 },
+  { label: 'Product', width: 200 },
+  { label: 'Code', width: 110 },
+  { label: 'Qty', width: 80, numeric: true },
+  { label: 'Carton', width: 80, numeric: true },
+  { label: 'Total Pcs', width: 100, numeric: true },
+  { label: 'Brand', width: 120 },
   { label: 'Packing', width: 130 },
-  { label: 'Shade', width: 130 },
+  { label: 'Shade', width: 120 },
 ];
 const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
 
 /** `_buildDesktopTable`: scrolls sideways in its own frame, down with the page. */
-function ProductTable({ lines, scrollRef }: LinesProps) {
+function ProductTable({ lines, scroller }: LinesProps) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const margin = useScrollMargin(scrollRef, bodyRef);
+  const margin = useScrollMargin(scroller, bodyRef);
   return (
     <Card variant="outlined" sx={{ overflowX: 'auto' }}>
       <Table
@@ -396,7 +381,7 @@ function ProductTable({ lines, scrollRef }: LinesProps) {
           <VirtualTableRows
             count={lines.length}
             columns={COLUMNS.length}
-            scrollRef={scrollRef}
+            scrollElement={scroller}
             scrollMargin={margin}
             estimateSize={37}
             renderRow={(index, measured) => {

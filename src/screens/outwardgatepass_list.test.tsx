@@ -203,12 +203,13 @@ describe('OutwardGatePassListPage', () => {
   });
 
   it('words an answer that is not JSON as a network error, and Retry loads again', async () => {
+    const calls = serveList({ success: true, data: ROWS });
+    // Handlers added later come first: the broken answer is the first one only.
     server.use(
       http.get(LIST_URL, () => new HttpResponse('<html>oops</html>', { status: 200 }), {
         once: true,
       }),
     );
-    const calls = serveList({ success: true, data: ROWS });
     renderWithNavigator(<OutwardGatePassListPage />);
     expect(await screen.findByRole('alert')).toHaveTextContent(/^Network error: SyntaxError: /);
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));

@@ -1,21 +1,18 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Inbox from '@mui/icons-material/Inbox';
-import Refresh from '@mui/icons-material/Refresh';
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
@@ -31,6 +28,7 @@ import {
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
+import { RefreshButton } from '../core/widgets/refresh_button';
 import { StatusChip } from '../core/widgets/status_chip';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, ErrorView } from '../core/widgets/views';
@@ -188,21 +186,7 @@ export function OutwardGatePassListPage() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
         title="Outward Gate Passes"
-        actions={
-          <Tooltip title="Refresh">
-            {/* A disabled button gives the tooltip no events; the span does. */}
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Refresh"
-                disabled={loading}
-                onClick={() => void _fetch()}
-              >
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<RefreshButton disabled={loading} onClick={() => void _fetch()} />}
       />
       <Box
         component="main"
@@ -309,13 +293,13 @@ function CardList({
   onOpen: Open;
   onRefresh: () => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const stackRef = useRef<HTMLDivElement>(null);
-  const margin = useScrollMargin(scrollRef, stackRef);
+  const margin = useScrollMargin(scroller, stackRef);
   const { pull, handlers } = usePullToRefresh(onRefresh);
   return (
     <Box
-      ref={scrollRef}
+      ref={setScroller}
       {...handlers}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
@@ -323,7 +307,7 @@ function CardList({
       <Box ref={stackRef} sx={{ px: 1.5, pt: 1.5 }} style={{ paddingBottom: FAB_ROOM }}>
         <VirtualStack
           count={rows.length}
-          scrollRef={scrollRef}
+          scrollElement={scroller}
           scrollMargin={margin}
           estimateSize={112}
           gap={8}
@@ -387,11 +371,11 @@ function _buildTable(rows: JsonRecord[], onOpen: Open) {
 
 /** Scrolls both ways; the heading row stays in view. */
 function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const margin = useScrollMargin(scrollRef, bodyRef);
+  const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <Table
         stickyHeader
         size="small"
@@ -420,7 +404,7 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
           <VirtualTableRows
             count={rows.length}
             columns={COLUMNS.length}
-            scrollRef={scrollRef}
+            scrollElement={scroller}
             scrollMargin={margin}
             estimateSize={49}
             renderRow={(index, measured) => {

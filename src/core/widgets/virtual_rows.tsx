@@ -1,20 +1,17 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 
 // Lists can hold thousands of records: only the rows near the view are mounted, and
 // each is measured as drawn so cards of any height stack without overlapping.
 
 interface VirtualOptions {
   count: number;
-  /** The element that scrolls the rows. */
-  scrollRef: RefObject<HTMLElement | null>;
+  /**
+   * The element that scrolls the rows, kept in state by its owner (a callback ref): a
+   * parent's ref object is set only after this component's layout effects have run,
+   * and the rows would not be drawn until something else redrew them.
+   */
+  scrollElement: HTMLElement | null;
   /** A row's expected height before it is measured. */
   estimateSize: number;
   /** Where the rows begin inside the scrolling element (content above them). */
@@ -26,7 +23,7 @@ interface VirtualOptions {
  * of rows that follow other content (a header card, a table's heading row).
  */
 export function useScrollMargin(
-  scrollRef: RefObject<HTMLElement | null>,
+  scroller: HTMLElement | null,
   targetRef: RefObject<HTMLElement | null>,
 ): number {
   const [margin, setMargin] = useState(0);
@@ -34,7 +31,6 @@ export function useScrollMargin(
   // at once, since the margin is set only when it differs.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
-    const scroller = scrollRef.current;
     const target = targetRef.current;
     if (!scroller || !target) return;
     const top =
@@ -47,21 +43,18 @@ export function useScrollMargin(
   return margin;
 }
 
-function useRows({ count, scrollRef, estimateSize, scrollMargin = 0 }: VirtualOptions, gap = 0) {
+function useRows(
+  { count, scrollElement, estimateSize, scrollMargin = 0 }: VirtualOptions,
+  gap = 0,
+) {
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own re-render drives it
   const rows = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
     overscan: 6,
     gap,
     scrollMargin,
-  });
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  // The scrolling element usually belongs to a parent, whose ref is set only after this
-  // component's layout effects ran: look again once it is, or nothing would be drawn.
-  useEffect(() => {
-    if (rows.scrollElement !== scrollRef.current) refresh();
   });
   return rows;
 }

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTile, signIn, watchErrors } from './helpers';
+
+// The demo server seeds 60 outward gate passes; the newest is OGP-2025-1200, and
+// OGP-2025-1189 has 60 product lines.
+
+function isWide(page: Page): boolean {
+  return (page.viewportSize()?.width ?? 0) >= 700;
+}
+
+async function openList(page: Page) {
+  await signIn(page);
+  await openTile(page, 'Outward Gate Pass');
+  await expect(page.getByRole('heading', { name: 'Outward Gate Passes' })).toBeVisible();
+  await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
+}
+
+test('list, detail and back', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openList(page);
+  const wide = isWide(page);
+  await expect(page.getByRole('table')).toHaveCount(wide ? 1 : 0);
+
+  await page.getByRole('button', { name: 'OGP-2025-1200', exact: true }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Outward Gate Pass - OGP-2025-1200' }),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'OGP-2025-1200', exact: true })).toBeVisible();
+  await expect(page.getByText(/^Bill No: /)).toBeVisible();
+  await expect(page.getByText(/^Driver: /)).toBeVisible();
+  if (wide) {
+    const table = page.getByRole('table');
+    await expect(table.getByRole('columnheader', { name: 'Total Pcs' })).toBeVisible();
+    await expect(table.getByRole('row').nth(1).getByRole('cell').first()).toHaveText('1');
+  } else {
+    await expect(page.getByText(/^Total Pcs: \d/).first()).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Outward Gate Passes' })).toBeVisible();
+  await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'OGP-2025-1200', exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a long gate pass scrolls to its last line', async ({ page }) => {
+  await openList(page);
+  const answer = await page.request.get('/second/api/outwardgatepass/9012');
+  const lines = ((await answer.json()) as { data: { details: { ProductCode: string }[] } }).data
+    .details;
+  expect(lines).toHaveLength(60);
+  await page.getByRole('button', { name: 'OGP-2025-1189', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'OGP-2025-1189', exact: true })).toBeVisible();
+  // Only the lines near the view are drawn; scrolling down brings up the last one.
+  await page
+    .getByRole('main')
+    .locator('div')
+    .first()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  if (isWide(page)) {
+    await expect(page.locator('tr[aria-rowindex="61"] td').first()).toHaveText('60');
+    await expect(page.locator('tr[aria-rowindex="2"]')).toHaveCount(0);
+  } else {
+    const codes = page.getByText(/^Code: /);
+    await expect(codes.last()).toHaveText(`Code: ${lines[59]!.ProductCode}`);
+    await expect(codes.last()).toBeInViewport();
+    expect(await codes.count()).toBeLessThan(60);
+  }
+});
+
+test('the add screen reloads the list when it closes', async ({ page }) => {
+  await openList(page);
+  let loads = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/second/api/getOutwardGatePassesApi')) loads += 1;
+  });
+  await page.getByRole('button', { name: 'New Gate Pass' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Outward Gate Pass' })).toBeVisible();
+  await expect(page.getByText('Gate pass form goes here')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
+  await expect.poll(() => loads).toBe(1);
+});
