@@ -124,7 +124,7 @@ export const capacitorPrinting: PrintingService = {
   async printWithLayout(jobName, onLayout) {
     const bytes = await onLayout(A4);
     const name = `${jobName.replace(/[/\\]/g, '_')}.pdf`;
-    return this.shareDocument(bytes, name);
+    return capacitorPrinting.shareDocument(bytes, name);
   },
   async listPrinters() {
     return [];

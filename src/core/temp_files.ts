@@ -50,7 +50,7 @@ export const capacitorTempFiles: TempFiles = {
   },
   async write(name, bytes, mimeType) {
     checkName(name);
-    const directory = await this.directoryPath();
+    const directory = await capacitorTempFiles.directoryPath();
     const { uri } = await Filesystem.writeFile({
       path: name,
       data: base64(bytes),

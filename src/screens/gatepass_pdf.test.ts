@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { PDFArray, PDFDocument, PDFRawStream, StandardFonts, decodePDFRawStream } from 'pdf-lib';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonValue } from '../core/json';
 import { _generatePrintablePdf, MARGIN, PAGE_WIDTH, pdfFontHas } from './gatepass_pdf';
+import { _buildShareText, readGatePass } from './gatepass_reading';
 
 interface Drawn {
   text: string;
@@ -186,6 +188,59 @@ describe('_generatePrintablePdf', () => {
     );
     expect(parts[0]!.x).toBe(parts[1]!.x);
     expect(parts[0]!.y).toBeGreaterThan(parts[1]!.y);
+  });
+});
+
+describe('records of any shape', () => {
+  const anyText = fc.string({ unit: 'grapheme', maxLength: 60 });
+  const scalar = fc.oneof(anyText, fc.integer(), fc.double(), fc.boolean(), fc.constant(null));
+  const line = fc.oneof(
+    fc.record({ Product: scalar, Bundle: scalar, Quantity: scalar }, { requiredKeys: [] }),
+    fc.jsonValue({ maxDepth: 2 }),
+  );
+  const header = fc.oneof(
+    fc.record(
+      {
+        PassNo: scalar,
+        Date: scalar,
+        Type: fc.oneof(scalar, fc.constant('OUTWORD')),
+        FromWarehouse: scalar,
+        ToWarehouse: scalar,
+        Customer: scalar,
+        Vendor: scalar,
+      },
+      { requiredKeys: [] },
+    ),
+    fc.jsonValue({ maxDepth: 2 }),
+  );
+  const anyRecord = fc.oneof(
+    fc.record(
+      {
+        gatepass: header,
+        detail: fc.oneof(fc.array(line, { maxLength: 30 }), fc.jsonValue({ maxDepth: 2 })),
+      },
+      { requiredKeys: [] },
+    ),
+    fc.jsonValue({ maxDepth: 3 }),
+  );
+
+  it('always give a share text and a one-page A6 document', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyRecord, anyText, async (value, no) => {
+        const rec = decodeJson(JSON.stringify(value));
+        expect(_buildShareText(readGatePass(rec))).toMatch(/^🧾 \*GATE PASS DETAILS\*\n[^]*\n$/);
+        const { doc, page, drawn } = await readBack(
+          (await _generatePrintablePdf(rec, no, NOW)).bytes,
+        );
+        expect(doc.getPageCount()).toBe(1);
+        expect([page.getWidth(), page.getHeight()]).toEqual([
+          PAGE_WIDTH,
+          expect.closeTo(419.5276, 3),
+        ]);
+        expect(drawn.at(-1)?.text).toBe('2024-03-05 14:07:09');
+      }),
+      { numRuns: 60, seed: 20261219 },
+    );
   });
 });
 

@@ -21,7 +21,7 @@ import { useScreen } from '../core/navigation';
 import { getPrinting, type Printer } from '../core/printing';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
-import { fitsPdfFont } from './gatepass_pdf';
+import { _generatePrintablePdf, fitsPdfFont } from './gatepass_pdf';
 import { _fileSafe, _fmtPrintedAt, readGatePass, type _GatePassView } from './gatepass_reading';
 import { GatePassSheet } from './gatepass_sheet';
 
@@ -87,7 +87,6 @@ export function GatePassPrintView({
 
   /** Makes the document anew, so its footer carries the moment of the choice. */
   const makeDocument = async (): Promise<Uint8Array> => {
-    const { _generatePrintablePdf } = await import('./gatepass_pdf');
     const pdf = await _generatePrintablePdf(record, gatePassNo, new Date());
     if (screen.alive()) setOmitted(pdf.omittedLines);
     return pdf.bytes;
