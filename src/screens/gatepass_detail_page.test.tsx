@@ -48,6 +48,13 @@ function open(id = '15', no = '2024-15', signal?: AbortSignal) {
   return renderWithNavigator(<GatePassDetailPage gatePassId={id} gatePassNo={no} />, signal);
 }
 
+/** Pulls the gate pass down far enough to refresh (the touches reach its scrolling area). */
+function pullDown(element: Element) {
+  fireEvent.touchStart(element, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(element, { touches: [] });
+}
+
 const rowOf = (label: string) => screen.getByText(label).parentElement!;
 
 describe('GatePassDetailPage loading', () => {
@@ -149,12 +156,7 @@ describe('GatePassDetailPage loading', () => {
       () => text('', 502),
     );
     open();
-    const sheet = await screen.findByText('GATE PASS');
-    const area = sheet.closest('[class*="MuiBox"]')!.parentElement!;
-    // Pull the gate pass down far enough to refresh.
-    fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
-    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(area, { touches: [] });
+    pullDown(await screen.findByText('GATE PASS'));
     expect(await screen.findByText('Failed to load gate pass details: 502')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Print View' })).toBeInTheDocument();
     expect(calls).toBe(2);
@@ -286,11 +288,7 @@ describe('GatePassDetailPage sharing', () => {
       () => new Promise<Response>(() => {}) as unknown as Response,
     );
     open();
-    const sheet = await screen.findByText('GATE PASS');
-    const area = sheet.closest('[class*="MuiBox"]')!.parentElement!;
-    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
-    fireEvent.touchMove(area, { touches: [{ clientY: 400 }] });
-    fireEvent.touchEnd(area, { touches: [] });
+    pullDown(await screen.findByText('GATE PASS'));
     expect(await screen.findByText('Loading gate pass details...')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Share as Image' }));
