@@ -172,4 +172,24 @@ describe('GatePassPrintView', () => {
     expect(await screen.findByText('Print job sent successfully')).toBeInTheDocument();
     expect(isPdf(printing.calls[0]!.bytes)).toBe(true);
   });
+
+  it('says how many lines the full page leaves out', async () => {
+    const lines = Array.from({ length: 50 }, (_, i) => ({
+      Product: `Item ${i}`,
+      Bundle: 1,
+      Quantity: 2,
+    }));
+    const record = decodeJson(
+      JSON.stringify({ gatepass: { PassNo: 9 }, detail: lines }),
+    ) as JsonRecord;
+    open(fakePrinting(), record, '9');
+    expect(screen.getAllByRole('row')).toHaveLength(51);
+    await choose('Export as PDF');
+    const note = await screen.findByText(
+      /^The PDF page holds the first \d+ product lines; \d+ more/,
+    );
+    const [shown, left] = note.textContent!.match(/\d+/g)!.map(Number);
+    expect(shown! + left!).toBe(50);
+    expect(left).toBeGreaterThan(0);
+  });
 });
