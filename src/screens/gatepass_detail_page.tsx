@@ -240,9 +240,19 @@ export function GatePassDetailPage({
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}>
       <TitleBar title={subject} actions={actions} />
-      {body}
-      <Drawer anchor="bottom" open={choosing && screen.isTop} onClose={() => setChoosing(false)}>
-        <List aria-label="Share options" sx={{ pb: 2 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
+      <Drawer
+        anchor="bottom"
+        open={choosing && screen.isTop}
+        onClose={() => setChoosing(false)}
+        slotProps={{ paper: { 'aria-label': 'Share options' } }}
+      >
+        <List component="div" sx={{ pb: 2 }}>
           <ListItemButton onClick={() => choose(_shareViaShare)}>
             <ListItemIcon>
               <TextSnippet />

@@ -156,7 +156,7 @@ export function GatePassPrintView({
           </Tooltip>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>
           {needsFallback && (
             <Alert severity="warning" sx={{ m: 2, mb: 0 }}>
@@ -187,7 +187,7 @@ export function GatePassPrintView({
         aria-labelledby="print-options-title"
       >
         <DialogTitle id="print-options-title">Print Options</DialogTitle>
-        <List sx={{ pt: 0 }}>
+        <List component="div" sx={{ pt: 0 }}>
           {OPTIONS.map((option) => (
             <ListItemButton
               key={option.title}
@@ -212,7 +212,7 @@ export function GatePassPrintView({
         scroll="paper"
       >
         <DialogTitle id="select-printer-title">Select Printer</DialogTitle>
-        <List sx={{ pt: 0, overflowY: 'auto' }}>
+        <List component="div" sx={{ pt: 0, overflowY: 'auto' }}>
           {(printers ?? []).map((printer) => (
             <ListItemButton key={printer.url} onClick={() => void printTo(printer)}>
               <ListItemIcon>
