@@ -168,3 +168,65 @@ test('a new gate pass is entered, found, shared as text and picture, printed and
   );
   expect(errors).toEqual([]);
 });
+
+test('a gate pass number outside the PDF font still prints and exports, with an honest "?"', async ({
+  page,
+}, info) => {
+  const errors = watchErrors(page);
+  const no = `Łódź-Иван-${info.project.name}-${Date.now()}`;
+  await signIn(page);
+  // Saved as the entry screen would save it; the entry itself is driven in the road above.
+  const saved = await page.request.post('/main/api/saveGatePassapi', {
+    data: {
+      GatePassNo: no,
+      GatePassDate: '2025-06-01',
+      GatePassTypeId: 2,
+      WarehouseId1: 5,
+      ToWareHouseId: null,
+      VendorId: null,
+      CustomerId: 1003,
+      GRNId: null,
+      SaleOrderId: null,
+      Description: '',
+      VehicleNo: 'LES-1',
+      ChartOfAccountId: null,
+      TransportCompany: null,
+      DriverName: 'مرحبا',
+      DriverPhoneNo: null,
+      BuiltyNo: null,
+      Weight: null,
+      Rate: null,
+      Amount: null,
+      WeighingCharges: null,
+      TotalAmount: null,
+      UserId: null,
+      rowsData: JSON.stringify([{ productId: 205, bundle: 1, quantity: 2 }]),
+    },
+  });
+  expect(saved.status()).toBe(200);
+
+  await openTile(page, 'GatePass List');
+  const entry = listEntry(page, no);
+  if ((page.viewportSize()?.width ?? 0) >= 700)
+    await entry.getByRole('button', { name: no }).click();
+  else await entry.click();
+  await expect(page.getByRole('heading', { name: `Gate Pass - ${no}` })).toBeVisible();
+  await page.getByRole('button', { name: 'Print View' }).click();
+  await expect(page.getByText(/not in the PDF font; the PDF shows them as "\?"/)).toBeVisible();
+
+  await openPrintOption(page, 'Default Printer');
+  await expect(page.getByText('Print job sent successfully')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await openPrintOption(page, 'Export as PDF');
+  const pdf = await download;
+  await expect(page.getByText('PDF exported successfully')).toBeVisible();
+  const file = info.outputPath('unicode.pdf');
+  await pdf.saveAs(file);
+  const { info: meta, text } = pdfText(file);
+  expect(meta).toMatch(/Pages:\s+1\n/);
+  // The document's title keeps every character; its text shows "?" for what the font lacks.
+  expect(meta).toContain(`Title:           Gate Pass - ${no}`);
+  expect(text).toContain(`Gate Pass No:`);
+  expect(text).toContain(`?ód?-????-${info.project.name}-`);
+  expect(errors).toEqual([]);
+});
