@@ -62,7 +62,7 @@ function listEntries(body: JsonValue): JsonValue[] {
 }
 
 /** The first entry whose `Id` in text form is the identifier; a missing `Id` never matches. */
-export function findListEntry(entries: JsonValue[], id: string): JsonRecord | null {
+function findListEntry(entries: JsonValue[], id: string): JsonRecord | null {
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
     const entryId = entry['Id'];
