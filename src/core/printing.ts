@@ -77,6 +77,11 @@ async function printPdfInFrame(bytes: Uint8Array, jobName: string): Promise<void
   view.print();
 }
 
+/** A job's document as a file: its name without path separators. */
+function jobFileName(jobName: string): string {
+  return `${jobName.replace(/[/\\]/g, '_')}.pdf`;
+}
+
 /** Hands a document to the browser's share sheet, or downloads it where there is none. */
 async function shareOrDownload(bytes: Uint8Array, fileName: string): Promise<void> {
   const file = new File([bytesBlob(bytes, 'application/pdf')], fileName, {
@@ -101,7 +106,14 @@ async function shareOrDownload(bytes: Uint8Array, fileName: string): Promise<voi
  */
 export const browserPrinting: PrintingService = {
   async printWithLayout(jobName, onLayout) {
-    await printPdfInFrame(await onLayout(A4), jobName);
+    const bytes = await onLayout(A4);
+    // A browser without a PDF viewer (most phones) cannot print the frame: the document
+    // goes to the share sheet or the downloads, where a PDF app prints it.
+    if (navigator.pdfViewerEnabled === false) {
+      await shareOrDownload(bytes, jobFileName(jobName));
+      return true;
+    }
+    await printPdfInFrame(bytes, jobName);
     return true;
   },
   async listPrinters() {
@@ -123,8 +135,7 @@ export const browserPrinting: PrintingService = {
 export const capacitorPrinting: PrintingService = {
   async printWithLayout(jobName, onLayout) {
     const bytes = await onLayout(A4);
-    const name = `${jobName.replace(/[/\\]/g, '_')}.pdf`;
-    return capacitorPrinting.shareDocument(bytes, name);
+    return capacitorPrinting.shareDocument(bytes, jobFileName(jobName));
   },
   async listPrinters() {
     return [];

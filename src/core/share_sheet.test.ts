@@ -112,6 +112,15 @@ describe('browserPrinting', () => {
     ).rejects.toThrow('Direct printing is not available');
   });
 
+  it('hands the document to the downloads where the browser has no PDF viewer', async () => {
+    const seen = browser({});
+    vi.stubGlobal('navigator', { ...navigator, pdfViewerEnabled: false });
+    const layout = vi.fn(async () => new Uint8Array([37, 80, 68, 70]));
+    expect(await browserPrinting.printWithLayout('Gate Pass - 7/A', layout)).toBe(true);
+    expect(layout).toHaveBeenCalledTimes(1);
+    expect(seen.downloads).toEqual(['Gate Pass - 7_A.pdf']);
+  });
+
   it('downloads a document where the browser cannot share it', async () => {
     const seen = browser({});
     await browserPrinting.shareDocument(new Uint8Array([37, 80, 68, 70]), 'GatePass_7_1.pdf');
