@@ -192,4 +192,22 @@ describe('GatePassPrintView', () => {
     expect(shown! + left!).toBe(50);
     expect(left).toBeGreaterThan(0);
   });
+
+  it('shows no message once it has been closed', async () => {
+    let finish: (() => void) | null = null;
+    const printing = fakePrinting();
+    printing.printWithLayout = () => new Promise<boolean>((r) => (finish = () => r(true)));
+    setPrinting(printing);
+    const closing = new AbortController();
+    renderWithNavigator(<GatePassPrintView record={RECORD} gatePassNo="7" />, closing.signal);
+    // A first message shows while the view is open.
+    await choose('Export as PDF');
+    expect(await screen.findByText('PDF exported successfully')).toBeInTheDocument();
+    await choose('Default Printer');
+    await waitFor(() => expect(finish).not.toBeNull());
+    closing.abort();
+    finish!();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('Print job sent successfully')).not.toBeInTheDocument();
+  });
 });
