@@ -117,6 +117,24 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'outward gate pass detail',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Outward Gate Pass');
+      await page.getByRole('button', { name: 'OGP-2025-1200', exact: true }).click();
+      await heading(page, 'Outward Gate Pass - OGP-2025-1200');
+    },
+  ],
+  [
+    'add outward gate pass',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Outward Gate Pass');
+      await page.getByRole('button', { name: 'New Gate Pass' }).click();
+      await heading(page, 'Add Outward Gate Pass');
+    },
+  ],
+  [
     'customer ledger filter',
     async (page) => {
       await signIn(page);
@@ -130,6 +148,50 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await signIn(page);
       await openTile(page, 'Vendor Ledger');
       await heading(page, 'Vendor Ledger');
+    },
+  ],
+  [
+    'sale order list',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Sale Order');
+      await expect(page.getByText('SO-00040', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'sale order entry',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Sale Order');
+      await page.getByRole('button', { name: 'Add Sale Order' }).click();
+      await expect(page.getByRole('region', { name: 'Order Details' })).toBeVisible();
+    },
+  ],
+  [
+    'customer ledger report',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Customer Ledger');
+      for (const [label, option] of [
+        ['Customer', 'Faisal Textiles'],
+        ['Year', '2025'],
+        ['Month', 'March'],
+      ] as const) {
+        await page.getByRole('combobox', { name: label }).click();
+        await page.getByRole('option', { name: option, exact: true }).click();
+      }
+      await page.getByRole('button', { name: 'Show Report' }).click();
+      await heading(page, /^Customer: Faisal Textiles/);
+    },
+  ],
+  [
+    'vendor ledger report',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Vendor Ledger');
+      await expect(page.getByRole('combobox', { name: 'Vendor' })).not.toHaveText('');
+      await page.getByRole('button', { name: 'Apply Filters' }).click();
+      await heading(page, /^Vendor: VEN-501/);
     },
   ],
 ];
