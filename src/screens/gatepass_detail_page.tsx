@@ -19,7 +19,7 @@ import { lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
 import { decodeJson, isRecord, textOf, type JsonRecord, type JsonValue } from '../core/json';
-import { useNavigator, useScreen } from '../core/navigation';
+import { useIsTopScreen, useNavigator, useScreen } from '../core/navigation';
 import { getRegionPicture } from '../core/region_picture';
 import { getShareSheet, type ShareOutcome } from '../core/share_sheet';
 import { getTempFiles } from '../core/temp_files';
@@ -84,6 +84,7 @@ export function GatePassDetailPage({
   gatePassNo: string;
 }) {
   const screen = useScreen();
+  const isTop = useIsTopScreen();
   const nav = useNavigator();
   const toast = useToast();
   const [busy, setBusy] = useState(true);
@@ -248,7 +249,7 @@ export function GatePassDetailPage({
       </Box>
       <Drawer
         anchor="bottom"
-        open={choosing && screen.isTop}
+        open={choosing && isTop}
         onClose={() => setChoosing(false)}
         slotProps={{ paper: { 'aria-label': 'Share options' } }}
       >

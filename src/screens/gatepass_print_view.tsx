@@ -17,7 +17,7 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import { useMemo, useRef, useState } from 'react';
 import { describeError } from '../core/errors';
 import type { JsonRecord } from '../core/json';
-import { useScreen } from '../core/navigation';
+import { useIsTopScreen, useScreen } from '../core/navigation';
 import { getPrinting, type Printer } from '../core/printing';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
@@ -73,6 +73,7 @@ export function GatePassPrintView({
   gatePassNo: string;
 }) {
   const screen = useScreen();
+  const isTop = useIsTopScreen();
   const toast = useToast();
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [printers, setPrinters] = useState<Printer[] | null>(null);
@@ -182,7 +183,7 @@ export function GatePassPrintView({
         Print
       </Fab>
       <Dialog
-        open={optionsOpen && screen.isTop}
+        open={optionsOpen && isTop}
         onClose={() => setOptionsOpen(false)}
         aria-labelledby="print-options-title"
       >
@@ -206,7 +207,7 @@ export function GatePassPrintView({
         </DialogActions>
       </Dialog>
       <Dialog
-        open={printers !== null && screen.isTop}
+        open={printers !== null && isTop}
         onClose={() => setPrinters(null)}
         aria-labelledby="select-printer-title"
         scroll="paper"
