@@ -9,7 +9,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Inbox from '@mui/icons-material/Inbox';
 import Refresh from '@mui/icons-material/Refresh';
 import Visibility from '@mui/icons-material/Visibility';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { readIsoDate, MONTH_NAMES } from '../core/dates';
 import { describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
@@ -89,11 +89,14 @@ export function _detailArguments(pass: JsonValue | undefined): [id: string, no: 
   return [_field(pass, 'Id'), _field(pass, 'GatePassNo')];
 }
 
+const GatePassDetailPage = lazy(() =>
+  import('./gatepass_detail_page').then((m) => ({ default: m.GatePassDetailPage })),
+);
+
 /** Opens the detail screen of a gate pass on top of the list. */
 export function _openDetail(nav: Navigator, pass: JsonValue | undefined): void {
   const [gatePassId, gatePassNo] = _detailArguments(pass);
-  // The detail screen's module is connected here once it is part of the app.
-  void [nav, gatePassId, gatePassNo];
+  void nav.push(<GatePassDetailPage gatePassId={gatePassId} gatePassNo={gatePassNo} />);
 }
 
 interface ListState {
