@@ -51,6 +51,9 @@ import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 
 const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
+const GatePassPage = lazy(() =>
+  import('./gatepass_page').then((m) => ({ default: m.GatePassPage })),
+);
 const GatePassListPage = lazy(() =>
   import('./getepass_list').then((m) => ({ default: m.GatePassListPage })),
 );
@@ -77,15 +80,20 @@ const VendorLedgerPage = lazy(() =>
 const SaleOrderListPage = lazy(() =>
   import('./saleorder_list').then((m) => ({ default: m.SaleOrderListPage })),
 );
+const InventoryReportFilterPage = lazy(() =>
+  import('./inventory_reportfilter').then((m) => ({ default: m.InventoryReportFilterPage })),
+);
 
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  GatePass: () => <GatePassPage />,
   'Sale Order': () => <SaleOrderListPage />,
   'GatePass List': () => <GatePassListPage />,
   'Employee Attendance': () => <MarkEmployeeAttendancePage />,
   'Outward Gate Pass': () => <OutwardGatePassListPage />,
   'Customer Ledger': () => <CustomerLedgerPage />,
   'Vendor Ledger': () => <VendorLedgerPage />,
+  Inventory: () => <InventoryReportFilterPage />,
 };
 
 /** The screens the drawer entries open, by label. */
