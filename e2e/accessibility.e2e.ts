@@ -39,6 +39,27 @@ async function seriousViolations(page: Page): Promise<string[]> {
 const heading = (page: Page, name: string | RegExp) =>
   expect(page.getByRole('heading', { name }).first()).toBeVisible();
 
+/** The detail screen of the gate pass at the top of the list. */
+async function openFirstGatePass(page: Page) {
+  await signIn(page);
+  await openTile(page, 'GatePass List');
+  const wide = (page.viewportSize()?.width ?? 0) >= 700;
+  const first = wide
+    ? page
+        .getByRole('table', { name: 'Gate passes' })
+        .getByRole('row')
+        .nth(1)
+        .getByRole('button')
+        .first()
+    : page
+        .getByRole('list', { name: 'Gate passes' })
+        .getByRole('listitem')
+        .first()
+        .getByRole('button');
+  await first.click();
+  await heading(page, /^Gate Pass - /);
+}
+
 const screens: [string, (page: Page) => Promise<void>][] = [
   [
     'login',
@@ -106,6 +127,24 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await signIn(page);
       await openTile(page, 'GatePass List');
       await heading(page, 'Gate Pass List');
+    },
+  ],
+  [
+    'gate pass detail with its share choice',
+    async (page) => {
+      await openFirstGatePass(page);
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Share as Image' })).toBeVisible();
+    },
+  ],
+  [
+    'gate pass print view with its options',
+    async (page) => {
+      await openFirstGatePass(page);
+      await page.getByRole('button', { name: 'Print View' }).click();
+      await heading(page, /^Print View - /);
+      await page.getByRole('button', { name: 'Print', exact: true }).first().click();
+      await expect(page.getByRole('dialog', { name: 'Print Options' })).toBeVisible();
     },
   ],
   [
