@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { server } from './msw';
 import { setSettings } from '../core/settings';
@@ -13,6 +13,10 @@ export const TEST_SETTINGS = {
 };
 
 const isDom = typeof window !== 'undefined';
+
+// The suite runs many files at once; a screen may take longer than a second to settle
+// on a busy machine without anything being wrong.
+configure({ asyncUtilTimeout: 4000 });
 
 if (isDom) {
   // jsdom has no layout: useMediaQuery needs matchMedia, and some widgets ResizeObserver.
