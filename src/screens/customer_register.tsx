@@ -8,7 +8,8 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { digitCount, readDecimal } from '../core/form_rules';
 import { postForm, type HttpAnswer } from '../core/http';
-import { decodeJson, isRecord, isTrue, textOf, textOr } from '../core/json';
+import { decodeJson, isRecord, isTrue, textOf } from '../core/json';
+import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
@@ -134,7 +135,7 @@ export function _readCreateAnswer({ status, reason, body }: HttpAnswer): _SaveOu
     const answer = decodeJson(body);
     if (!isRecord(answer)) throw new AppException('The answer is not an object');
     if (!isTrue(answer.success)) {
-      return { created: false, message: textOr(answer.message, 'Failed to create customer') };
+      return { created: false, message: messageOr(answer.message, 'Failed to create customer') };
     }
     const data = answer.data;
     if (data !== undefined && data !== null && !isRecord(data)) {
