@@ -1,9 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../core/json';
 import { server } from '../test/msw';
+import { fakeClientSize } from '../test/layout';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
 import { _CustomerDataSource, _readCustomersAnswer, CustomerListPage } from './customer_list';
 
@@ -31,6 +33,11 @@ function customers(n: number): JsonRecord[] {
     MaxDiscountAllow: 1,
   }));
 }
+
+const _KEYS = ['Id', 'CustomerName', 'CustomerCode', 'MobileNo', 'CreditLimit', 'MaxDiscountAllow'];
+
+// The cards are a virtual list: it draws only what fits its laid-out height.
+fakeClientSize(390, 800);
 
 afterEach(() => setScreenWidth(1024));
 
@@ -102,6 +109,21 @@ describe('CustomerListPage', () => {
     expect(within(cards[0]!).getByText('Max Disc: 2.5')).toBeInTheDocument();
     expect(within(cards[1]!).getByText('Credit: -')).toBeInTheDocument();
     expect(screen.queryByRole('table')).not.toBeInTheDocument();
+  });
+
+  it('draws only the cards in view of a long list', async () => {
+    setScreenWidth(390);
+    server.use(
+      http.get(URL, () =>
+        HttpResponse.json({ success: true, data: { creditcustomer: customers(5000) } }),
+      ),
+    );
+    renderWithNavigator(<CustomerListPage />);
+    const cards = await screen.findAllByRole('listitem');
+    expect(cards.length).toBeGreaterThan(3);
+    // jsdom measures every card as 0 high, so more fit than on a phone; still not 5000.
+    expect(cards.length).toBeLessThan(200);
+    expect(cards[0]).toHaveTextContent('Customer 1');
   });
 
   it('shows the paged table at 700 px: three customers on a single page of 10', async () => {
@@ -224,5 +246,74 @@ describe('CustomerListPage', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.queryByText('Customers (2)')).not.toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+// Answers of every shape: the screen ends idle with a message, an empty text or the data.
+const hostileAnswer = fc.oneof(
+  fc.string(),
+  fc.json(),
+  fc
+    .record(
+      {
+        success: fc.oneof(fc.boolean(), fc.constant('true'), fc.integer()),
+        message: fc.jsonValue(),
+        data: fc.oneof(
+          fc.jsonValue(),
+          fc.record(
+            {
+              message: fc.jsonValue(),
+              creditcustomer: fc.oneof(
+                fc.jsonValue(),
+                fc.array(
+                  fc.oneof(
+                    fc.jsonValue(),
+                    fc.dictionary(fc.constantFrom(..._KEYS), fc.jsonValue()),
+                  ),
+                ),
+              ),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+      },
+      { requiredKeys: [] },
+    )
+    .map((v) => JSON.stringify(v)),
+);
+
+describe('hostile answers', () => {
+  it('the reader gives an outcome or throws a describable error, never anything else', () => {
+    fc.assert(
+      fc.property(hostileAnswer, fc.constantFrom(200, 500), (body, status) => {
+        try {
+          const outcome = _readCustomersAnswer({ status, reason: '', body });
+          if (outcome.ok) {
+            for (const c of outcome.customers) new _CustomerDataSource([c]).getRow(0);
+          } else expect(outcome.error).not.toBe('');
+        } catch (e) {
+          expect(e).toBeInstanceOf(Error);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('the screen ends idle, without throwing', async () => {
+    await fc.assert(
+      fc.asyncProperty(hostileAnswer, async (body) => {
+        server.use(http.get(URL, () => new HttpResponse(body)));
+        const view = renderWithNavigator(<CustomerListPage />);
+        await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled());
+        const shown =
+          screen.queryAllByRole('alert').length +
+          screen.queryAllByText('No customers found').length +
+          screen.queryAllByRole('table').length +
+          screen.queryAllByRole('list').length;
+        expect(shown).toBe(1);
+        view.unmount();
+      }),
+      { numRuns: 25 },
+    );
   });
 });

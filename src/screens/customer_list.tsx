@@ -17,8 +17,7 @@ import Add from '@mui/icons-material/Add';
 import Code from '@mui/icons-material/Code';
 import Phone from '@mui/icons-material/Phone';
 import Refresh from '@mui/icons-material/Refresh';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, isTrue, member, textOrIfEmpty, type JsonRecord } from '../core/json';
@@ -27,6 +26,7 @@ import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
+import { VirtualList } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 
 const CustomerRegisterPage = lazy(() =>
@@ -90,10 +90,12 @@ export function _readCustomersAnswer({ status, body }: HttpAnswer): _CustomersOu
   const list = data.creditcustomer;
   if (list === undefined || list === null) return { ok: true, customers: [] };
   if (!Array.isArray(list)) throw new AppException('The customer list is not a list');
-  const customers = list.map((item) => {
+  // The decoded records are this screen's own already; the list itself is copied.
+  const customers: JsonRecord[] = [];
+  for (const item of list) {
     if (!isRecord(item)) throw new AppException('A customer record is not an object');
-    return { ...item };
-  });
+    customers.push(item);
+  }
   return { ok: true, customers };
 }
 
@@ -150,21 +152,23 @@ export function CustomerListPage() {
   else if (customers.length === 0) body = <EmptyView text="No customers found" />;
   else if (width >= TABLE_MIN_WIDTH) {
     body = (
-      <CustomerTable
-        source={new _CustomerDataSource(customers)}
-        rowsPerPage={rowsPerPage}
-        page={page}
-        onPage={setPage}
-        onRowsPerPage={(n) => {
-          setRowsPerPage(n);
-          setPage(0);
-        }}
-      />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12 }}>
+        <CustomerTable
+          source={new _CustomerDataSource(customers)}
+          rowsPerPage={rowsPerPage}
+          page={page}
+          onPage={setPage}
+          onRowsPerPage={(n) => {
+            setRowsPerPage(n);
+            setPage(0);
+          }}
+        />
+      </Box>
     );
-  } else body = <CustomerCards customers={customers} />;
+  } else body = _buildCards(customers);
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
         title="Credit Customers"
         actions={
@@ -182,7 +186,10 @@ export function CustomerListPage() {
           </Tooltip>
         }
       />
-      <Box component="main" sx={{ flex: 1, p: { xs: 1.5, sm: 2 }, pb: 12 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {body}
       </Box>
       <Fab
@@ -198,84 +205,69 @@ export function CustomerListPage() {
   );
 }
 
-function CustomerCards({ customers }: { customers: JsonRecord[] }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  // Where the list starts on the page, so the window's scroll maps onto the cards.
-  const [top, setTop] = useState(0);
-  useLayoutEffect(() => {
-    setTop(listRef.current?.offsetTop ?? 0);
-  }, []);
-  // Thousands of customers stay smooth: only the cards near the viewport are drawn.
-  const virtualizer = useWindowVirtualizer({
-    count: customers.length,
-    estimateSize: () => 104,
-    gap: 8,
-    overscan: 6,
-    scrollMargin: top,
-  });
-  const items = virtualizer.getVirtualItems();
+// Thousands of customers stay smooth: only the cards near the view are drawn.
+function _buildCards(customers: JsonRecord[]) {
   return (
-    <div ref={listRef} role="list" aria-label="Customers">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => {
-          const customer = customers[item.index];
-          if (!customer) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              role="listitem"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <CustomerCard customer={customer} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      count={customers.length}
+      estimateSize={104}
+      gap={8}
+      label="Customers"
+      // Room at the end so the last card clears the add button.
+      style={{ padding: '12px 12px 96px' }}
+      renderItem={(index) => {
+        const customer = customers[index];
+        return customer ? <CustomerCard customer={customer} /> : null;
+      }}
+    />
   );
 }
 
-const lineSx = { display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 } as const;
-const iconSx = { fontSize: 16, color: 'text.disabled', flexShrink: 0 } as const;
+// One style sheet for the whole card and plain elements inside: a long list draws many
+// cards, and each styled component costs its own style work.
+const cardSx = {
+  p: 2,
+  display: 'flex',
+  gap: 2,
+  alignItems: 'center',
+  typography: 'body2',
+  '& .main': { flex: 1, minWidth: 0 },
+  '& .side': { textAlign: 'end', flexShrink: 0, maxWidth: '45%' },
+  '& .one-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .name': { typography: 'body1', fontWeight: 'bold' },
+  '& .line': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 0.75,
+    minWidth: 0,
+    color: 'text.secondary',
+  },
+  '& .line svg': { fontSize: 16, color: 'text.disabled', flexShrink: 0 },
+  '& .strong': { fontWeight: 'bold' },
+  '& .muted': { color: 'text.secondary' },
+} as const;
 
 function CustomerCard({ customer }: { customer: JsonRecord }) {
   return (
     <Card variant="outlined">
-      {/* The tap highlight only: a card opens nothing. */}
-      <CardActionArea component="div" sx={{ p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 'bold' }}>
-            {_cell(customer, 'CustomerName')}
-          </Typography>
-          <Box sx={lineSx}>
-            <Code sx={iconSx} aria-hidden />
-            <Typography variant="body2" color="text.secondary" noWrap>
-              Code: {_cell(customer, 'CustomerCode')}
-            </Typography>
-          </Box>
-          <Box sx={lineSx}>
-            <Phone sx={iconSx} aria-hidden />
-            <Typography variant="body2" color="text.secondary" noWrap>
-              {_cell(customer, 'MobileNo')}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ textAlign: 'end', flexShrink: 0, maxWidth: '45%' }}>
-          <Typography variant="body2" noWrap sx={{ fontWeight: 'bold' }}>
-            Credit: {_cell(customer, 'CreditLimit')}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
-            Max Disc: {_cell(customer, 'MaxDiscountAllow')}
-          </Typography>
-        </Box>
+      {/* The tap highlight only: a card opens nothing. It can take the focus, so the
+          keyboard can scroll the list. */}
+      <CardActionArea component="div" sx={cardSx}>
+        <div className="main">
+          <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
+          <div className="line">
+            <Code aria-hidden />
+            <span className="one-line">Code: {_cell(customer, 'CustomerCode')}</span>
+          </div>
+          <div className="line">
+            <Phone aria-hidden />
+            <span className="one-line">{_cell(customer, 'MobileNo')}</span>
+          </div>
+        </div>
+        <div className="side">
+          <div className="strong one-line">Credit: {_cell(customer, 'CreditLimit')}</div>
+          <div className="muted one-line">Max Disc: {_cell(customer, 'MaxDiscountAllow')}</div>
+        </div>
       </CardActionArea>
     </Card>
   );

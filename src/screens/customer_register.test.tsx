@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeLocation, setLocationService } from '../core/location';
 import { server } from '../test/msw';
 import { renderWithNavigator } from '../test/render';
@@ -13,6 +14,9 @@ import {
   type _Field,
   type _Values,
 } from './customer_register';
+
+// The bottom message loads its widgets with the first message; give it time under load.
+const findToast = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 3000 });
 
 const URL = 'https://erp.test/registration/api/create-customer';
 
@@ -139,18 +143,25 @@ describe('CustomerRegisterPage', () => {
     server.use(
       http.post(URL, async ({ request }) => {
         bodies.push(await request.text());
+        answeredAt = performance.now();
         return HttpResponse.json({ success: true, data: { Id: 88 } }, { status: 201 });
       }),
     );
+    let answeredAt = 0;
+    let closedAt = 0;
     const user = userEvent.setup();
     const { navigator } = renderWithNavigator(<CustomerRegisterPage />);
+    vi.spyOn(navigator, 'pop').mockImplementation((result) => {
+      closedAt = performance.now();
+      navigator.popped.push(result);
+    });
     await fill(user, { ...VALID, CreditLimit: '5000' });
     const submit = screen.getByRole('button', { name: 'Submit' });
     // A double tap must not register the customer twice.
     await user.dblClick(submit);
-    expect(await screen.findByText('Customer created successfully (Id: 88)')).toBeInTheDocument();
-    expect(navigator.popped).toEqual([]);
-    await waitFor(() => expect(navigator.popped).toEqual([true]), { timeout: 2000 });
+    expect(await findToast('Customer created successfully (Id: 88)')).toBeInTheDocument();
+    await waitFor(() => expect(navigator.popped).toEqual([true]), { timeout: 3000 });
+    expect(closedAt - answeredAt).toBeGreaterThanOrEqual(550);
     expect(bodies).toEqual([
       'CustomerCode=C-77&CustomerName=Hamza+Traders&MobileNo=0300-1234567&OpeningBalance=0' +
         '&CreditLimit=5000&MaxDiscountAllow=0&PermanentAddress=Shop+4%2C+Saddar&Latitude=&Longitude=' +
@@ -197,7 +208,7 @@ describe('CustomerRegisterPage', () => {
     const { navigator } = renderWithNavigator(<CustomerRegisterPage />);
     await fill(user, VALID);
     await user.click(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await findToast(message)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(screen.getByLabelText('Name')).toHaveValue('Hamza Traders');
     expect(navigator.popped).toEqual([]);
@@ -222,7 +233,7 @@ describe('CustomerRegisterPage', () => {
     expect(screen.getByRole('button', { name: 'Reset' })).toBeDisabled();
     await waitFor(() => expect(answer).toBeDefined());
     answer?.();
-    expect(await screen.findByText('Failed to create customer')).toBeInTheDocument();
+    expect(await findToast('Failed to create customer')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
@@ -276,9 +287,34 @@ describe('CustomerRegisterPage', () => {
     const user = userEvent.setup();
     renderWithNavigator(<CustomerRegisterPage />);
     await user.click(screen.getByRole('button', { name: 'Use Current Location' }));
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await findToast(message)).toBeInTheDocument();
     expect(fake.calls).toEqual(calls);
     expect(screen.getByLabelText('Latitude')).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Use Current Location' })).toBeEnabled();
   });
+});
+
+it('reads an answer of any shape without throwing, always with a message', () => {
+  const body = fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc
+      .record(
+        {
+          success: fc.oneof(fc.boolean(), fc.jsonValue()),
+          message: fc.jsonValue(),
+          data: fc.oneof(fc.jsonValue(), fc.record({ Id: fc.jsonValue() }, { requiredKeys: [] })),
+        },
+        { requiredKeys: [] },
+      )
+      .map((v) => JSON.stringify(v)),
+  );
+  fc.assert(
+    fc.property(body, fc.constantFrom(200, 201, 404), (text, status) => {
+      const outcome = _readCreateAnswer({ status, reason: 'Reason', body: text });
+      expect(typeof outcome.created).toBe('boolean');
+      if (outcome.created) expect(outcome.message).toMatch(/^Customer created successfully/);
+    }),
+    { numRuns: 500 },
+  );
 });

@@ -1,17 +1,24 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Save from '@mui/icons-material/Save';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { AppException, describeError } from '../core/errors';
-import { digitCount, readDecimal } from '../core/form_rules';
+import {
+  decimalRule,
+  digitCount,
+  mobileRule,
+  requiredRule,
+  validateFields,
+  type Rule,
+} from '../core/form_rules';
 import { postForm, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, isTrue, textOf } from '../core/json';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
+import { FormTextField, useFormFields, type FormFieldSpec } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
@@ -45,23 +52,12 @@ const EMPTY: _Values = {
   Longitude: '',
 };
 
-type Rule = (text: string) => string | null;
+export const _required = requiredRule;
 
-export function _required(label: string): Rule {
-  return (text) => (text.trim() === '' ? `${label} is required` : null);
-}
-
+/** Amounts and positions on this form are never below zero. */
 export function _numericOptional(label: string): Rule {
-  return (text) => {
-    if (text.trim() === '') return null;
-    const n = readDecimal(text);
-    if (n === null) return `${label} must be a number`;
-    return n < 0 ? `${label} cannot be negative` : null;
-  };
+  return decimalRule(label, { negative: false });
 }
-
-const mobileRule: Rule = (text) =>
-  _required('Mobile Number')(text) ?? (digitCount(text) < 7 ? 'Enter a valid number' : null);
 
 const cnicRule: Rule = (text) =>
   text.trim() === ''
@@ -70,40 +66,36 @@ const cnicRule: Rule = (text) =>
       ? 'CNIC must be at least 13 digits'
       : null;
 
-type Kind = 'text' | 'phone' | 'decimal' | 'address';
+const FIELDS: Record<_Field, FormFieldSpec> = {
+  CustomerCode: { label: 'Customer Code', kind: 'text' },
+  CustomerName: { label: 'Name', kind: 'text' },
+  MobileNo: { label: 'Mobile Number', hint: 'e.g. 03001234567', kind: 'phone' },
+  OpeningBalance: { label: 'Opening Balance', kind: 'decimal' },
+  CreditLimit: { label: 'Credit Limit', kind: 'decimal' },
+  MaxDiscountAllow: { label: 'Discount %', kind: 'decimal' },
+  PermanentAddress: { label: 'Address', kind: 'multiline', lines: [1, 2] },
+  CNIC: { label: 'CNIC', hint: 'e.g. 12345-1234567-1', kind: 'text' },
+  Latitude: { label: 'Latitude', kind: 'decimal' },
+  Longitude: { label: 'Longitude', kind: 'decimal' },
+};
 
-interface FieldSpec {
-  label: string;
-  hint?: string;
-  kind: Kind;
-  rule: Rule;
-}
-
-const FIELDS: Record<_Field, FieldSpec> = {
-  CustomerCode: { label: 'Customer Code', kind: 'text', rule: _required('Customer Code') },
-  CustomerName: { label: 'Name', kind: 'text', rule: _required('Name') },
-  MobileNo: { label: 'Mobile Number', hint: 'e.g. 03001234567', kind: 'phone', rule: mobileRule },
-  OpeningBalance: {
-    label: 'Opening Balance',
-    kind: 'decimal',
-    rule: _numericOptional('Opening Balance'),
-  },
-  CreditLimit: { label: 'Credit Limit', kind: 'decimal', rule: _numericOptional('Credit Limit') },
-  MaxDiscountAllow: { label: 'Discount %', kind: 'decimal', rule: _numericOptional('Discount') },
-  PermanentAddress: { label: 'Address', kind: 'address', rule: _required('Address') },
-  CNIC: { label: 'CNIC', hint: 'e.g. 12345-1234567-1', kind: 'text', rule: cnicRule },
-  Latitude: { label: 'Latitude', kind: 'decimal', rule: _numericOptional('Latitude') },
-  Longitude: { label: 'Longitude', kind: 'decimal', rule: _numericOptional('Longitude') },
+// "Discount %" speaks of itself as "Discount" in its messages.
+const RULES: Record<_Field, Rule> = {
+  CustomerCode: _required('Customer Code'),
+  CustomerName: _required('Name'),
+  MobileNo: mobileRule,
+  OpeningBalance: _numericOptional('Opening Balance'),
+  CreditLimit: _numericOptional('Credit Limit'),
+  MaxDiscountAllow: _numericOptional('Discount'),
+  PermanentAddress: _required('Address'),
+  CNIC: cnicRule,
+  Latitude: _numericOptional('Latitude'),
+  Longitude: _numericOptional('Longitude'),
 };
 
 /** The message of every field that fails; empty when the form may be sent. */
 export function _validate(values: _Values): _Errors {
-  const errors: _Errors = {};
-  for (const key of Object.keys(FIELDS) as _Field[]) {
-    const message = FIELDS[key].rule(values[key]);
-    if (message !== null) errors[key] = message;
-  }
-  return errors;
+  return validateFields(RULES, values);
 }
 
 /** The form post's fields in the server's order; blank amounts go as "0", blank positions empty. */
@@ -155,19 +147,12 @@ export function _readCreateAnswer({ status, reason, body }: HttpAnswer): _SaveOu
 
 const CLOSE_DELAY_MS = 600;
 
-const inputModes: Record<Kind, 'text' | 'tel' | 'decimal'> = {
-  text: 'text',
-  phone: 'tel',
-  decimal: 'decimal',
-  address: 'text',
-};
-
 export function CustomerRegisterPage() {
   const nav = useNavigator();
   const screen = useScreen();
   const toast = useToast();
-  const [values, setValues] = useState<_Values>(EMPTY);
-  const [errors, setErrors] = useState<_Errors>({});
+  const form = useFormFields(EMPTY, RULES);
+  const { values, errors } = form;
   const [saving, setSaving] = useState(false);
   // After a success the screen is about to close; a second tap must not register again.
   const [closing, setClosing] = useState(false);
@@ -177,15 +162,13 @@ export function CustomerRegisterPage() {
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const { locating, fetchLocation: _fetchLocation } = useFormLocation((latitude, longitude) =>
-    setValues((v) => ({ ...v, Latitude: latitude, Longitude: longitude })),
+    form.change({ Latitude: latitude, Longitude: longitude }),
   );
 
   const _onSubmit = async (e?: FormEvent) => {
     e?.preventDefault();
     if (sending.current || closing) return;
-    const found = _validate(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!form.validate()) return;
     sending.current = true;
     setSaving(true);
     try {
@@ -204,7 +187,7 @@ export function CustomerRegisterPage() {
       const outcome = _readCreateAnswer(answer);
       toast(outcome.message, outcome.created ? 'success' : 'error');
       if (outcome.created) {
-        setErrors({});
+        form.clearErrors();
         setClosing(true);
         closeTimer.current = setTimeout(() => {
           if (screen.alive()) nav.pop(true);
@@ -216,33 +199,18 @@ export function CustomerRegisterPage() {
     }
   };
 
-  const _onReset = () => {
-    setErrors({});
-    setValues(EMPTY);
-  };
+  const _onReset = form.reset;
 
-  const field = (key: _Field) => {
-    const spec = FIELDS[key];
-    return (
-      <TextField
-        key={key}
-        label={spec.label}
-        placeholder={spec.hint}
-        value={values[key]}
-        onChange={(e) => setValues((v) => ({ ...v, [key]: e.target.value }))}
-        error={errors[key] !== undefined}
-        // A blank line is kept under every field so the form does not jump.
-        helperText={errors[key] ?? ' '}
-        multiline={spec.kind === 'address'}
-        minRows={spec.kind === 'address' ? 1 : undefined}
-        maxRows={spec.kind === 'address' ? 2 : undefined}
-        type={spec.kind === 'phone' ? 'tel' : 'text'}
-        fullWidth
-        sx={{ flex: 1, minWidth: 0 }}
-        slotProps={{ htmlInput: { inputMode: inputModes[spec.kind] } }}
-      />
-    );
-  };
+  const field = (key: _Field) => (
+    <FormTextField
+      key={key}
+      spec={FIELDS[key]}
+      value={values[key]}
+      error={errors[key]}
+      onChange={(text) => form.change({ [key]: text })}
+      sx={{ flex: 1, minWidth: 0 }}
+    />
+  );
 
   const row = (...keys: _Field[]) => (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>{keys.map(field)}</Box>

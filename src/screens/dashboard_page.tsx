@@ -194,20 +194,20 @@ export function DashboardPage() {
         onClose={() => setDrawerOpen(false)}
         // Rendered inside this screen so that a screen opened on top covers it.
         disablePortal
-        slotProps={{ paper: { sx: { width: 280 } } }}
+        slotProps={{ paper: { sx: { width: 280 }, 'aria-label': 'Menu' } }}
       >
         <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 3, pt: 5 }}>
           <Typography variant="h5" component="h2">
             Menu
           </Typography>
         </Box>
-        <List component="nav" aria-label="Menu">
+        <List component="nav" aria-label="Menu entries">
           <ListItemButton onClick={() => setSetupOpen((o) => !o)} aria-expanded={setupOpen}>
             <ListItemText primary="Inventory Setup" />
             {setupOpen ? <ExpandLess /> : <ExpandMore />}
           </ListItemButton>
           <Collapse in={setupOpen} timeout="auto" unmountOnExit>
-            <List disablePadding>
+            <List component="div" disablePadding>
               {DRAWER_ENTRIES.map((entry) => (
                 <ListItemButton key={entry} sx={{ pl: 4 }} onClick={() => _onDrawerEntry(entry)}>
                   <ListItemText primary={entry} />

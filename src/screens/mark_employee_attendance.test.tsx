@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeLocation, setLocationService } from '../core/location';
@@ -209,4 +210,33 @@ describe('MarkEmployeeAttendancePage', () => {
     waiting[1]?.();
     expect(await screen.findByText('Already marked')).toBeInTheDocument();
   });
+});
+
+it('reads an answer of any shape, or fails with an error the screen can show', () => {
+  const body = fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc
+      .record(
+        {
+          success: fc.oneof(fc.boolean(), fc.jsonValue()),
+          message: fc.jsonValue(),
+          Id: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      )
+      .map((v) => JSON.stringify(v)),
+  );
+  fc.assert(
+    fc.property(body, fc.constantFrom(200, 201, 500), (text, status) => {
+      try {
+        const { message, id } = _readAttendanceAnswer(status, text);
+        expect(typeof message).toBe('string');
+        if (id !== null) expect(id).toMatch(/^-?\d+$/);
+      } catch (e) {
+        expect(e).toBeInstanceOf(SyntaxError);
+      }
+    }),
+    { numRuns: 500 },
+  );
 });

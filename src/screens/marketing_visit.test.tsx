@@ -5,6 +5,9 @@ import { fakeLocation, setLocationService } from '../core/location';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
 import { _validateVisit, MarketingVisitPage, type _VisitValues } from './marketing_visit';
 
+// The bottom message loads its widgets with the first message; give it time under load.
+const findToast = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 3000 });
+
 const VALID: _VisitValues = {
   customerName: 'Hamza Traders',
   mobile: '0300-1234567',
@@ -74,7 +77,7 @@ describe('MarketingVisitPage', () => {
     expect(screen.getByRole('button', { name: 'Saving...' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Reset' })).toBeDisabled();
     expect(navigator.popped).toEqual([]);
-    expect(await screen.findByText('Marketing visit saved (mock).')).toBeInTheDocument();
+    expect(await findToast('Marketing visit saved (mock).')).toBeInTheDocument();
     expect(navigator.popped).toEqual([true]);
   });
 
@@ -113,7 +116,7 @@ describe('MarketingVisitPage', () => {
     const user = userEvent.setup();
     renderWithNavigator(<MarketingVisitPage />);
     await user.click(screen.getByRole('button', { name: 'Use Current Location' }));
-    expect(await screen.findByText('Location permission denied')).toBeInTheDocument();
+    expect(await findToast('Location permission denied')).toBeInTheDocument();
     expect(fake.calls).not.toContain('request');
   });
 

@@ -1,12 +1,18 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Save from '@mui/icons-material/Save';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { digitCount, readDecimal } from '../core/form_rules';
+import {
+  decimalRule,
+  mobileRule,
+  requiredRule,
+  validateFields,
+  type Rule,
+} from '../core/form_rules';
 import { useNavigator, useScreen } from '../core/navigation';
+import { FormTextField, useFormFields, type FormFieldSpec } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
@@ -24,65 +30,32 @@ const EMPTY: _VisitValues = {
   latitude: '',
 };
 
-type Rule = (text: string) => string | null;
-
-const required =
-  (label: string): Rule =>
-  (text) =>
-    text.trim() === '' ? `${label} is required` : null;
-
 /** A blank passes; otherwise a decimal number, negative ones included (a visit may be anywhere). */
 export function _numericOptional(label: string): Rule {
-  return (text) =>
-    text.trim() === '' || readDecimal(text) !== null ? null : `${label} must be a number`;
+  return decimalRule(label, { negative: true });
 }
 
-const mobileRule: Rule = (text) =>
-  required('Mobile Number')(text) ?? (digitCount(text) < 7 ? 'Enter a valid number' : null);
+// Longitude stands before Latitude on this form; each field has a fixed width on a wide window.
+const FIELDS: Record<_VisitField, FormFieldSpec & { wide: number }> = {
+  customerName: { label: 'Customer Name', kind: 'text', wide: 360 },
+  mobile: { label: 'Mobile Number', hint: 'e.g. 03001234567', kind: 'phone', wide: 240 },
+  address: { label: 'Address', kind: 'multiline', lines: [2, 4], wide: 480 },
+  longitude: { label: 'Longitude', kind: 'decimal', wide: 220 },
+  latitude: { label: 'Latitude', kind: 'decimal', wide: 220 },
+};
 
-interface FieldSpec {
-  label: string;
-  hint?: string;
-  rule: Rule;
-  /** Fixed width on a wide window. */
-  wide: number;
-  kind: 'text' | 'phone' | 'decimal' | 'address';
-}
-
-// Longitude stands before Latitude on this form.
-const FIELDS: Record<_VisitField, FieldSpec> = {
-  customerName: {
-    label: 'Customer Name',
-    rule: required('Customer Name'),
-    wide: 360,
-    kind: 'text',
-  },
-  mobile: {
-    label: 'Mobile Number',
-    hint: 'e.g. 03001234567',
-    rule: mobileRule,
-    wide: 240,
-    kind: 'phone',
-  },
-  address: { label: 'Address', rule: required('Address'), wide: 480, kind: 'address' },
-  longitude: {
-    label: 'Longitude',
-    rule: _numericOptional('Longitude'),
-    wide: 220,
-    kind: 'decimal',
-  },
-  latitude: { label: 'Latitude', rule: _numericOptional('Latitude'), wide: 220, kind: 'decimal' },
+const RULES: Record<_VisitField, Rule> = {
+  customerName: requiredRule('Customer Name'),
+  mobile: mobileRule,
+  address: requiredRule('Address'),
+  longitude: _numericOptional('Longitude'),
+  latitude: _numericOptional('Latitude'),
 };
 
 const ORDER: _VisitField[] = ['customerName', 'mobile', 'address', 'longitude', 'latitude'];
 
 export function _validateVisit(values: _VisitValues): _VisitErrors {
-  const errors: _VisitErrors = {};
-  for (const key of ORDER) {
-    const message = FIELDS[key].rule(values[key]);
-    if (message !== null) errors[key] = message;
-  }
-  return errors;
+  return validateFields(RULES, values);
 }
 
 const SAVE_DELAY_MS = 500;
@@ -93,24 +66,22 @@ export function MarketingVisitPage() {
   const screen = useScreen();
   const toast = useToast();
   const width = useScreenWidth();
-  const [values, setValues] = useState<_VisitValues>(EMPTY);
-  const [errors, setErrors] = useState<_VisitErrors>({});
+  const form = useFormFields(EMPTY, RULES);
+  const { values, errors } = form;
   const [saving, setSaving] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const { locating, fetchLocation: _fetchLocation } = useFormLocation((latitude, longitude) =>
-    setValues((v) => ({ ...v, latitude, longitude })),
+    form.change({ latitude, longitude }),
   );
 
   // Nothing is sent: the visit is validated, confirmed and the screen closes.
   const _save = (e?: FormEvent) => {
     e?.preventDefault();
     if (saving || timer.current !== undefined) return;
-    const found = _validateVisit(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!form.validate()) return;
     setSaving(true);
     timer.current = setTimeout(() => {
       // A screen closed during the wait shows nothing and must not close the one beneath.
@@ -121,10 +92,7 @@ export function MarketingVisitPage() {
     }, SAVE_DELAY_MS);
   };
 
-  const _reset = () => {
-    setErrors({});
-    setValues(EMPTY);
-  };
+  const _reset = form.reset;
 
   const wide = width >= WIDE;
 
@@ -147,31 +115,16 @@ export function MarketingVisitPage() {
             alignItems: 'flex-start',
           }}
         >
-          {ORDER.map((key) => {
-            const spec = FIELDS[key];
-            return (
-              <TextField
-                key={key}
-                label={spec.label}
-                placeholder={spec.hint}
-                value={values[key]}
-                onChange={(e) => setValues((v) => ({ ...v, [key]: e.target.value }))}
-                error={errors[key] !== undefined}
-                helperText={errors[key] ?? ' '}
-                multiline={spec.kind === 'address'}
-                minRows={spec.kind === 'address' ? 2 : undefined}
-                maxRows={spec.kind === 'address' ? 4 : undefined}
-                type={spec.kind === 'phone' ? 'tel' : 'text'}
-                sx={{ width: wide ? spec.wide : '100%' }}
-                slotProps={{
-                  htmlInput: {
-                    inputMode:
-                      spec.kind === 'phone' ? 'tel' : spec.kind === 'decimal' ? 'decimal' : 'text',
-                  },
-                }}
-              />
-            );
-          })}
+          {ORDER.map((key) => (
+            <FormTextField
+              key={key}
+              spec={FIELDS[key]}
+              value={values[key]}
+              error={errors[key]}
+              onChange={(text) => form.change({ [key]: text })}
+              sx={{ width: wide ? FIELDS[key].wide : '100%' }}
+            />
+          ))}
           <Box sx={{ pt: 0.5 }}>
             <LocationButton locating={locating} onClick={_fetchLocation} />
           </Box>

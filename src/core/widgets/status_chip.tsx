@@ -1,5 +1,35 @@
 import Chip from '@mui/material/Chip';
-import { alpha } from '@mui/material/styles';
+import { alpha, darken, getContrastRatio } from '@mui/material/styles';
+
+const cache = new Map<string, string>();
+
+/**
+ * The status colour, darkened just enough for its text to be read on its own tint
+ * (4.5:1): light statuses such as amber would otherwise be too faint.
+ */
+export function _readableText(color: string): string {
+  const known = cache.get(color);
+  if (known) return known;
+  const background = alpha(color, 0.12);
+  // The tint sits on white or on a lightly shaded row; judge it on the darker of them.
+  const seen = 'rgb(235, 235, 235)';
+  let text = color;
+  for (let i = 0; i < 20 && getContrastRatio(text, mix(background, seen)) < 4.5; i++) {
+    text = darken(text, 0.1);
+  }
+  cache.set(color, text);
+  return text;
+}
+
+function mix(tint: string, base: string): string {
+  // alpha() gives rgba(r, g, b, a); blend it over the base colour.
+  const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)/.exec(tint);
+  const b = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(base);
+  if (!m || !b) return base;
+  const a = m[4] === undefined ? 1 : Number(m[4]);
+  const ch = (i: number) => Math.round(Number(m[i]) * a + Number(b[i]) * (1 - a));
+  return `rgb(${ch(1)}, ${ch(2)}, ${ch(3)})`;
+}
 
 /** A small label in a status colour on a tint of the same colour, bordered in it. */
 export function StatusChip({ label, color }: { label: string; color: string }) {
@@ -9,7 +39,7 @@ export function StatusChip({ label, color }: { label: string; color: string }) {
       size="small"
       variant="outlined"
       sx={{
-        color,
+        color: _readableText(color),
         borderColor: color,
         bgcolor: alpha(color, 0.12),
         fontWeight: 600,

@@ -1,0 +1,142 @@
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import { openTile, signIn } from './helpers';
+
+const require = createRequire(import.meta.url);
+const AXE = require.resolve('axe-core/axe.min.js');
+
+// axe is injected as a script; the app's Content-Security-Policy would refuse it.
+test.use({ bypassCSP: true });
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await expect(page.locator('[role="progressbar"]')).toHaveCount(0, { timeout: 15_000 });
+  await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    // Screens beneath the top stay mounted but hidden; axe skips hidden content itself.
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  return (violations as Violation[])
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+}
+
+const heading = (page: Page, name: string | RegExp) =>
+  expect(page.getByRole('heading', { name }).first()).toBeVisible();
+
+const screens: [string, (page: Page) => Promise<void>][] = [
+  [
+    'login',
+    async (page) => {
+      await page.goto('/');
+      await expect(page.getByLabel('Username')).toBeVisible();
+    },
+  ],
+  ['dashboard', signIn],
+  [
+    'dashboard drawer',
+    async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Inventory Setup' }).click();
+      await expect(page.getByRole('button', { name: 'Product' })).toBeVisible();
+    },
+  ],
+  [
+    'visit hub',
+    async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Visit' }).click();
+      await heading(page, 'Visit Customer');
+    },
+  ],
+  [
+    'customer list',
+    async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Visit' }).click();
+      await page.getByRole('button', { name: 'Old Customer' }).click();
+      await heading(page, 'Credit Customers');
+    },
+  ],
+  [
+    'customer registration',
+    async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Visit' }).click();
+      await page.getByRole('button', { name: 'New Customer' }).click();
+      await heading(page, 'Customer Register');
+    },
+  ],
+  [
+    'marketing visit',
+    async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Visit' }).click();
+      await page.getByRole('button', { name: 'Marketing Visit' }).click();
+      await heading(page, 'Marketing Visit');
+    },
+  ],
+  [
+    'attendance',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Employee Attendance');
+      await heading(page, 'Mark Attendance');
+    },
+  ],
+  [
+    'gate pass list',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'GatePass List');
+      await heading(page, 'Gate Pass List');
+    },
+  ],
+  [
+    'outward gate pass list',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Outward Gate Pass');
+      await heading(page, 'Outward Gate Passes');
+    },
+  ],
+  [
+    'customer ledger filter',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Customer Ledger');
+      await heading(page, 'Customer Ledger');
+    },
+  ],
+  [
+    'vendor ledger filter',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Vendor Ledger');
+      await heading(page, 'Vendor Ledger');
+    },
+  ],
+];
+
+for (const [name, reach] of screens) {
+  test(`no serious or critical accessibility violations: ${name}`, async ({ page }) => {
+    await reach(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
