@@ -204,6 +204,11 @@ export interface HostileTarget {
   failure: RegExp;
   /** True when the screen shows its data (or its "no data" text). */
   showsData: () => boolean;
+  /**
+   * A lookup whose failures are silent (it only fills a selection): every answer must
+   * leave the screen usable with no message, and the well-formed one must show its data.
+   */
+  silent?: { usable: () => boolean };
   /** Other endpoints the screen calls, answered well. */
   others?: Parameters<typeof server.use>;
   /** Requests the screen sends to the endpoint per opening (default 1: never twice). */
@@ -264,10 +269,11 @@ function lost(typed: Record<string, string>): string[] {
 }
 
 // A message the server words itself stands in an alert or a status line (a bottom
-// message, an error view, the attendance line); the busy view has ended by then.
-// A button's label (the error view's "Retry") is no message.
+// message, an error view, the attendance line).
+// A button's label (the error view's "Retry") is no message, nor is a busy view's text.
 const messageShown = () =>
   [...document.querySelectorAll('[role="alert"], [role="status"]')].some((region) => {
+    if (region.querySelector('[role="progressbar"]')) return false;
     const own = region.cloneNode(true) as Element;
     own.querySelectorAll('button').forEach((b) => b.remove());
     return (own.textContent ?? '').trim() !== '';
@@ -337,6 +343,49 @@ async function closedCase(target: HostileTarget, route: string) {
   }
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The screen ends showing its data, its own failure text or the server's message. */
+async function shownEnd(target: HostileTarget, where: string) {
+  // The answer's text may still be on its way to the screen (a lazy bottom message).
+  const showsFailure = () => target.failure.test(document.body.textContent ?? '');
+  const ended = () => showsFailure() || messageShown() || target.showsData();
+  await waitFor(
+    () => {
+      if (!ended()) throw new Error('not yet');
+    },
+    { timeout: 1000 },
+  ).catch(() => {
+    const shown = document.body.textContent ?? '';
+    throw new Error(
+      `${where} left the screen without data or a failure text: ${shown.slice(0, 300)}`,
+    );
+  });
+}
+
+/** A lookup whose failures are silent: no message, the screen usable, and data when well-formed. */
+async function silentEnd(target: HostileTarget, answer: HostileAnswer, where: string) {
+  const silent = target.silent!;
+  if (answer.kind === WELL_FORMED) {
+    // Polled, not watched: looking may itself change the screen (opening a selection).
+    let seen = false;
+    for (let waited = 0; waited < 1000 && !seen; waited += 25) {
+      await pause(25);
+      seen = target.showsData();
+    }
+    if (!seen) throw new Error(`the well-formed answer showed no data`);
+  } else {
+    // Nothing shows when the answer has been read: give it the moment reading takes.
+    await pause(30);
+  }
+  const shown = document.body.textContent ?? '';
+  if (target.failure.test(shown) || messageShown()) {
+    throw new Error(`${where} showed a message on a silent lookup: ${shown.slice(0, 300)}`);
+  }
+  if (!silent.usable())
+    throw new Error(`${where} left the screen unusable: ${shown.slice(0, 300)}`);
+}
+
 /**
  * Runs the generated answers against one screen, then closes it once while it waits;
  * gives the number of cases run.
@@ -369,28 +418,19 @@ export async function runHostile(target: HostileTarget): Promise<number> {
           await waitFor(() => expect(busy()).toBe(false), { timeout: 5000 }).catch(() => {
             throw new Error(`${where} left the screen busy`);
           });
-          // The answer's text may still be on its way to the screen (a lazy bottom message).
-          const showsFailure = () => target.failure.test(document.body.textContent ?? '');
-          const ended = () => showsFailure() || messageShown() || target.showsData();
-          await waitFor(
-            () => {
-              if (!ended()) throw new Error('not yet');
-            },
-            { timeout: 1000 },
-          ).catch(() => {
-            const shown = document.body.textContent ?? '';
-            throw new Error(
-              `${where} left the screen without data or a failure text: ${shown.slice(0, 300)}`,
-            );
-          });
+          if (target.silent) {
+            await silentEnd(target, answer, where);
+          } else {
+            await shownEnd(target, where);
+          }
           const shown = document.body.textContent ?? '';
           if (GARBLED.test(shown)) {
             throw new Error(`${where} showed a value unread: ${shown.slice(0, 300)}`);
           }
-          if (answer.kind === WELL_FORMED && !target.showsData()) {
+          if (answer.kind === WELL_FORMED && !target.silent && !target.showsData()) {
             throw new Error(`the well-formed answer showed no data: ${shown.slice(0, 300)}`);
           }
-          if (target.typed && !target.showsData()) {
+          if (target.typed && !target.silent && !target.showsData()) {
             const gone = lost(target.typed);
             if (gone.length > 0) throw new Error(`${where} emptied ${gone.join(', ')}`);
           }

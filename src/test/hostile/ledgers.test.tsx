@@ -1,0 +1,112 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { CustomerLedgerPage } from '../../screens/customer_ledger';
+import { CustomerLedgerReportPage } from '../../screens/customer_ledger_report_page';
+import { VendorLedgerPage } from '../../screens/vendor_ledger';
+import { VendorLedgerReportPage } from '../../screens/vendor_ledger_report';
+import { runHostile, shows } from '../hostile';
+import { renderWithNavigator } from '../render';
+
+const MAIN = 'https://erp.test/main/';
+
+/** The selection labelled `label` offers `name` when it is opened. */
+function offers(label: string, name: string): () => boolean {
+  return () => {
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
+    const found = screen.queryAllByRole('option').some((o) => o.textContent === name);
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    return found;
+  };
+}
+
+const usable = (button: string) => () =>
+  screen.queryByRole('button', { name: button })?.hasAttribute('disabled') === false;
+
+const entries = [
+  {
+    BookingDate: '2025-03-07T00:00:00',
+    Notes: 'Invoice 12',
+    DisplayNotes: 'Cement',
+    DebitAmount: 1500.5,
+    CreditAmount: '0',
+  },
+];
+
+describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
+  it('api/creditcustomerapi on the customer ledger filter (silent)', async () => {
+    const cases = await runHostile({
+      url: `${MAIN}api/creditcustomerapi`,
+      method: 'get',
+      open: (signal) => void renderWithNavigator(<CustomerLedgerPage />, signal),
+      template: {
+        success: true,
+        data: { creditcustomer: [{ Id: 1, CustomerName: 'Al-Noor Traders' }] },
+      },
+      failure: /Error|Failed/,
+      showsData: offers('Customer', 'Al-Noor Traders'),
+      silent: { usable: usable('Show Report') },
+    });
+    console.log(`api/creditcustomerapi (customer ledger filter): ${cases} cases`);
+    expect(cases).toBeGreaterThan(0);
+  });
+
+  it('api/customerledgerreportbyitemapi on the customer ledger report', async () => {
+    const cases = await runHostile({
+      url: `${MAIN}api/customerledgerreportbyitemapi`,
+      method: 'post',
+      open: (signal) =>
+        void renderWithNavigator(
+          <CustomerLedgerReportPage year="2025" month="March" customerId="1" />,
+          signal,
+        ),
+      template: {
+        customer: { CustomerName: 'Al-Noor Traders', CustomerCode: 'C-1' },
+        YearNo: 2025,
+        MonthNo: 3,
+        openingbalance: 2500,
+        entries,
+      },
+      failure: /^Error: /,
+      showsData: shows(/^Customer: .* \(.*-.*\)$/),
+    });
+    console.log(`api/customerledgerreportbyitemapi (customer ledger report): ${cases} cases`);
+    expect(cases).toBeGreaterThan(0);
+  });
+
+  it('api/GetVendors on the vendor ledger filter (silent)', async () => {
+    const cases = await runHostile({
+      url: `${MAIN}api/GetVendors`,
+      method: 'get',
+      open: (signal) => void renderWithNavigator(<VendorLedgerPage />, signal),
+      template: [{ Id: 5, Name: 'Bhatti Steel' }],
+      failure: /Error|Failed|Please select/,
+      // The first vendor is chosen as soon as the list arrives.
+      showsData: shows(/^Bhatti Steel$/),
+      silent: { usable: usable('Apply Filters') },
+    });
+    console.log(`api/GetVendors (vendor ledger filter): ${cases} cases`);
+    expect(cases).toBeGreaterThan(0);
+  });
+
+  it('api/vendorledgerreportbyitemapi on the vendor ledger report', async () => {
+    const cases = await runHostile({
+      url: `${MAIN}api/vendorledgerreportbyitemapi`,
+      method: 'post',
+      open: (signal) =>
+        void renderWithNavigator(
+          <VendorLedgerReportPage
+            vendorId="5"
+            vendorName="Bhatti Steel"
+            year="2025"
+            month="March"
+          />,
+          signal,
+        ),
+      template: { vendor: { Code: 'V-5', Name: 'Bhatti Steel' }, openingbalance: 900, entries },
+      failure: /^Failed to load report: /,
+      showsData: shows(/^Vendor: /),
+    });
+    console.log(`api/vendorledgerreportbyitemapi (vendor ledger report): ${cases} cases`);
+    expect(cases).toBeGreaterThan(0);
+  });
+});
