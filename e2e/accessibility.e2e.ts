@@ -117,6 +117,24 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'outward gate pass detail',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Outward Gate Pass');
+      await page.getByRole('button', { name: 'OGP-2025-1200', exact: true }).click();
+      await heading(page, 'Outward Gate Pass - OGP-2025-1200');
+    },
+  ],
+  [
+    'add outward gate pass',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Outward Gate Pass');
+      await page.getByRole('button', { name: 'New Gate Pass' }).click();
+      await heading(page, 'Add Outward Gate Pass');
+    },
+  ],
+  [
     'customer ledger filter',
     async (page) => {
       await signIn(page);

@@ -15,6 +15,16 @@ async function openList(page: Page) {
   await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
 }
 
+/** Scrolls the list until the gate pass is drawn (only those near the view are), then opens it. */
+async function openFromList(page: Page, no: string) {
+  const link = page.getByRole('button', { name: no, exact: true });
+  const list = page.getByRole('main').locator(':scope > div').last();
+  for (let i = 0; i < 30 && (await link.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy(0, 300));
+  }
+  await link.click();
+}
+
 test('list, detail and back', async ({ page }) => {
   const errors = watchErrors(page);
   await openList(page);
@@ -43,13 +53,35 @@ test('list, detail and back', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
+test('coming back from a detail keeps the list where it was', async ({ page }) => {
+  await openList(page);
+  const list = page.getByRole('main').locator(':scope > div').last();
+  await list.evaluate((el) => el.scrollTo(0, 1500));
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(1000);
+  // A link in the middle of the view, so that opening it does not scroll the list.
+  const viewTop = (await list.boundingBox())!.y;
+  const links = page.locator('button.MuiLink-root');
+  let target = '';
+  for (let i = 0; i < (await links.count()) && !target; i++) {
+    const box = await links.nth(i).boundingBox();
+    if (box && box.y > viewTop + 100 && box.y < viewTop + 400)
+      target = (await links.nth(i).textContent())!;
+  }
+  await page.getByRole('button', { name: target, exact: true }).click();
+  await expect(page.getByRole('heading', { name: target, exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: target, exact: true })).toBeInViewport();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
+
 test('a long gate pass scrolls to its last line', async ({ page }) => {
   await openList(page);
   const answer = await page.request.get('/second/api/outwardgatepass/9012');
   const lines = ((await answer.json()) as { data: { details: { ProductCode: string }[] } }).data
     .details;
   expect(lines).toHaveLength(60);
-  await page.getByRole('button', { name: 'OGP-2025-1189', exact: true }).click();
+  await openFromList(page, 'OGP-2025-1189');
   await expect(page.getByRole('heading', { name: 'OGP-2025-1189', exact: true })).toBeVisible();
   // Only the lines near the view are drawn; scrolling down brings up the last one.
   await page

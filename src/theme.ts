@@ -6,4 +6,9 @@ export const theme = createTheme({
     secondary: { main: '#00897b' },
   },
   shape: { borderRadius: 10 },
+  components: {
+    // Labels appear exactly as written, not in capitals.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+  },
 });

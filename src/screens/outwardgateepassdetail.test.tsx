@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { delay, http, HttpResponse } from 'msw';
 import { green, grey, orange, red } from '@mui/material/colors';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -90,16 +91,16 @@ describe('totalPcs', () => {
 
 describe('status of the detail', () => {
   it.each<[JsonValue, string, string]>([
-    [0, 'Pending', orange[900]],
-    ['0', 'Pending', orange[900]],
-    [1, 'Approved', green[800]],
-    ['1', 'Approved', green[800]],
-    [2, 'Cancelled', red[700]],
-    ['2', 'Cancelled', red[700]],
-    ['Approved', '-', grey[700]],
-    [' 1', '-', grey[700]],
-    ['01', '-', grey[700]],
-    [4, '-', grey[700]],
+    [0, 'Pending', orange[500]],
+    ['0', 'Pending', orange[500]],
+    [1, 'Approved', green[500]],
+    ['1', 'Approved', green[500]],
+    [2, 'Cancelled', red[500]],
+    ['2', 'Cancelled', red[500]],
+    ['Approved', '-', grey[500]],
+    [' 1', '-', grey[500]],
+    ['01', '-', grey[500]],
+    [4, '-', grey[500]],
   ])('%j is %j', (value, label, colour) => {
     const status = String(value);
     expect(_statusLabel(status)).toBe(label);
@@ -108,7 +109,7 @@ describe('status of the detail', () => {
 
   it('has no status when it is absent', () => {
     expect(_statusLabel(null)).toBe('-');
-    expect(_statusColor(null)).toBe(grey[700]);
+    expect(_statusColor(null)).toBe(grey[500]);
   });
 });
 
@@ -322,4 +323,17 @@ describe('OutwardGateEpassDetailPage', () => {
     expect(await screen.findByText('Load 3')).toBeInTheDocument();
     expect(refresh).toBeEnabled();
   });
+});
+
+it('totalPcs is a plain number text for any quantity and carton', () => {
+  const value = fc.oneof(
+    fc.jsonValue() as fc.Arbitrary<JsonValue>,
+    fc.double(),
+    fc.double().map(String),
+  );
+  fc.assert(
+    fc.property(value, value, (qty, carton) => {
+      expect(totalPcs({ Qty: qty, Carton: carton })).toMatch(/^-?\d+(\.\d\d)?$/);
+    }),
+  );
 });

@@ -10,7 +10,7 @@ import { green, grey, orange, red } from '@mui/material/colors';
 import Badge from '@mui/icons-material/Badge';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import LocalShipping from '@mui/icons-material/LocalShipping';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
@@ -34,7 +34,7 @@ import {
   useScrollMargin,
   VirtualStack,
   VirtualTableRows,
-  type MeasuredRowProps,
+  type MeasureRow,
 } from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -43,11 +43,11 @@ export const TABLE_MIN_WIDTH = 700;
 
 // The detail answer has status codes of its own, unlike the list's.
 const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
-  '0': { label: 'Pending', color: orange[900] },
-  '1': { label: 'Approved', color: green[800] },
-  '2': { label: 'Cancelled', color: red[700] },
+  '0': { label: 'Pending', color: orange[500] },
+  '1': { label: 'Approved', color: green[500] },
+  '2': { label: 'Cancelled', color: red[500] },
 };
-export const NO_STATUS = { label: '-', color: grey[700] };
+export const NO_STATUS = { label: '-', color: grey[500] };
 
 /** The `Status` value written as text; none when absent or null. */
 function statusText(value: JsonValue | undefined): string | null {
@@ -209,7 +209,14 @@ interface ContentProps {
 function GatePassContent({ header, lines, gatePassNo, wide }: ContentProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // Nothing in it takes the focus, so the region itself does: keyboard users scroll it.
+    <Box
+      ref={setScroller}
+      role="region"
+      aria-label="Gate pass"
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}
+    >
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <HeaderCard header={header} gatePassNo={gatePassNo} />
         {wide ? (
@@ -298,7 +305,7 @@ function ProductCards({ lines, scroller }: LinesProps) {
   );
 }
 
-function ProductCard({ line }: { line: JsonRecord }) {
+const ProductCard = memo(function ProductCard({ line }: { line: JsonRecord }) {
   return (
     <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
@@ -333,7 +340,7 @@ function ProductCard({ line }: { line: JsonRecord }) {
       </Typography>
     </Card>
   );
-}
+});
 
 // Fits a 1024 px tablet without sideways scrolling.
 const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
@@ -354,7 +361,13 @@ function ProductTable({ lines, scroller }: LinesProps) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Card variant="outlined" sx={{ overflowX: 'auto' }}>
+    <Card
+      variant="outlined"
+      role="region"
+      aria-label="Product lines"
+      tabIndex={0}
+      sx={{ overflowX: 'auto' }}
+    >
       <Table
         size="small"
         aria-rowcount={lines.length + 1}
@@ -385,10 +398,10 @@ function ProductTable({ lines, scroller }: LinesProps) {
             scrollElement={scroller}
             scrollMargin={margin}
             estimateSize={37}
-            renderRow={(index, measured) => {
+            renderRow={(index, measure) => {
               const line = lines[index];
               return line ? (
-                <ProductRow key={index} index={index} line={line} measured={measured} />
+                <ProductRow key={index} index={index} line={line} measure={measure} />
               ) : null;
             }}
           />
@@ -401,17 +414,17 @@ function ProductTable({ lines, scroller }: LinesProps) {
 const cell = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const strong = { ...cell, fontWeight: 600 } as const;
 
-function ProductRow({
+const ProductRow = memo(function ProductRow({
   index,
   line,
-  measured,
+  measure,
 }: {
   index: number;
   line: JsonRecord;
-  measured: MeasuredRowProps;
+  measure: MeasureRow;
 }) {
   return (
-    <TableRow hover aria-rowindex={index + 2} {...measured}>
+    <TableRow hover aria-rowindex={index + 2} data-index={index} ref={measure}>
       <TableCell sx={cell}>{index + 1}</TableCell>
       <TableCell sx={strong}>{text(line, 'ProductName')}</TableCell>
       <TableCell sx={cell}>{text(line, 'ProductCode')}</TableCell>
@@ -429,4 +442,4 @@ function ProductRow({
       <TableCell sx={cell}>{text(line, 'ShadeName', '-')}</TableCell>
     </TableRow>
   );
-}
+});

@@ -13,7 +13,7 @@ import { alpha } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Inbox from '@mui/icons-material/Inbox';
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
@@ -37,7 +37,7 @@ import {
   useScrollMargin,
   VirtualStack,
   VirtualTableRows,
-  type MeasuredRowProps,
+  type MeasureRow,
 } from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -51,11 +51,11 @@ const AddOutwardGatePassPage = lazy(() =>
 /** Below this width the gate passes are cards, from it on a table. */
 export const TABLE_MIN_WIDTH = 700;
 
-// Darker shades of the status colours, so the chip's text stays readable on its tint.
-export const STATUS_BLUE = blue[700];
-export const STATUS_RED = red[700];
-export const STATUS_GREEN = green[800];
-export const STATUS_GREY = grey[700];
+// The chip darkens its text as far as its tint needs to stay readable.
+export const STATUS_BLUE = blue[500];
+export const STATUS_RED = red[500];
+export const STATUS_GREEN = green[500];
+export const STATUS_GREY = grey[500];
 
 const CODE_LABELS: Partial<Record<string, string>> = {
   '1': 'Pending',
@@ -120,11 +120,9 @@ export function _readList(answer: HttpAnswer): ListOutcome {
   const data = body.data;
   if (data === undefined || data === null) return { ok: true, rows: [] };
   if (!Array.isArray(data)) throw new AppException('data is not a list');
-  const rows = data.map((item) => {
-    if (!isRecord(item)) throw new AppException('An outward gate pass is not an object');
-    return { ...item };
-  });
-  return { ok: true, rows };
+  // The decoded records are this screen's own already; they are kept as they are.
+  if (!data.every(isRecord)) throw new AppException('An outward gate pass is not an object');
+  return { ok: true, rows: data };
 }
 
 function text(row: JsonRecord, key: string): string {
@@ -175,7 +173,7 @@ export function OutwardGatePassListPage() {
     if (!signal.aborted) void _fetch();
   };
 
-  let body;
+  let body: ReactNode;
   if (loading) body = <BusyView />;
   else if (error !== null) body = _buildError(error, () => void _fetch());
   else if (rows.length === 0) body = _buildEmpty();
@@ -302,7 +300,13 @@ function CardList({
     <Box
       ref={setScroller}
       {...handlers}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        overflowAnchor: 'none',
+      }}
     >
       <PullIndicator pull={pull} />
       <Box ref={stackRef} sx={{ px: 1.5, pt: 1.5 }} style={{ paddingBottom: FAB_ROOM }}>
@@ -322,7 +326,13 @@ function CardList({
   );
 }
 
-function GatePassCard({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
+const GatePassCard = memo(function GatePassCard({
+  row,
+  onOpen,
+}: {
+  row: JsonRecord;
+  onOpen: Open;
+}) {
   return (
     <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -354,7 +364,7 @@ function GatePassCard({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
       </Box>
     </Card>
   );
-}
+});
 
 const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
   { label: 'ID', width: 80, numeric: true },
@@ -376,7 +386,7 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none' }}>
       <Table
         stickyHeader
         size="small"
@@ -408,7 +418,7 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
             scrollElement={scroller}
             scrollMargin={margin}
             estimateSize={49}
-            renderRow={(index, measured) => {
+            renderRow={(index, measure) => {
               const row = rows[index];
               return row ? (
                 <GatePassRow
@@ -416,7 +426,7 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
                   index={index}
                   row={row}
                   onOpen={onOpen}
-                  measured={measured}
+                  measure={measure}
                 />
               ) : null;
             }}
@@ -433,12 +443,13 @@ interface RowProps {
   index: number;
   row: JsonRecord;
   onOpen: Open;
-  measured: MeasuredRowProps;
+  measure: MeasureRow;
 }
 
-function GatePassRow({ index, row, onOpen, measured }: RowProps) {
+// Memoised: the virtual list draws again as it measures, and the rows need not.
+const GatePassRow = memo(function GatePassRow({ index, row, onOpen, measure }: RowProps) {
   return (
-    <TableRow hover aria-rowindex={index + 2} {...measured}>
+    <TableRow hover aria-rowindex={index + 2} data-index={index} ref={measure}>
       <TableCell align="right" sx={cellText}>
         {text(row, 'Id')}
       </TableCell>
@@ -449,7 +460,7 @@ function GatePassRow({ index, row, onOpen, measured }: RowProps) {
       <TableCell>{statusChipOf(row)}</TableCell>
     </TableRow>
   );
-}
+});
 
 function _linkCell(row: JsonRecord, onOpen: Open) {
   return <NumberLink row={row} onOpen={onOpen} />;

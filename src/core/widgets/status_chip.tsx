@@ -10,7 +10,7 @@ const cache = new Map<string, string>();
 export function _readableText(color: string): string {
   const known = cache.get(color);
   if (known) return known;
-  const background = alpha(color, 0.12);
+  const background = alpha(color, 0.1);
   // The tint sits on white or on a lightly shaded row; judge it on the darker of them.
   const seen = 'rgb(235, 235, 235)';
   let text = color;
@@ -41,7 +41,7 @@ export function StatusChip({ label, color }: { label: string; color: string }) {
       sx={{
         color: _readableText(color),
         borderColor: color,
-        bgcolor: alpha(color, 0.12),
+        bgcolor: alpha(color, 0.1),
         fontWeight: 600,
         maxWidth: '100%',
       }}

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 
 // Lists can hold thousands of records: only the rows near the view are mounted, and
@@ -18,6 +18,11 @@ interface VirtualOptions {
   scrollMargin?: number;
 }
 
+/** False while the element (or a screen around it) is hidden. */
+function isLaidOut(el: Element): boolean {
+  return el.getClientRects().length > 0;
+}
+
 /**
  * Where `target` begins inside the content of the scrolling element: the scroll margin
  * of rows that follow other content (a header card, a table's heading row).
@@ -32,7 +37,7 @@ export function useScrollMargin(
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const target = targetRef.current;
-    if (!scroller || !target) return;
+    if (!scroller || !target || !isLaidOut(scroller)) return;
     const top =
       target.getBoundingClientRect().top -
       scroller.getBoundingClientRect().top +
@@ -52,7 +57,18 @@ function useRows(
     count,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
-    overscan: 6,
+    overscan: 3,
+    // Until the scrolling element is measured, assume it fills the window, so the first
+    // frame already shows rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    measureElement(el, entry, instance) {
+      // A screen covered by another is not laid out: its rows keep the heights they had,
+      // or they would all read 0 and the list would lose its place.
+      if (!isLaidOut(el)) {
+        return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? estimateSize;
+      }
+      return measureElement(el, entry, instance);
+    },
     gap,
     scrollMargin,
   });
@@ -91,16 +107,16 @@ export function VirtualStack({ gap = 0, renderItem, ...options }: VirtualStackPr
   );
 }
 
-/** What a table row must carry so that it can be measured. */
-export interface MeasuredRowProps {
-  'data-index': number;
-  ref: (el: HTMLElement | null) => void;
-}
+/**
+ * Given to each table row as its ref, with `data-index` set to the row's index. It is
+ * the same function on every draw, so a memoised row is not drawn again for it.
+ */
+export type MeasureRow = (el: HTMLElement | null) => void;
 
 export interface VirtualTableRowsProps extends VirtualOptions {
   /** The number of columns, for the spacer rows. */
   columns: number;
-  renderRow: (index: number, measured: MeasuredRowProps) => ReactNode;
+  renderRow: (index: number, measure: MeasureRow) => ReactNode;
 }
 
 /**
@@ -113,7 +129,9 @@ export function VirtualTableRows({ columns, renderRow, ...options }: VirtualTabl
   const margin = options.scrollMargin ?? 0;
   const first = items[0];
   const last = items[items.length - 1];
-  const before = first ? first.start - margin : 0;
+  // With no row in view (a covered screen), the table still keeps its full height, so
+  // its scroll position survives.
+  const before = first ? first.start - margin : rows.getTotalSize();
   const after = last ? rows.getTotalSize() - (last.end - margin) : 0;
   return (
     <>
@@ -122,9 +140,7 @@ export function VirtualTableRows({ columns, renderRow, ...options }: VirtualTabl
           <td colSpan={columns} style={{ padding: 0, border: 0 }} />
         </tr>
       )}
-      {items.map((item) =>
-        renderRow(item.index, { 'data-index': item.index, ref: rows.measureElement }),
-      )}
+      {items.map((item) => renderRow(item.index, rows.measureElement))}
       {after > 0 && (
         <tr aria-hidden style={{ height: after }}>
           <td colSpan={columns} style={{ padding: 0, border: 0 }} />
