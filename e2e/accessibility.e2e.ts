@@ -150,6 +150,50 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await heading(page, 'Vendor Ledger');
     },
   ],
+  [
+    'sale order list',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Sale Order');
+      await expect(page.getByText('SO-00040', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'sale order entry',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Sale Order');
+      await page.getByRole('button', { name: 'Add Sale Order' }).click();
+      await expect(page.getByRole('region', { name: 'Order Details' })).toBeVisible();
+    },
+  ],
+  [
+    'customer ledger report',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Customer Ledger');
+      for (const [label, option] of [
+        ['Customer', 'Faisal Textiles'],
+        ['Year', '2025'],
+        ['Month', 'March'],
+      ] as const) {
+        await page.getByRole('combobox', { name: label }).click();
+        await page.getByRole('option', { name: option, exact: true }).click();
+      }
+      await page.getByRole('button', { name: 'Show Report' }).click();
+      await heading(page, /^Customer: Faisal Textiles/);
+    },
+  ],
+  [
+    'vendor ledger report',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Vendor Ledger');
+      await expect(page.getByRole('combobox', { name: 'Vendor' })).not.toHaveText('');
+      await page.getByRole('button', { name: 'Apply Filters' }).click();
+      await heading(page, /^Vendor: VEN-501/);
+    },
+  ],
 ];
 
 for (const [name, reach] of screens) {

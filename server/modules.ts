@@ -2,6 +2,7 @@ import type { ServerModule } from './module';
 import { authModule } from './routes/auth';
 import { gatePassModule } from './routes/gatepass';
 import { outwardModule } from './routes/outward';
+import { salesModule } from './routes/sales';
 import { customersModule } from './routes/customers';
 import { ledgersModule } from './routes/ledgers';
 
@@ -11,6 +12,7 @@ export const modules: ServerModule[] = [
   authModule,
   gatePassModule,
   outwardModule,
+  salesModule,
   customersModule,
   ledgersModule,
 ];

@@ -1,25 +1,13 @@
 import type { Db } from '../db';
 import { MAIN, type ServerModule } from '../module';
 import { seededRandom } from '../random';
+import { MONTH_NAMES } from '../../src/core/dates';
 
 // Customer and vendor ledgers: one booking per row. A month's report is its bookings in
 // date order plus the opening balance, which is the party's opening balance from the
 // master record carried forward through every booking before the month.
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS: readonly string[] = MONTH_NAMES;
 
 /** The first seeded month and the number of months seeded. */
 const FIRST_YEAR = 2025;
@@ -113,6 +101,9 @@ function seed(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   let voucher = 1;
+  /** The days of a month's bookings, in order. */
+  const bookingDays = (count: number, days: number) =>
+    Array.from({ length: count }, () => r.int(1, days)).sort((a, b) => a - b);
   const line = () => {
     const p = r.pick(products);
     const qty = r.int(2, 60) * 5;
@@ -126,9 +117,7 @@ function seed(db: Db): void {
     const date = (day: number) => `${year}-${pad2(month)}-${pad2(day)}T00:00:00`;
 
     for (const { Id } of customers) {
-      const bookings = r.int(2, 7);
-      const dayList = Array.from({ length: bookings }, () => r.int(1, days)).sort((a, b) => a - b);
-      for (const day of dayList) {
+      for (const day of bookingDays(r.int(2, 7), days)) {
         const kind = r.next();
         const no = `${year}${pad2(month)}-${String(voucher++).padStart(5, '0')}`;
         if (kind < 0.55) {
@@ -143,7 +132,7 @@ function seed(db: Db): void {
             l.text,
           );
         } else if (kind < 0.9) {
-          const amount = r.int(5, 120) * 1000;
+          const amount = r.int(20, 220) * 1000;
           const how = r.pick(['Cash received', 'Cheque received', 'Bank transfer received']);
           insertCustomer.run(Id, date(day), `RV-${no}`, 0, amount, `Receipt RV-${no}`, how);
         } else {
@@ -155,9 +144,7 @@ function seed(db: Db): void {
     }
 
     for (const { Id } of vendors) {
-      const bookings = r.int(2, 6);
-      const dayList = Array.from({ length: bookings }, () => r.int(1, days)).sort((a, b) => a - b);
-      for (const day of dayList) {
+      for (const day of bookingDays(r.int(2, 6), days)) {
         const no = `${year}${pad2(month)}-${String(voucher++).padStart(5, '0')}`;
         if (r.next() < 0.6) {
           const l = line();
@@ -171,7 +158,7 @@ function seed(db: Db): void {
             l.text,
           );
         } else {
-          const amount = r.int(10, 150) * 1000;
+          const amount = r.int(50, 250) * 1000;
           // Some payments carry no detail line, as the office books them.
           const detail =
             r.next() < 0.3 ? '' : r.pick(['Cheque issued', 'Bank transfer', 'Cash paid']);
@@ -195,7 +182,7 @@ function seed(db: Db): void {
           date,
           no,
           0,
-          money(l.amount),
+          money(l.amount * 2),
           `Cash Receipt ${no}`,
           'Counter cash',
         );

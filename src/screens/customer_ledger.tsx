@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { lazy, useEffect, useState } from 'react';
 import { MONTH_NAMES } from '../core/dates';
 import { fetchGet } from '../core/http';
-import { decodeJson, isRecord, member, textOf, textOrIfEmpty } from '../core/json';
+import { isRecord, member, textOf, textOrIfEmpty } from '../core/json';
+import { LEDGER_YEARS, quietAnswer } from '../core/lookup';
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
+import { SelectField, plainOptions } from '../core/widgets/select_field';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 
@@ -16,9 +16,10 @@ const CustomerLedgerReportPage = lazy(() =>
   import('./customer_ledger_report_page').then((m) => ({ default: m.CustomerLedgerReportPage })),
 );
 
-const LEDGER_YEARS = ['2025', '2026', '2027', '2028', '2029', '2030'] as const;
-
 /** A credit customer as the selection offers it: its `Id` as text and its label. */
+const YEAR_OPTIONS = plainOptions(LEDGER_YEARS);
+const MONTH_OPTIONS = plainOptions(MONTH_NAMES);
+
 export interface _CustomerChoice {
   Id: string;
   CustomerName: string;
@@ -30,14 +31,7 @@ export interface _CustomerChoice {
  * for it. A name that is absent or empty shows as "-".
  */
 export function _readCustomers(status: number, body: string): _CustomerChoice[] | null {
-  if (status !== 200) return null;
-  let answer;
-  try {
-    answer = decodeJson(body);
-  } catch {
-    return null;
-  }
-  const list = member(member(answer, 'data'), 'creditcustomer');
+  const list = member(member(quietAnswer(status, body), 'data'), 'creditcustomer');
   if (!Array.isArray(list) || !list.every(isRecord)) return null;
   return list
     .filter((c) => c.Id !== undefined && c.Id !== null && textOf(c.Id) !== '')
@@ -46,7 +40,9 @@ export function _readCustomers(status: number, body: string): _CustomerChoice[] 
 
 export function CustomerLedgerPage() {
   const nav = useNavigator();
-  const screen = useScreen();
+  // The signal, not the scope: the scope changes when a screen is opened on top, and
+  // the fetch must run once per opening, not again on the way back.
+  const { signal } = useScreen();
   const toast = useToast();
   const [customers, setCustomers] = useState<_CustomerChoice[]>([]);
   const [customer, setCustomer] = useState<string | null>(null);
@@ -57,15 +53,17 @@ export function CustomerLedgerPage() {
     // A failed list is silent: the selection simply stays empty.
     const _fetchCustomers = async () => {
       try {
-        const answer = await fetchGet(apiUrl('main', 'api/creditcustomerapi'), screen.signal);
+        const answer = await fetchGet(apiUrl('main', 'api/creditcustomerapi'), signal);
         const list = _readCustomers(answer.status, answer.body);
-        if (list && screen.alive()) setCustomers(list);
+        if (list && !signal.aborted) setCustomers(list);
       } catch {
         // no connection: nothing to show
       }
     };
     void _fetchCustomers();
-  }, [screen]);
+  }, [signal]);
+
+  const customerOptions = customers.map((c) => ({ value: c.Id, label: c.CustomerName }));
 
   const _showReport = () => {
     if (customer === null || year === null || month === null) {
@@ -85,45 +83,14 @@ export function CustomerLedgerPage() {
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           Customer Ledger
         </Typography>
-        <TextField
-          select
+        <SelectField
           label="Customer"
-          value={customer ?? ''}
-          onChange={(e) => setCustomer(e.target.value)}
-          fullWidth
-        >
-          {customers.map((c, i) => (
-            <MenuItem key={i} value={c.Id}>
-              {c.CustomerName}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Year"
-          value={year ?? ''}
-          onChange={(e) => setYear(e.target.value)}
-          fullWidth
-        >
-          {LEDGER_YEARS.map((y) => (
-            <MenuItem key={y} value={y}>
-              {y}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Month"
-          value={month ?? ''}
-          onChange={(e) => setMonth(e.target.value)}
-          fullWidth
-        >
-          {MONTH_NAMES.map((m) => (
-            <MenuItem key={m} value={m}>
-              {m}
-            </MenuItem>
-          ))}
-        </TextField>
+          value={customer}
+          options={customerOptions}
+          onChange={setCustomer}
+        />
+        <SelectField label="Year" value={year} options={YEAR_OPTIONS} onChange={setYear} />
+        <SelectField label="Month" value={month} options={MONTH_OPTIONS} onChange={setMonth} />
         <Button
           variant="contained"
           size="large"

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { formatLocal, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
 import { postForm } from '../core/http';
@@ -19,12 +17,27 @@ import {
 import { useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
+import { CentredMessage } from '../core/widgets/centred_message';
 import { TitleBar } from '../core/widgets/title_bar';
-import { VirtualList, VirtualTableBody, useVirtualRows } from '../core/widgets/virtual_list';
+import { BusyView } from '../core/widgets/views';
+import {
+  CARD_FRAME,
+  CARD_GAP,
+  CARD_LINE,
+  CARD_SMALL_LINE,
+  VirtualList,
+  VirtualTable,
+  PLAIN_CARDS,
+  TABLE_ROW_FRAME,
+  TABLE_ROW_LINE,
+} from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
+import './customer_ledger_report_page.css';
 
 const TABLE_MIN_WIDTH = 700;
-const NAVY = '#0C143B';
+const SUMMARY_BACKGROUND = '#F5F7FF';
+// A table row of one line.
+const ROW_HEIGHT = TABLE_ROW_LINE + TABLE_ROW_FRAME;
 
 // ---- formatting -------------------------------------------------------------------------
 
@@ -175,36 +188,31 @@ export function CustomerLedgerReportPage({
   month,
   customerId,
 }: CustomerLedgerReportPageProps) {
-  const screen = useScreen();
+  // The signal, not the scope: the scope changes when a screen is opened on top, and
+  // the fetch must run once per opening, not again on the way back.
+  const { signal } = useScreen();
   const [view, setView] = useState<View>({ kind: 'waiting' });
   const wide = useScreenWidth() >= TABLE_MIN_WIDTH;
+  // The title bar does not change with the report: it is not drawn again when the report arrives.
+  const titleBar = useMemo(() => <TitleBar title="Customer Ledger Report" />, []);
 
   useEffect(() => {
-    _fetchReport(year, month, customerId, screen.signal)
+    _fetchReport(year, month, customerId, signal)
       .then((report) => {
         const ledger = _readLedger(report, formatLocal(new Date(), 'yyyy-MM-dd'));
-        if (screen.alive()) setView({ kind: 'shown', ledger });
+        // Drawn at once: the answer is in hand and nothing else waits.
+        if (!signal.aborted) flushSync(() => setView({ kind: 'shown', ledger }));
       })
       .catch((e: unknown) => {
-        if (screen.alive()) setView({ kind: 'failed', error: `Error: ${describeError(e)}` });
+        if (!signal.aborted) setView({ kind: 'failed', error: `Error: ${describeError(e)}` });
       });
-  }, [year, month, customerId, screen]);
+  }, [year, month, customerId, signal]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Customer Ledger Report" />
-      {view.kind === 'waiting' && (
-        <Centred>
-          <CircularProgress aria-label="Loading report" />
-        </Centred>
-      )}
-      {view.kind === 'failed' && (
-        <Centred>
-          <Typography role="alert" sx={{ textAlign: 'center', wordBreak: 'break-word' }}>
-            {view.error}
-          </Typography>
-        </Centred>
-      )}
+      {titleBar}
+      {view.kind === 'waiting' && <BusyView label="Loading report" />}
+      {view.kind === 'failed' && <CentredMessage text={view.error} />}
       {view.kind === 'shown' && (
         <Box
           component="main"
@@ -214,14 +222,6 @@ export function CustomerLedgerReportPage({
           {wide ? <LedgerTable ledger={view.ledger} /> : <MobileList ledger={view.ledger} />}
         </Box>
       )}
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
     </Box>
   );
 }
@@ -243,36 +243,6 @@ function _notesOf(entry: JsonRecord): string {
 
 // ---- table ------------------------------------------------------------------------------
 
-const tableSx = {
-  width: '100%',
-  minWidth: 760,
-  tableLayout: 'fixed',
-  borderCollapse: 'separate',
-  borderSpacing: 0,
-  fontSize: '0.875rem',
-  '& th': {
-    position: 'sticky',
-    top: 0,
-    zIndex: 1,
-    bgcolor: NAVY,
-    color: '#fff',
-    fontWeight: 700,
-    textAlign: 'center',
-    px: 1,
-    py: 1.5,
-  },
-  '& td': {
-    px: 1,
-    py: 1.25,
-    borderBottom: 1,
-    borderColor: 'divider',
-    verticalAlign: 'top',
-    overflowWrap: 'anywhere',
-  },
-  '& td.num': { textAlign: 'right', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' },
-  '& tr.total td': { fontWeight: 700 },
-} as const;
-
 const COLUMNS: [string, number | undefined][] = [
   ['Sr#', 64],
   ['Date', 124],
@@ -283,10 +253,7 @@ const COLUMNS: [string, number | undefined][] = [
 ];
 
 function LedgerTable({ ledger }: { ledger: _Ledger }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const n = ledger.entries.length;
-  // The opening row, one row per entry, the total row.
-  const rows = useVirtualRows(scrollRef, n + 2, 42);
   const cells = (index: number) => {
     if (index === 0) {
       return (
@@ -326,108 +293,106 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
     );
   };
   return (
-    <Box ref={scrollRef} data-virtual-viewport="" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-      <Box component="table" sx={tableSx} aria-label="Customer ledger" aria-rowcount={n + 3}>
-        <colgroup>
-          {COLUMNS.map(([caption, width]) => (
-            <col key={caption} style={width ? { width } : undefined} />
-          ))}
-        </colgroup>
-        <thead>
-          <tr aria-rowindex={1}>
-            {COLUMNS.map(([caption]) => (
-              <th key={caption} scope="col">
-                {caption}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <VirtualTableBody
-          rows={rows}
-          columns={COLUMNS.length}
-          renderCells={cells}
-          rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
-        />
-      </Box>
-    </Box>
+    // The opening row, one row per entry, the total row.
+    <VirtualTable
+      label="Customer ledger"
+      columns={COLUMNS}
+      count={n + 2}
+      estimateSize={ROW_HEIGHT}
+      renderCells={cells}
+      rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
+      className="customer-ledger"
+    />
   );
 }
 
 // ---- cards ------------------------------------------------------------------------------
 
-function Line({ left, right, strong }: { left: ReactNode; right: ReactNode; strong?: boolean }) {
+/** A card's height when no text wraps: its lines, the gaps between them and its frame. */
+const cardHeight = (lines: number, smallLines = 0, rules = 0) => {
+  const children = lines + smallLines + rules;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: 2,
-        fontWeight: strong ? 700 : 400,
-      }}
-    >
-      <span>{left}</span>
-      <Box component="span" sx={{ textAlign: 'right', whiteSpace: 'nowrap' }}>
-        {right}
-      </Box>
-    </Box>
+    CARD_FRAME +
+    lines * CARD_LINE +
+    smallLines * CARD_SMALL_LINE +
+    rules +
+    (children - 1) * CARD_GAP
   );
-}
-
-const cardSx = { p: 1.5, mx: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 } as const;
+};
 
 function MobileList({ ledger }: { ledger: _Ledger }) {
   const n = ledger.entries.length;
+  const estimate = (index: number) => {
+    if (index === 0) return cardHeight(2);
+    if (index === n + 1) return cardHeight(4, 0, 1);
+    return cardHeight(3, _notesOf(ledger.entries[index - 1]!) === '' ? 0 : 1);
+  };
   const item = (index: number) => {
     if (index === 0) {
       return (
-        <Paper variant="outlined" sx={cardSx}>
-          <Line left="Opening Balance" right={_formatBalance(ledger.opening)} strong />
-          <Line left="Date" right={ledger.openingDate} />
-        </Paper>
+        <div className="card">
+          <div className="line strong">
+            <span>Opening Balance</span>
+            <span>{_formatBalance(ledger.opening)}</span>
+          </div>
+          <div className="line">
+            <span>Date</span>
+            <span>{ledger.openingDate}</span>
+          </div>
+        </div>
       );
     }
     if (index === n + 1) {
       return (
-        <Paper variant="outlined" sx={{ ...cardSx, bgcolor: '#F5F7FF' }}>
-          <Typography sx={{ fontWeight: 700 }}>Summary</Typography>
-          <Line left="Total Debit" right={_debitText(ledger.totalDebit)} />
-          <Line left="Total Credit" right={_creditText(ledger.totalCredit)} />
-          <Divider sx={{ my: 0.5 }} />
-          <Line left="Closing Balance" right={_formatBalance(ledger.closing)} strong />
-        </Paper>
+        <div className="card" style={{ backgroundColor: SUMMARY_BACKGROUND }}>
+          <div className="strong">Summary</div>
+          <div className="line">
+            <span>Total Debit</span>
+            <span>{_debitText(ledger.totalDebit)}</span>
+          </div>
+          <div className="line">
+            <span>Total Credit</span>
+            <span>{_creditText(ledger.totalCredit)}</span>
+          </div>
+          <div className="rule" />
+          <div className="line strong">
+            <span>Closing Balance</span>
+            <span>{_formatBalance(ledger.closing)}</span>
+          </div>
+        </div>
       );
     }
     const i = index - 1;
     const entry = ledger.entries[i]!;
     const notes = _notesOf(entry);
     return (
-      <Paper variant="outlined" sx={cardSx}>
-        <Line
-          left={_entryDate(entry)}
-          right={
-            <Box component="span" sx={{ fontWeight: 600 }}>
-              {_formatBalance(ledger.balances[i]!)}
-            </Box>
-          }
-        />
-        {notes !== '' && (
-          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-            {notes}
-          </Typography>
-        )}
-        <Line left="Debit" right={_debitText(ledger.debits[i]!)} />
-        <Line left="Credit" right={_creditText(ledger.credits[i]!)} />
-      </Paper>
+      <div className="card">
+        <div className="line">
+          <span>{_entryDate(entry)}</span>
+          <span className="semi">{_formatBalance(ledger.balances[i]!)}</span>
+        </div>
+        {notes !== '' && <div className="small muted">{notes}</div>}
+        <div className="line">
+          <span>Debit</span>
+          <span>{_debitText(ledger.debits[i]!)}</span>
+        </div>
+        <div className="line">
+          <span>Credit</span>
+          <span>{_creditText(ledger.credits[i]!)}</span>
+        </div>
+      </div>
     );
   };
   return (
-    <VirtualList
-      count={n + 2}
-      estimateSize={120}
-      gap={8}
-      label="Customer ledger"
-      renderItem={item}
-      style={{ paddingBottom: 12 }}
-    />
+    <div className={PLAIN_CARDS}>
+      <VirtualList
+        count={n + 2}
+        estimateSize={estimate}
+        gap={8}
+        label="Customer ledger"
+        renderItem={item}
+        style={{ paddingBottom: 12 }}
+      />
+    </div>
   );
 }

@@ -74,8 +74,13 @@ const VendorLedgerPage = lazy(() =>
   import('./vendor_ledger').then((m) => ({ default: m.VendorLedgerPage })),
 );
 
+const SaleOrderListPage = lazy(() =>
+  import('./saleorder_list').then((m) => ({ default: m.SaleOrderListPage })),
+);
+
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  'Sale Order': () => <SaleOrderListPage />,
   'GatePass List': () => <GatePassListPage />,
   'Employee Attendance': () => <MarkEmployeeAttendancePage />,
   'Outward Gate Pass': () => <OutwardGatePassListPage />,

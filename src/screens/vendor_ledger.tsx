@@ -1,23 +1,24 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
 import { lazy, useEffect, useState } from 'react';
 import { MONTH_NAMES } from '../core/dates';
 import { fetchGet } from '../core/http';
-import { decodeJson, isRecord, textOf } from '../core/json';
+import { isRecord, textOf } from '../core/json';
+import { LEDGER_YEARS, quietAnswer } from '../core/lookup';
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
+import { SelectField, plainOptions } from '../core/widgets/select_field';
 import { TitleBar } from '../core/widgets/title_bar';
 
 const VendorLedgerReportPage = lazy(() =>
   import('./vendor_ledger_report').then((m) => ({ default: m.VendorLedgerReportPage })),
 );
 
-const LEDGER_YEARS = ['2025', '2026', '2027', '2028', '2029', '2030'] as const;
+const YEAR_OPTIONS = plainOptions(LEDGER_YEARS);
+const MONTH_OPTIONS = plainOptions(MONTH_NAMES);
 
 export interface _Vendor {
   Id: string;
@@ -29,13 +30,7 @@ export interface _Vendor {
  * what it had. Elements without an `Id` or a `Name` are not offered.
  */
 export function _readVendors(status: number, body: string): _Vendor[] | null {
-  if (status !== 200) return null;
-  let answer;
-  try {
-    answer = decodeJson(body);
-  } catch {
-    return null;
-  }
+  const answer = quietAnswer(status, body);
   if (!Array.isArray(answer)) return null;
   const vendors: _Vendor[] = [];
   for (const v of answer) {
@@ -61,12 +56,11 @@ interface Errors {
   month?: string;
 }
 
-// Keeps the line under a selection even without a message, so the form does not jump.
-const helper = (message: string | undefined) => message ?? ' ';
-
 export function VendorLedgerPage() {
   const nav = useNavigator();
-  const screen = useScreen();
+  // The signal, not the scope: the scope changes when a screen is opened on top, and
+  // the fetch must run once per opening, not again on the way back.
+  const { signal } = useScreen();
   const [vendors, setVendors] = useState<_Vendor[]>([]);
   const [vendor, setVendor] = useState<string | null>(null);
   const [year, setYear] = useState<string | null>(() => _initialPeriod(new Date()).year);
@@ -77,9 +71,9 @@ export function VendorLedgerPage() {
     // A failed list is silent: the selection stays empty and "Apply Filters" says so.
     const _fetchVendors = async () => {
       try {
-        const answer = await fetchGet(apiUrl('main', 'api/GetVendors'), screen.signal);
+        const answer = await fetchGet(apiUrl('main', 'api/GetVendors'), signal);
         const list = _readVendors(answer.status, answer.body);
-        if (!list || !screen.alive()) return;
+        if (!list || !!signal.aborted) return;
         setVendors(list);
         setVendor(list[0]?.Id ?? null);
       } catch {
@@ -87,7 +81,7 @@ export function VendorLedgerPage() {
       }
     };
     void _fetchVendors();
-  }, [screen]);
+  }, [signal]);
 
   const _applyFilters = () => {
     const found: Errors = {
@@ -127,60 +121,39 @@ export function VendorLedgerPage() {
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
           Filters
         </Typography>
-        <TextField
-          select
+        <SelectField
           label="Vendor"
-          value={vendor ?? ''}
-          onChange={(e) => {
-            setVendor(e.target.value);
+          value={vendor}
+          options={vendors.map((v) => ({ value: v.Id, label: v.Name }))}
+          onChange={(v) => {
+            setVendor(v);
             setErrors((old) => ({ ...old, vendor: undefined }));
           }}
-          error={errors.vendor !== undefined}
-          helperText={helper(errors.vendor)}
-          fullWidth
-        >
-          {vendors.map((v, i) => (
-            <MenuItem key={i} value={v.Id}>
-              {v.Name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
+          error={errors.vendor}
+          reserveHelper
+        />
+        <SelectField
           label="Year"
-          value={year ?? ''}
-          onChange={(e) => {
-            setYear(e.target.value);
+          value={year}
+          options={YEAR_OPTIONS}
+          onChange={(y) => {
+            setYear(y);
             setErrors((old) => ({ ...old, year: undefined }));
           }}
-          error={errors.year !== undefined}
-          helperText={helper(errors.year)}
-          fullWidth
-        >
-          {LEDGER_YEARS.map((y) => (
-            <MenuItem key={y} value={y}>
-              {y}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
+          error={errors.year}
+          reserveHelper
+        />
+        <SelectField
           label="Month"
-          value={month ?? ''}
-          onChange={(e) => {
-            setMonth(e.target.value);
+          value={month}
+          options={MONTH_OPTIONS}
+          onChange={(m) => {
+            setMonth(m);
             setErrors((old) => ({ ...old, month: undefined }));
           }}
-          error={errors.month !== undefined}
-          helperText={helper(errors.month)}
-          fullWidth
-        >
-          {MONTH_NAMES.map((m) => (
-            <MenuItem key={m} value={m}>
-              {m}
-            </MenuItem>
-          ))}
-        </TextField>
+          error={errors.month}
+          reserveHelper
+        />
         <Button
           variant="contained"
           size="large"

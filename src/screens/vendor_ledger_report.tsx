@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { MONTH_NAMES, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
 import { postForm } from '../core/http';
@@ -11,11 +10,29 @@ import { decodeJson, isRecord, numOf, numOrNull, textOr, type JsonValue } from '
 import { useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
+import { CentredMessage } from '../core/widgets/centred_message';
 import { TitleBar } from '../core/widgets/title_bar';
-import { VirtualList, VirtualTableBody, useVirtualRows } from '../core/widgets/virtual_list';
+import { BusyView } from '../core/widgets/views';
+import {
+  CARD_FRAME,
+  CARD_GAP,
+  CARD_LINE,
+  CARD_SMALL_LINE,
+  VirtualList,
+  VirtualTable,
+  PLAIN_CARDS,
+  TABLE_ROW_FRAME,
+  TABLE_ROW_LINE,
+} from '../core/widgets/virtual_list';
 import { useElementWidth } from '../core/widgets/width';
+import './vendor_ledger_report.css';
 
 const TABLE_MIN_WIDTH = 700;
+
+/** The lines of a row's notes when none wraps (the opening row has one). */
+function _noteLines(figures: _Figures, index: number): number {
+  return index === 0 ? 1 : figures.noteLines[index - 1]!;
+}
 
 // ---- formatting -------------------------------------------------------------------------
 
@@ -122,6 +139,15 @@ export interface _Figures {
   debits: Float64Array;
   credits: Float64Array;
   balances: Float64Array;
+  /** The lines of each entry's notes, for the rows' expected heights. */
+  noteLines: Uint8Array;
+}
+
+function _lineCount(text: string): number {
+  if (text === '') return 0;
+  let lines = 1;
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) lines++;
+  return lines;
 }
 
 export function _figures(report: _VendorReport): _Figures {
@@ -129,6 +155,7 @@ export function _figures(report: _VendorReport): _Figures {
   const debits = new Float64Array(n);
   const credits = new Float64Array(n);
   const balances = new Float64Array(n);
+  const noteLines = new Uint8Array(n);
   let balance = report.opening;
   for (let i = 0; i < n; i++) {
     const entry = report.entries[i]!;
@@ -138,8 +165,9 @@ export function _figures(report: _VendorReport): _Figures {
     debits[i] = debit;
     credits[i] = credit;
     balances[i] = balance;
+    noteLines[i] = Math.min(255, _lineCount(_composeNotes(entry.Notes, entry.DisplayNotes)));
   }
-  return { debits, credits, balances };
+  return { debits, credits, balances, noteLines };
 }
 
 // ---- the screen -------------------------------------------------------------------------
@@ -163,10 +191,17 @@ export function VendorLedgerReportPage({
   year,
   month,
 }: VendorLedgerReportPageProps) {
-  const screen = useScreen();
+  // The signal, not the scope: the scope changes when a screen is opened on top, and
+  // the fetch must run once per opening, not again on the way back.
+  const { signal } = useScreen();
   const [view, setView] = useState<View>({ kind: 'loading' });
   const bodyRef = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(bodyRef) >= TABLE_MIN_WIDTH;
+  // The title bar does not change with the report: it is not drawn again when the report arrives.
+  const titleBar = useMemo(
+    () => <TitleBar title="Vendor Ledger Report (By Item)" centerTitle />,
+    [],
+  );
 
   useEffect(() => {
     const _fetchReport = async () => {
@@ -175,39 +210,30 @@ export function VendorLedgerReportPage({
         const answer = await postForm(
           apiUrl('main', 'api/vendorledgerreportbyitemapi'),
           { cmbYear: year, cmbMonth: _monthNo(month), cmbVendor: vendorId },
-          screen.signal,
+          signal,
         );
         const report = _readReport(answer.status, answer.body);
-        if (screen.alive()) setView({ kind: 'shown', report });
+        // Drawn at once: the answer is in hand and nothing else waits.
+        if (!signal.aborted) flushSync(() => setView({ kind: 'shown', report }));
       } catch (e) {
-        if (screen.alive()) {
+        if (!signal.aborted) {
           setView({ kind: 'failed', error: `Failed to load report: ${describeError(e)}` });
         }
       }
     };
     void _fetchReport();
-  }, [vendorId, year, month, screen]);
+  }, [vendorId, year, month, signal]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Vendor Ledger Report (By Item)" centerTitle />
+      {titleBar}
       <Box
         ref={bodyRef}
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {view.kind === 'loading' && (
-          <Centred>
-            <CircularProgress aria-label="Loading report" />
-          </Centred>
-        )}
-        {view.kind === 'failed' && (
-          <Centred>
-            <Typography role="alert" sx={{ textAlign: 'center', wordBreak: 'break-word' }}>
-              {view.error}
-            </Typography>
-          </Centred>
-        )}
+        {view.kind === 'loading' && <BusyView label="Loading report" />}
+        {view.kind === 'failed' && <CentredMessage text={view.error} />}
         {view.kind === 'shown' && (
           <LedgerView
             report={view.report}
@@ -218,14 +244,6 @@ export function VendorLedgerReportPage({
           />
         )}
       </Box>
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
     </Box>
   );
 }
@@ -315,38 +333,7 @@ const COLUMNS: [string, number | undefined][] = [
   ['Balance', 150],
 ];
 
-const tableSx = {
-  width: '100%',
-  minWidth: 900,
-  tableLayout: 'fixed',
-  borderCollapse: 'separate',
-  borderSpacing: 0,
-  fontSize: '0.875rem',
-  textAlign: 'left',
-  '& th': {
-    position: 'sticky',
-    top: 0,
-    zIndex: 1,
-    bgcolor: 'grey.200',
-    fontWeight: 700,
-    py: 1.5,
-  },
-  // 24 pixels between columns.
-  '& th, & td': { px: 1.5, textAlign: 'left' },
-  '& td': {
-    py: 1.25,
-    borderBottom: 1,
-    borderColor: 'divider',
-    verticalAlign: 'top',
-    whiteSpace: 'pre-line',
-    overflowWrap: 'anywhere',
-  },
-} as const;
-
 function LedgerTable({ report, figures }: RowsProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const count = report.entries.length + 1;
-  const rows = useVirtualRows(scrollRef, count, 44);
   const cells = (index: number) => {
     const r = _row(report, figures, index);
     return (
@@ -362,29 +349,17 @@ function LedgerTable({ report, figures }: RowsProps) {
   };
   return (
     // Both scroll bars stay visible: the table is at least 900 pixels wide.
-    <Box
-      ref={scrollRef}
-      data-virtual-viewport=""
-      sx={{ flex: 1, minHeight: 0, overflow: 'scroll' }}
-    >
-      <Box component="table" sx={tableSx} aria-label="Vendor ledger" aria-rowcount={count + 1}>
-        <colgroup>
-          {COLUMNS.map(([caption, width]) => (
-            <col key={caption} style={width ? { width } : undefined} />
-          ))}
-        </colgroup>
-        <thead>
-          <tr aria-rowindex={1}>
-            {COLUMNS.map(([caption]) => (
-              <th key={caption} scope="col">
-                {caption}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <VirtualTableBody rows={rows} columns={COLUMNS.length} renderCells={cells} />
-      </Box>
-    </Box>
+    <VirtualTable
+      label="Vendor ledger"
+      columns={COLUMNS}
+      count={report.entries.length + 1}
+      estimateSize={(index) =>
+        Math.max(1, _noteLines(figures, index)) * TABLE_ROW_LINE + TABLE_ROW_FRAME
+      }
+      renderCells={cells}
+      className="vendor-ledger"
+      overflow="scroll"
+    />
   );
 }
 
@@ -394,33 +369,36 @@ function LedgerCards({ report, figures }: RowsProps) {
   const item = (index: number) => {
     const r = _row(report, figures, index);
     return (
-      <Paper
-        variant="outlined"
-        sx={{ p: 1.5, mx: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}
-      >
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-          <Typography sx={{ fontWeight: 600 }}>{`Sr # ${r.sr}`}</Typography>
-          <Typography color="text.secondary">{r.date}</Typography>
-        </Box>
-        <Typography variant="body2" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-          {r.notes}
-        </Typography>
-        <Box sx={{ display: 'flex', '& > *': { flex: '1 1 50%', minWidth: 0 } }}>
-          <Typography variant="body2">{`Debit: ${r.debit}`}</Typography>
-          <Typography variant="body2">{`Credit: ${r.credit}`}</Typography>
-        </Box>
-        <Typography sx={{ fontWeight: 600 }}>{`Balance: ${r.balance}`}</Typography>
-      </Paper>
+      <div className="card">
+        <div className="line">
+          <span className="semi">{`Sr # ${r.sr}`}</span>
+          <span className="muted">{r.date}</span>
+        </div>
+        <div className="small">{r.notes}</div>
+        <div className="half small">
+          <span>{`Debit: ${r.debit}`}</span>
+          <span>{`Credit: ${r.credit}`}</span>
+        </div>
+        <div className="semi">{`Balance: ${r.balance}`}</div>
+      </div>
     );
   };
   return (
-    <VirtualList
-      count={report.entries.length + 1}
-      estimateSize={130}
-      gap={8}
-      label="Vendor ledger"
-      renderItem={item}
-      style={{ paddingBlock: 12 }}
-    />
+    <div className={PLAIN_CARDS}>
+      <VirtualList
+        count={report.entries.length + 1}
+        estimateSize={(index) =>
+          // Sr # and date, the notes, debit and credit, balance; gaps between; the frame.
+          CARD_FRAME +
+          2 * CARD_LINE +
+          (1 + _noteLines(figures, index)) * CARD_SMALL_LINE +
+          3 * CARD_GAP
+        }
+        gap={8}
+        label="Vendor ledger"
+        renderItem={item}
+        style={{ paddingBlock: 12 }}
+      />
+    </div>
   );
 }

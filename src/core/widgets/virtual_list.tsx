@@ -1,33 +1,44 @@
+import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import './virtual_list.css';
 
 // Ledgers and reports can hold thousands of rows: only the rows in view (and a few
 // beyond) are in the page, each measured once it is drawn, so rows of any height work.
+// A row whose expected height is exact (fixed line heights, no wrapping) measures as
+// expected and costs no second render; only rows that wrap are corrected.
 
-const OVERSCAN = 8;
+/** A row's expected height in CSS pixels: one for all rows, or by index. */
+export type SizeEstimate = number | ((index: number) => number);
+
+const OVERSCAN = 6;
 
 /** A virtualizer over the rows of a scrolling element. */
 export function useVirtualRows(
   scrollRef: RefObject<HTMLElement | null>,
   count: number,
-  estimateSize: number,
+  estimateSize: SizeEstimate,
   gap = 0,
 ): Virtualizer<HTMLElement, HTMLElement> {
+  const estimate = typeof estimateSize === 'number' ? () => estimateSize : estimateSize;
   // The virtualizer is a mutable object read during render; nothing here memoizes it.
   // eslint-disable-next-line react-hooks/incompatible-library
   return useVirtualizer<HTMLElement, HTMLElement>({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
+    estimateSize: estimate,
     gap,
     overscan: OVERSCAN,
+    // Before the first layout the viewport is taken as the window, so the first render
+    // already draws the rows in view instead of none.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 }
 
 export interface VirtualListProps {
   count: number;
-  /** A typical item's height in CSS pixels; items are measured once drawn. */
-  estimateSize: number;
+  /** An item's expected height in CSS pixels; items are measured once drawn. */
+  estimateSize: SizeEstimate;
   /** Space between items in CSS pixels. */
   gap?: number;
   /** Accessible name of the list. */
@@ -52,6 +63,11 @@ export function VirtualList({
     <div
       ref={scrollRef}
       data-virtual-viewport=""
+      // Focusable, so the list scrolls from the keyboard too.
+      role="region"
+      aria-label={label}
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region must take focus
+      tabIndex={0}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...style }}
     >
       <div
@@ -80,6 +96,24 @@ export function VirtualList({
     </div>
   );
 }
+
+/** Line heights of the plain cards, and their frame (padding and border), in CSS pixels;
+ * they match virtual_list.css. */
+export const CARD_LINE = 24;
+export const CARD_SMALL_LINE = 20;
+export const CARD_GAP = 4;
+export const CARD_FRAME = 2 * 12 + 2;
+/** A table row's line height, and its padding with the border below it; as in virtual_list.css. */
+export const TABLE_ROW_LINE = 20;
+export const TABLE_ROW_FRAME = 2 * 10 + 1;
+
+/**
+ * The class of a list of cards drawn as plain elements (styles in virtual_list.css): a
+ * component per card costs more than drawing the card itself. Inside it: `card`, `line`
+ * (label at the start, value at the end), `half` (two equal columns), `strong`, `semi`,
+ * `muted`, `small`, `rule` (a divider).
+ */
+export const PLAIN_CARDS = 'plain-cards';
 
 export interface VirtualTableBodyProps {
   rows: Virtualizer<HTMLElement, HTMLElement>;
@@ -126,5 +160,69 @@ export function VirtualTableBody({ rows, columns, renderCells, rowClass }: Virtu
         </tr>
       )}
     </tbody>
+  );
+}
+
+export interface VirtualTableProps {
+  /** Accessible name of the table. */
+  label: string;
+  /** Caption and width in CSS pixels of each column; a column without a width takes the rest. */
+  columns: readonly (readonly [string, number | undefined])[];
+  count: number;
+  estimateSize: SizeEstimate;
+  renderCells: (index: number) => ReactNode;
+  rowClass?: (index: number) => string | undefined;
+  /** Class of the table, beside `plain-table` (styles of its heading and cells). */
+  className: string;
+  /** "scroll" keeps both scroll bars visible; "auto" shows them when needed. */
+  overflow?: 'auto' | 'scroll';
+}
+
+/** A table with one heading row that scrolls both ways and draws only the rows in view. */
+export function VirtualTable({
+  label,
+  columns,
+  count,
+  estimateSize,
+  renderCells,
+  rowClass,
+  className,
+  overflow = 'auto',
+}: VirtualTableProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = useVirtualRows(scrollRef, count, estimateSize);
+  return (
+    <Box
+      ref={scrollRef}
+      data-virtual-viewport=""
+      // Focusable, so the table scrolls from the keyboard too.
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflow }}
+    >
+      <table className={`plain-table ${className}`} aria-label={label} aria-rowcount={count + 1}>
+        <colgroup>
+          {columns.map(([caption, width]) => (
+            <col key={caption} style={width ? { width } : undefined} />
+          ))}
+        </colgroup>
+        <thead>
+          <tr aria-rowindex={1}>
+            {columns.map(([caption]) => (
+              <th key={caption} scope="col">
+                {caption}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <VirtualTableBody
+          rows={rows}
+          columns={columns.length}
+          renderCells={renderCells}
+          rowClass={rowClass}
+        />
+      </table>
+    </Box>
   );
 }

@@ -5,6 +5,7 @@ import { CustomerLedgerReportPage } from '../../screens/customer_ledger_report_p
 import { VendorLedgerPage } from '../../screens/vendor_ledger';
 import { VendorLedgerReportPage } from '../../screens/vendor_ledger_report';
 import { runHostile, shows } from '../hostile';
+import { fakeLayout } from '../layout';
 import { renderWithNavigator } from '../render';
 
 const MAIN = 'https://erp.test/main/';
@@ -54,11 +55,14 @@ describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
     const cases = await runHostile({
       url: `${MAIN}api/customerledgerreportbyitemapi`,
       method: 'post',
-      open: (signal) =>
-        void renderWithNavigator(
+      open: (signal) => {
+        // The rows are drawn only where there is room for them.
+        fakeLayout({ width: 1024 });
+        renderWithNavigator(
           <CustomerLedgerReportPage year="2025" month="March" customerId="1" />,
           signal,
-        ),
+        );
+      },
       template: {
         customer: { CustomerName: 'Al-Noor Traders', CustomerCode: 'C-1' },
         YearNo: 2025,
@@ -67,7 +71,7 @@ describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
         entries,
       },
       failure: /^Error: /,
-      showsData: shows(/^Customer: .* \(.*-.*\)$/),
+      showsData: shows(/^Customer: .* \(.*-.*\)$|Opening Balance/),
     });
     console.log(`api/customerledgerreportbyitemapi (customer ledger report): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);

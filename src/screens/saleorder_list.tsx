@@ -1,0 +1,469 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { darken, getContrastRatio, styled } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import SwapVert from '@mui/icons-material/SwapVert';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  lazy,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { reformatIso } from '../core/dates';
+import { AppException, describeError } from '../core/errors';
+import { fetchGet } from '../core/http';
+import {
+  decodeJson,
+  isRecord,
+  isTrue,
+  numOrNull,
+  textOf,
+  textOr,
+  type JsonRecord,
+  type JsonValue,
+} from '../core/json';
+import { useNavigator, useScreen } from '../core/navigation';
+import { fmtAmount } from '../core/numbers';
+import { apiUrl } from '../core/urls';
+import { RefreshButton } from '../core/widgets/refresh_button';
+import { TitleBar } from '../core/widgets/title_bar';
+import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
+import { useScreenWidth } from '../core/widgets/width';
+
+const AddSaleOrderPage = lazy(() =>
+  import('./add_saleorder').then((m) => ({ default: m.AddSaleOrderPage })),
+);
+
+export type _OrdersOutcome = { ok: true; rows: JsonRecord[] } | { ok: false; message: string };
+
+/** Reads a decoded answer of the order list; throws when it has the wrong shape. */
+export function _readOrders(answer: JsonValue): _OrdersOutcome {
+  if (!isRecord(answer)) throw new AppException('The answer is not an object');
+  if (!isTrue(answer.success)) {
+    return { ok: false, message: textOr(answer.message, 'Failed to load orders') };
+  }
+  const data = answer.data;
+  if (data === undefined || data === null) return { ok: true, rows: [] };
+  if (!Array.isArray(data)) throw new AppException('The orders are not a list');
+  return {
+    ok: true,
+    rows: data.map((row) => {
+      if (!isRecord(row)) throw new AppException('An order is not a record');
+      return { ...row };
+    }),
+  };
+}
+
+/** An amount by #,##0.00; a text that is not a number is shown as it is. */
+export function _fmtNum(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  const text = textOf(value);
+  const n = numOrNull(text);
+  return n === null || !Number.isFinite(n) ? text : fmtAmount(n);
+}
+
+/** An ISO date by dd-MMMM-yyyy, as written (no zone conversion); anything else as it is. */
+export function _fmtDate(value: JsonValue | undefined): string {
+  const text = textOr(value, '');
+  if (text === '') return '';
+  return reformatIso(text, 'dd-MMMM-yyyy') ?? text;
+}
+
+export function _statusBadge(value: JsonValue | undefined): { label: string; color: string } {
+  return textOr(value, '').toLowerCase() === 'pending'
+    ? { label: 'Pending', color: '#F39C12' }
+    : { label: 'Gate Pass', color: '#3498DB' };
+}
+
+// Table rows are drawn often while scrolling; styles made once are far cheaper than
+// per-element style objects.
+const Badge = styled('span')(({ theme }) => ({
+  ...theme.typography.body2,
+  display: 'inline-block',
+  maxWidth: '100%',
+  padding: '2px 10px',
+  borderRadius: 12,
+  color: theme.palette.common.white,
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+}));
+
+const fills = new Map<string, string>();
+
+/**
+ * The badge's colour, darkened just enough for its white text to be read (4.5:1): the
+ * orange and the blue of the statuses are too light for white text as they are.
+ */
+export function _badgeFill(color: string): string {
+  const known = fills.get(color);
+  if (known) return known;
+  let fill = color;
+  for (let i = 0; i < 40 && getContrastRatio('#fff', fill) < 4.5; i++) fill = darken(fill, 0.05);
+  fills.set(color, fill);
+  return fill;
+}
+
+function StatusBadge({ value }: { value: JsonValue | undefined }) {
+  const { label, color } = _statusBadge(value);
+  return <Badge style={{ backgroundColor: _badgeFill(color) }}>{label}</Badge>;
+}
+
+const CARD_GAP = 8;
+const ROW_GAP = 8;
+const ROW_HEIGHT = 52;
+const TABLE_FROM = 720;
+
+export const _colWidth = {
+  sr: 60,
+  billNo: 140,
+  date: 180,
+  name: 260,
+  total: 160,
+  net: 160,
+  status: 180,
+} as const;
+
+const COLUMNS: [keyof typeof _colWidth, string][] = [
+  ['sr', 'Sr #'],
+  ['billNo', 'Bill No.'],
+  ['date', 'Date'],
+  ['name', 'Name'],
+  ['total', 'Order Total'],
+  ['net', 'Net Amount'],
+  ['status', 'Order Status'],
+];
+
+export const _tableWidth = Object.values(_colWidth).reduce((sum, w) => sum + w, 0);
+
+function Labelled({ caption, value }: { caption: string; value: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="caption" color="text.secondary" component="div">
+        {caption}
+      </Typography>
+      <Typography sx={{ fontWeight: 600 }} noWrap>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function OrderCard({ row, index }: { row: JsonRecord; index: number }) {
+  return (
+    <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+        <Typography>{`${index + 1}.`}</Typography>
+        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, wordBreak: 'break-word' }}>
+          {textOr(row.BillNo, '')}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
+          {_fmtDate(row.OrderDate)}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
+        {textOr(row.CustomerName, '')}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <Labelled caption="Order Total" value={_fmtNum(row.OrderTotal)} />
+        <Labelled caption="Net Amount" value={_fmtNum(row.NetAmount)} />
+      </Box>
+      <Box sx={{ display: 'flex' }}>
+        <StatusBadge value={row.OrderRStatus} />
+      </Box>
+    </Card>
+  );
+}
+
+function OrderCards({ rows }: { rows: JsonRecord[] }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The virtualizer's functions change with every scroll; nothing here memoizes them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 150,
+    // The first rows are drawn with the first render, before the list is measured.
+    initialRect: { width: 0, height: window.innerHeight },
+    gap: CARD_GAP,
+    overscan: 6,
+    paddingStart: 8,
+    paddingEnd: 96,
+  });
+  return (
+    // Focusable, so that the list can be scrolled from the keyboard.
+    <Box
+      ref={scrollRef}
+      tabIndex={0}
+      role="region"
+      aria-label="Sale order cards"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box role="list" aria-label="Sale orders" sx={{ position: 'relative', mx: 1 }}>
+        <div style={{ height: virtualizer.getTotalSize() }} />
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return row ? (
+            <Box
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <OrderCard row={row} index={item.index} />
+            </Box>
+          ) : null;
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+const TableRow = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: _tableWidth,
+  height: ROW_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  backgroundColor: theme.palette.background.paper,
+  borderBottom: `1px solid ${theme.palette.divider}`,
+}));
+
+const TableCell = styled('div')({ flex: 'none', padding: '0 4px', minWidth: 0, display: 'flex' });
+
+const CellSpan = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  minWidth: 0,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+}));
+
+function Cell({ col, children }: { col: keyof typeof _colWidth; children: ReactNode }) {
+  return (
+    <TableCell role="cell" style={{ width: _colWidth[col] }}>
+      {children}
+    </TableCell>
+  );
+}
+
+function CellText({ text, strong = false }: { text: string; strong?: boolean }) {
+  return (
+    <CellSpan title={text} style={strong ? { fontWeight: 600 } : undefined}>
+      {text}
+    </CellSpan>
+  );
+}
+
+function OrderTable({ rows }: { rows: JsonRecord[] }) {
+  const headRef = useRef<HTMLDivElement | null>(null);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const syncing = useRef(false);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => bodyRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    initialRect: { width: 0, height: window.innerHeight },
+    gap: ROW_GAP,
+    overscan: 10,
+    paddingStart: ROW_GAP,
+    paddingEnd: 96,
+  });
+
+  // Each sideways scroll moves the other part to the same offset; the mark keeps the
+  // two listeners from answering each other.
+  const follow =
+    (from: RefObject<HTMLDivElement | null>, to: RefObject<HTMLDivElement | null>) => () => {
+      if (syncing.current) return;
+      syncing.current = true;
+      if (from.current && to.current) to.current.scrollLeft = from.current.scrollLeft;
+      syncing.current = false;
+    };
+
+  return (
+    <Box
+      role="table"
+      aria-label="Sale orders"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        ref={headRef}
+        onScroll={follow(headRef, bodyRef)}
+        data-testid="table-head"
+        role="rowgroup"
+        tabIndex={0}
+        sx={{ overflowX: 'auto', flex: 'none', bgcolor: 'grey.200' }}
+      >
+        <Box role="row" sx={{ display: 'flex', width: _tableWidth, py: 1.5 }}>
+          {COLUMNS.map(([col, caption]) => (
+            <Box
+              key={col}
+              role="columnheader"
+              sx={{
+                width: _colWidth[col],
+                flex: 'none',
+                px: 0.5,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+              }}
+            >
+              <Typography sx={{ fontWeight: 700 }} noWrap>
+                {caption}
+              </Typography>
+              <SwapVert sx={{ fontSize: 16, color: 'grey.500' }} aria-hidden />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box
+        ref={bodyRef}
+        onScroll={follow(bodyRef, headRef)}
+        data-testid="table-body"
+        role="rowgroup"
+        tabIndex={0}
+        sx={{ overflow: 'auto', flex: 1, minHeight: 0 }}
+      >
+        <Box sx={{ width: _tableWidth, position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            return row ? (
+              <TableRow
+                key={item.key}
+                role="row"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <Cell col="sr">
+                  <CellText text={String(item.index + 1)} />
+                </Cell>
+                <Cell col="billNo">
+                  <CellText text={textOr(row.BillNo, '')} strong />
+                </Cell>
+                <Cell col="date">
+                  <CellText text={_fmtDate(row.OrderDate)} />
+                </Cell>
+                <Cell col="name">
+                  <CellText text={textOr(row.CustomerName, '')} strong />
+                </Cell>
+                <Cell col="total">
+                  <CellText text={_fmtNum(row.OrderTotal)} />
+                </Cell>
+                <Cell col="net">
+                  <CellText text={_fmtNum(row.NetAmount)} />
+                </Cell>
+                <Cell col="status">
+                  <StatusBadge value={row.OrderRStatus} />
+                </Cell>
+              </TableRow>
+            ) : null;
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function _buildCards(rows: JsonRecord[]) {
+  return <OrderCards rows={rows} />;
+}
+
+function _buildTable(rows: JsonRecord[]) {
+  return <OrderTable rows={rows} />;
+}
+
+export function SaleOrderListPage() {
+  const nav = useNavigator();
+  const screen = useScreen();
+  const wide = useScreenWidth() >= TABLE_FROM;
+  const [rows, setRows] = useState<JsonRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // Only the latest fetch may write: an older answer that arrives late would otherwise
+  // put back the rows of before.
+  const latest = useRef<AbortController | null>(null);
+
+  const _fetch = useCallback(async () => {
+    latest.current?.abort();
+    const mine = new AbortController();
+    latest.current = mine;
+    const stop = () => mine.abort();
+    screen.signal.addEventListener('abort', stop);
+    const current = () => screen.alive() && latest.current === mine;
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await fetchGet(apiUrl('main', 'api/GetSaleOrdersapi'), mine.signal);
+      if (!current()) return;
+      if (answer.status !== 200) {
+        setError(`Server error: ${answer.status}`);
+        return;
+      }
+      const outcome = _readOrders(decodeJson(answer.body));
+      if (outcome.ok) setRows(outcome.rows);
+      else setError(outcome.message);
+    } catch (e) {
+      if (current()) setError(`Error: ${describeError(e)}`);
+    } finally {
+      screen.signal.removeEventListener('abort', stop);
+      if (current()) setLoading(false);
+    }
+  }, [screen]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const _openAdd = async () => {
+    await nav.push(<AddSaleOrderPage />);
+    if (screen.alive()) void _fetch();
+  };
+
+  let body: ReactNode;
+  if (loading) body = <BusyView />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _fetch()} />;
+  else if (rows.length === 0) body = <EmptyView text="No data found" />;
+  else if (wide) body = _buildTable(rows);
+  else body = _buildCards(rows);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title="Sale Orders"
+        actions={<RefreshButton disabled={loading} onClick={() => void _fetch()} />}
+      />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        {body}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void _openAdd()}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        Add Sale Order
+      </Fab>
+    </Box>
+  );
+}

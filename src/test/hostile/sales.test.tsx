@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { AddSaleOrderPage } from '../../screens/add_saleorder';
+import { SaleOrderListPage } from '../../screens/saleorder_list';
+import { runHostile, shows } from '../hostile';
+import { renderWithNavigator } from '../render';
+
+const FAILURE = /Server error: \d+|Error: |Failed to load/;
+
+describe('hostile answers: sales', () => {
+  it('api/addfactorysaleorderlookupapi on the sale order entry', async () => {
+    const cases = await runHostile({
+      url: 'https://erp.test/main/api/addfactorysaleorderlookupapi',
+      method: 'get',
+      open: () => void renderWithNavigator(<AddSaleOrderPage />),
+      template: {
+        success: true,
+        data: {
+          customers: [
+            {
+              Id: 1,
+              CustomerName: 'Al-Noor Traders',
+              CustomerCode: 'C-1',
+              CreditLimit: 5000,
+              MaxDiscountAllow: 2.5,
+              ClosingBalance: 120.5,
+            },
+          ],
+          employees: [{ Id: 3, FullName: 'Farhan Ali' }],
+          products: [
+            { Id: 201, Code: 'YRN-1', Name: 'Yarn', SalePrice: 620, AvailableQuantity: 9 },
+          ],
+          bill_no: 'SO-41',
+        },
+      },
+      failure: FAILURE,
+      showsData: shows(/^(Order Details|No products available yet\.)$/),
+    });
+    console.log(`api/addfactorysaleorderlookupapi (sale order entry): ${cases} cases`);
+    expect(cases).toBeGreaterThan(0);
+  });
+
+  it('api/GetSaleOrdersapi on the sale order list', async () => {
+    const cases = await runHostile({
+      url: 'https://erp.test/main/api/GetSaleOrdersapi',
+      method: 'get',
+      open: () => void renderWithNavigator(<SaleOrderListPage />),
+      template: {
+        success: true,
+        data: [
+          {
+            BillNo: 'SO-1',
+            OrderDate: '2025-03-07T00:00:00',
+            CustomerName: 'Al-Noor Traders',
+            OrderTotal: 1500,
+            NetAmount: '1425.5',
+            OrderRStatus: 'Pending',
+          },
+        ],
+      },
+      failure: FAILURE,
+      showsData: () =>
+        shows(/^No data found$/)() || document.querySelector('[aria-label="Sale orders"]') !== null,
+    });
+    console.log(`api/GetSaleOrdersapi (sale order list): ${cases} cases`);
+    expect(cases).toBeGreaterThan(0);
+  });
+});
