@@ -11,7 +11,8 @@ import { renderWithNavigator } from './render';
 
 const URL = 'https://erp.test/main/api/toy';
 
-type Fault = 'none' | 'blank' | 'busy' | 'forgets' | 'twice' | 'closed' | 'garbled' | 'throws';
+type Fault =
+  'none' | 'blank' | 'busy' | 'forgets' | 'twice' | 'closed' | 'holds' | 'garbled' | 'throws';
 
 function ToyPage({ fault }: { fault: Fault }) {
   const screen = useScreen();
@@ -26,7 +27,7 @@ function ToyPage({ fault }: { fault: Fault }) {
     if (fault === 'twice') void postForm(URL, { name }, screen.signal).catch(() => {});
     let next: string;
     try {
-      const answer = await postForm(URL, { name }, screen.signal);
+      const answer = await postForm(URL, { name }, fault === 'holds' ? undefined : screen.signal);
       if (answer.status !== 200) {
         next = `Server error: ${answer.status}`;
       } else {
@@ -84,6 +85,7 @@ describe('runHostile', () => {
     ['forgets', /emptied Name/],
     ['twice', /2 requests for one press/],
     ['closed', /a closed screen showed a message/],
+    ['holds', /a closed screen kept its request/],
     ['garbled', /showed a value unread/],
     ['throws', /without data or a failure text|drawn badly|logged an error/],
   ])('finds the fault %s', async (fault, found) => {

@@ -292,6 +292,8 @@ function lastConsoleError(): string {
   return (calls[calls.length - 1] ?? []).map(String).join(' ').slice(0, 500);
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Opens the screen and does what makes it send; gives the count of requests seen. */
 async function start(target: HostileTarget, signal: AbortSignal, counter: { asked: number }) {
   await target.open(signal);
@@ -312,6 +314,7 @@ async function start(target: HostileTarget, signal: AbortSignal, counter: { aske
 async function closedCase(target: HostileTarget, route: string) {
   const counter = { asked: 0 };
   const closing = new AbortController();
+  let gaveUp = false;
   server.use(
     ...(target.others ?? []),
     http[target.method](route, async ({ request }) => {
@@ -322,6 +325,8 @@ async function closedCase(target: HostileTarget, route: string) {
         request.signal.addEventListener('abort', () => resolve());
         closing.signal.addEventListener('abort', () => resolve());
       });
+      await pause(10);
+      gaveUp = request.signal.aborted;
       return HttpResponse.json({ success: false, message: 'late answer' }, { status: 500 });
     }),
   );
@@ -329,7 +334,10 @@ async function closedCase(target: HostileTarget, route: string) {
   try {
     await start(target, closing.signal, counter);
     closing.abort();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pause(50);
+    if (!gaveUp) {
+      throw new Error('a closed screen kept its request (is the signal given to the screen?)');
+    }
     const shown = document.body.textContent ?? '';
     if (target.failure.test(shown) || messageShown() || shown.includes('late answer')) {
       throw new Error(`a closed screen showed a message: ${shown.slice(0, 300)}`);
@@ -342,8 +350,6 @@ async function closedCase(target: HostileTarget, route: string) {
     server.resetHandlers();
   }
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The screen ends showing its data, its own failure text or the server's message. */
 async function shownEnd(target: HostileTarget, where: string) {

@@ -11,7 +11,7 @@ describe('hostile answers: sales', () => {
     const cases = await runHostile({
       url: 'https://erp.test/main/api/addfactorysaleorderlookupapi',
       method: 'get',
-      open: () => void renderWithNavigator(<AddSaleOrderPage />),
+      open: (signal) => void renderWithNavigator(<AddSaleOrderPage />, signal),
       template: {
         success: true,
         data: {
@@ -43,7 +43,7 @@ describe('hostile answers: sales', () => {
     const cases = await runHostile({
       url: 'https://erp.test/main/api/GetSaleOrdersapi',
       method: 'get',
-      open: () => void renderWithNavigator(<SaleOrderListPage />),
+      open: (signal) => void renderWithNavigator(<SaleOrderListPage />, signal),
       template: {
         success: true,
         data: [
