@@ -204,6 +204,8 @@ export interface HostileTarget {
   failure: RegExp;
   /** True when the screen shows its data (or its "no data" text). */
   showsData: () => boolean;
+  /** What the well-formed answer must show (its records, not the "no data" text); default showsData. */
+  showsTemplate?: () => boolean;
   /**
    * A lookup whose failures are silent (it only fills a selection): every answer must
    * leave the screen usable with no message, and the well-formed one must show its data.
@@ -433,7 +435,8 @@ export async function runHostile(target: HostileTarget): Promise<number> {
           if (GARBLED.test(shown)) {
             throw new Error(`${where} showed a value unread: ${shown.slice(0, 300)}`);
           }
-          if (answer.kind === WELL_FORMED && !target.silent && !target.showsData()) {
+          const template = target.showsTemplate ?? target.showsData;
+          if (answer.kind === WELL_FORMED && !target.silent && !template()) {
             throw new Error(`the well-formed answer showed no data: ${shown.slice(0, 300)}`);
           }
           if (target.typed && !target.silent && !target.showsData()) {

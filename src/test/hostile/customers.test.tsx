@@ -36,6 +36,7 @@ describe('hostile answers: customers', { timeout: 90_000 }, () => {
       },
       failure: /Server error: \d+|Error: |Failed to load/,
       showsData: shows(/No customers found|Customers \(\d+\)/),
+      showsTemplate: shows(/Al-Noor Traders/),
     });
     console.log(`api/creditcustomerapi (customer list): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
@@ -57,6 +58,7 @@ describe('hostile answers: customers', { timeout: 90_000 }, () => {
       template: { success: true, data: { Id: 901 }, message: 'Created' },
       failure: /Server error: \d+ |Parse error: |Save failed: |Failed to create customer/,
       showsData: shows(/^Customer created successfully \(Id: .*\)$/),
+      showsTemplate: shows(/^Customer created successfully \(Id: 901\)$/),
     });
     console.log(`api/create-customer (customer registration): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
@@ -71,6 +73,7 @@ describe('hostile answers: customers', { timeout: 90_000 }, () => {
       template: { success: true, message: 'Attendance marked successfully', Id: 17 },
       failure: /Server error: \d+|Error: |Failed to mark attendance/,
       showsData: shows(/Attendance saved|success/i),
+      showsTemplate: shows(/^Attendance marked successfully \(Id: 17\)$/),
     });
     console.log(`api/savemobileattendance (attendance): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);

@@ -31,6 +31,7 @@ describe('hostile answers: gate passes', { timeout: 90_000 }, () => {
       template: { data: { gatepasstype: [PASS] } },
       failure: /Failed to load data: \d+|Network error: /,
       showsData: shows(/No gate passes found|Total Gate Passes: \d+/),
+      showsTemplate: shows(/GP-0041/),
     });
     console.log(`api/getgatepassapi (gate pass list): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);

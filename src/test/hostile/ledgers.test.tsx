@@ -72,6 +72,7 @@ describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
       },
       failure: /^Error: /,
       showsData: shows(/^Customer: .* \(.*-.*\)$|Opening Balance/),
+      showsTemplate: shows(/Cement/),
     });
     console.log(`api/customerledgerreportbyitemapi (customer ledger report): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
@@ -109,6 +110,7 @@ describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
       template: { vendor: { Code: 'V-5', Name: 'Bhatti Steel' }, openingbalance: 900, entries },
       failure: /^Failed to load report: /,
       showsData: shows(/^Vendor: /),
+      showsTemplate: shows(/^Vendor: V-5 +Bhatti Steel$/),
     });
     console.log(`api/vendorledgerreportbyitemapi (vendor ledger report): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);

@@ -34,6 +34,7 @@ describe('hostile answers: outward gate passes', { timeout: 90_000 }, () => {
       },
       failure: /Server error: \d+|Network error: |Failed to load data/,
       showsData: shows(/No outward gate passes found|Total Outward Gate Passes: \d+/),
+      showsTemplate: shows(/OGP-2024-0015/),
     });
     console.log(`api/getOutwardGatePassesApi (outward list): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
@@ -76,6 +77,7 @@ describe('hostile answers: outward gate passes', { timeout: 90_000 }, () => {
       },
       failure: /Server error: \d+|Network error: |Failed to load detail/,
       showsData: shows(/No detail found|^Driver: /),
+      showsTemplate: shows(/Cotton Yarn/),
     });
     console.log(`api/outwardgatepass/{id} (outward detail): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
