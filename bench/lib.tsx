@@ -140,3 +140,18 @@ export async function timeScreen(options: {
   }
   return { ms: median(times), domNodes };
 }
+
+/**
+ * Makes the screens see a window of `width` (they switch cards/table by it). Gives the
+ * function that puts the real width back for the scenarios that follow.
+ */
+export function pretendWindowWidth(width: number): () => void {
+  const real = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+  return () => {
+    if (real) Object.defineProperty(window, 'innerWidth', real);
+    else delete (window as { innerWidth?: number }).innerWidth;
+    window.dispatchEvent(new Event('resize'));
+  };
+}

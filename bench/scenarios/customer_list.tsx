@@ -1,5 +1,5 @@
 import { CustomerListPage } from '../../src/screens/customer_list';
-import { jsonParseMs, timeScreen } from '../lib';
+import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 
 function answer(rows: number): string {
@@ -14,12 +14,6 @@ function answer(rows: number): string {
   return JSON.stringify({ success: true, message: '', data: { creditcustomer } });
 }
 
-// The list switches to cards by the window's width; the bench page is wide.
-function pretendWindowWidth(width: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
-
 export const scenario: BenchScenario = {
   name: 'Customer list',
   async run() {
@@ -27,8 +21,8 @@ export const scenario: BenchScenario = {
     const answers = { 'main/api/creditcustomerapi': { body } };
     const baselineMs = jsonParseMs(body);
     const rows: BenchRow[] = [];
+    let restore = pretendWindowWidth(390);
     try {
-      pretendWindowWidth(390);
       const cards = await timeScreen({
         screen: () => <CustomerListPage />,
         answers,
@@ -44,7 +38,8 @@ export const scenario: BenchScenario = {
         goalNodes: 1500,
         note: `${(body.length / 1e6).toFixed(1)} MB`,
       });
-      pretendWindowWidth(1024);
+      restore();
+      restore = pretendWindowWidth(1024);
       const table = await timeScreen({
         screen: () => <CustomerListPage />,
         answers,
@@ -60,9 +55,7 @@ export const scenario: BenchScenario = {
         goalNodes: 1500,
       });
     } finally {
-      // Back to the real width for the scenarios that follow.
-      delete (window as { innerWidth?: number }).innerWidth;
-      window.dispatchEvent(new Event('resize'));
+      restore();
     }
     return rows;
   },

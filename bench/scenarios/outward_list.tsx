@@ -1,5 +1,5 @@
 import { _readList, OutwardGatePassListPage } from '../../src/screens/outwardgatepass_list';
-import { jsonParseMs, timeScreen, timeSync } from '../lib';
+import { jsonParseMs, pretendWindowWidth, timeScreen, timeSync } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 
 const ROWS = 10_000;
@@ -20,12 +20,6 @@ function answer(rows: number): string {
     VehicleNo: `LES-${1000 + (i % 9000)}`,
   }));
   return JSON.stringify({ success: true, message: 'Outward gate passes', data });
-}
-
-/** The width the screen sees: it switches between cards and a table by the window's width. */
-function setWindowWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
 }
 
 function showList(body: string, rows: number, width: number) {
@@ -54,13 +48,14 @@ export const scenario: BenchScenario = {
         note: `${(body.length / 1e6).toFixed(1)} MB, decoded and checked`,
       },
     ];
-    const real = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+    let restore = () => {};
     try {
       for (const [width, layout] of [
         [390, 'cards'],
         [1024, 'table'],
       ] as const) {
-        setWindowWidth(width);
+        restore();
+        restore = pretendWindowWidth(width);
         const small = await showList(few, FEW, width);
         const large = await showList(body, ROWS, width);
         // Only the rows in view are drawn: beyond reading the answer, length costs nothing.
@@ -76,9 +71,7 @@ export const scenario: BenchScenario = {
         });
       }
     } finally {
-      if (real) Object.defineProperty(window, 'innerWidth', real);
-      else delete (window as { innerWidth?: number }).innerWidth;
-      window.dispatchEvent(new Event('resize'));
+      restore();
     }
     return rows;
   },

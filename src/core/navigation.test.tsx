@@ -34,6 +34,7 @@ describe('the screen stack', () => {
     const u = userEvent.setup();
     renderScreen(<Page name="filter" />);
     await u.type(screen.getByLabelText('Field of filter'), 'March');
+    const filterScope = scopes.filter;
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
       result = nav.push(<Page name="report" />);
@@ -43,6 +44,8 @@ describe('the screen stack', () => {
     await expect(result).resolves.toBe('done');
     expect(visibleHeading()).toBe('filter');
     expect(screen.getByLabelText('Field of filter')).toHaveValue('March');
+    // the scope is the same object, so effects that depend on it do not run again
+    expect(scopes.filter).toBe(filterScope);
     expect(scopes.report?.alive()).toBe(false);
     expect(scopes.filter?.alive()).toBe(true);
   });

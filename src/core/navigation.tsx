@@ -32,8 +32,6 @@ export interface ScreenScope {
   readonly signal: AbortSignal;
   /** Still on the stack (shown or beneath the top). */
   alive(): boolean;
-  /** Shown on top. */
-  readonly isTop: boolean;
 }
 
 interface Entry {
@@ -49,8 +47,9 @@ const detachedController = new AbortController();
 const ScreenContext = createContext<ScreenScope>({
   signal: detachedController.signal,
   alive: () => true,
-  isTop: true,
 });
+
+const TopContext = createContext(true);
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
@@ -58,9 +57,17 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
-/** The lifetime of the screen that calls it. */
+/**
+ * The lifetime of the screen that calls it. The object stays the same for the screen's
+ * whole life, so an effect that depends on it runs once, not again when the user returns.
+ */
 export function useScreen(): ScreenScope {
   return useContext(ScreenContext);
+}
+
+/** Whether the calling screen is shown on top (false while another covers it). */
+export function useIsTopScreen(): boolean {
+  return useContext(TopContext);
 }
 
 let nextKey = 1;
@@ -153,16 +160,17 @@ function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
     () => ({
       signal: entry.controller.signal,
       alive: () => !entry.controller.signal.aborted,
-      isTop,
     }),
-    [entry, isTop],
+    [entry],
   );
   return (
     <div hidden={!isTop} aria-hidden={!isTop} style={{ minHeight: '100%' }}>
       <ScreenContext.Provider value={scope}>
-        <ScreenBoundary>
-          <Suspense fallback={<BusyView />}>{entry.element}</Suspense>
-        </ScreenBoundary>
+        <TopContext.Provider value={isTop}>
+          <ScreenBoundary>
+            <Suspense fallback={<BusyView />}>{entry.element}</Suspense>
+          </ScreenBoundary>
+        </TopContext.Provider>
       </ScreenContext.Provider>
     </div>
   );
@@ -180,7 +188,7 @@ export function TestScreenHost({
 }) {
   const scope = useMemo<ScreenScope>(() => {
     const s = signal ?? new AbortController().signal;
-    return { signal: s, alive: () => !s.aborted, isTop: true };
+    return { signal: s, alive: () => !s.aborted };
   }, [signal]);
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -18,7 +18,7 @@ import { readIsoDate, MONTH_NAMES } from '../core/dates';
 import { describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
 import { decodeJson, isRecord, member, textOr, type JsonValue } from '../core/json';
-import { useNavigator, useScreen, type Navigator } from '../core/navigation';
+import { useIsTopScreen, useNavigator, useScreen, type Navigator } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { StatusChip } from '../core/widgets/status_chip';
@@ -207,7 +207,7 @@ function ResponsiveContent({ passes, onRefresh }: { passes: JsonValue[]; onRefre
 function useKeptScroll() {
   const ref = useRef<HTMLDivElement | null>(null);
   const offset = useRef(0);
-  const { isTop } = useScreen();
+  const isTop = useIsTopScreen();
   useLayoutEffect(() => {
     const el = ref.current;
     if (isTop && el && el.scrollTop !== offset.current) el.scrollTop = offset.current;
