@@ -194,6 +194,29 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await heading(page, /^Vendor: VEN-501/);
     },
   ],
+  [
+    'inventory report filter',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Inventory');
+      await heading(page, 'Inventory Report Filter');
+      await expect(page.getByRole('combobox', { name: 'Select Warehouse' })).toBeVisible();
+    },
+  ],
+  [
+    'inventory stock report',
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Inventory');
+      for (const which of [/^Start date/, /^End date/]) {
+        await page.getByRole('button', { name: which }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: 'Show' }).click();
+      await expect(page.getByText(/^Warehouse: /).first()).toBeVisible();
+    },
+  ],
 ];
 
 for (const [name, reach] of screens) {

@@ -5,6 +5,7 @@ import { outwardModule } from './routes/outward';
 import { salesModule } from './routes/sales';
 import { customersModule } from './routes/customers';
 import { ledgersModule } from './routes/ledgers';
+import { inventoryModule } from './routes/inventory';
 
 /** Every subsystem of the demo server, in the order their tables are made. */
 // prettier-ignore
@@ -15,4 +16,5 @@ export const modules: ServerModule[] = [
   salesModule,
   customersModule,
   ledgersModule,
+  inventoryModule,
 ];

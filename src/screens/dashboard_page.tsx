@@ -77,6 +77,9 @@ const VendorLedgerPage = lazy(() =>
 const SaleOrderListPage = lazy(() =>
   import('./saleorder_list').then((m) => ({ default: m.SaleOrderListPage })),
 );
+const InventoryReportFilterPage = lazy(() =>
+  import('./inventory_reportfilter').then((m) => ({ default: m.InventoryReportFilterPage })),
+);
 
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
@@ -86,6 +89,7 @@ const tileScreens: Partial<Record<string, () => ReactElement>> = {
   'Outward Gate Pass': () => <OutwardGatePassListPage />,
   'Customer Ledger': () => <CustomerLedgerPage />,
   'Vendor Ledger': () => <VendorLedgerPage />,
+  Inventory: () => <InventoryReportFilterPage />,
 };
 
 /** The screens the drawer entries open, by label. */

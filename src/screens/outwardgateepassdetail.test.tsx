@@ -1,7 +1,7 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { green, grey, orange, red } from '@mui/material/colors';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, isRecord, type JsonRecord, type JsonValue } from '../core/json';
@@ -301,10 +301,16 @@ describe('OutwardGateEpassDetailPage', () => {
 
   it('refreshes and retries, the refresh button disabled while loading', async () => {
     let calls = 0;
+    // Each answer waits until the test lets it go, so "while loading" is certain.
+    const waiting: (() => void)[] = [];
+    const answerNext = async () => {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      waiting.shift()?.();
+    };
     server.use(
       http.get(`${BASE}15`, async () => {
         calls += 1;
-        await delay(30);
+        await new Promise<void>((r) => waiting.push(r));
         if (calls === 1) return HttpResponse.json({}, { status: 503 });
         return HttpResponse.json({
           success: true,
@@ -315,11 +321,14 @@ describe('OutwardGateEpassDetailPage', () => {
     open();
     const refresh = screen.getByRole('button', { name: 'Refresh' });
     expect(refresh).toBeDisabled();
+    await answerNext();
     expect(await screen.findByRole('alert')).toHaveTextContent('Server error: 503');
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await answerNext();
     expect(await screen.findByText('Load 2')).toBeInTheDocument();
     await userEvent.click(refresh);
     expect(refresh).toBeDisabled();
+    await answerNext();
     expect(await screen.findByText('Load 3')).toBeInTheDocument();
     expect(refresh).toBeEnabled();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonValue } from '../core/json';
@@ -225,20 +225,28 @@ describe('OutwardGatePassListPage', () => {
 
   it('disables the refresh button while loading, and refreshing loads again', async () => {
     let calls = 0;
+    // Each answer waits until the test lets it go, so "while loading" is certain.
+    const waiting: (() => void)[] = [];
+    const answerNext = async () => {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      waiting.shift()?.();
+    };
     server.use(
       http.get(LIST_URL, async () => {
         calls += 1;
-        await delay(50);
+        await new Promise<void>((r) => waiting.push(r));
         return HttpResponse.json({ success: true, data: ROWS.slice(0, calls) });
       }),
     );
     renderWithNavigator(<OutwardGatePassListPage />);
     const refresh = screen.getByRole('button', { name: 'Refresh' });
     expect(refresh).toBeDisabled();
+    await answerNext();
     await screen.findByText('Total Outward Gate Passes: 1');
     expect(refresh).toBeEnabled();
     await userEvent.click(refresh);
     expect(refresh).toBeDisabled();
+    await answerNext();
     expect(await screen.findByText('Total Outward Gate Passes: 2')).toBeInTheDocument();
   });
 

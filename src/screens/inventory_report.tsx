@@ -1,0 +1,608 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { payloadRecords } from '../core/answer_lists';
+import { formatLocal, reformatIso } from '../core/dates';
+import { describeError } from '../core/errors';
+import { postForm } from '../core/http';
+import {
+  decodeJson,
+  isRecord,
+  isTrue,
+  member,
+  numOf,
+  numOrNull,
+  textOf,
+  textOr,
+  type JsonRecord,
+  type JsonValue,
+} from '../core/json';
+import { useScreen } from '../core/navigation';
+import { fmtQty } from '../core/numbers';
+import { apiUrl } from '../core/urls';
+import { RefreshButton } from '../core/widgets/refresh_button';
+import { TitleBar } from '../core/widgets/title_bar';
+import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
+import { useScreenWidth } from '../core/widgets/width';
+
+/** Below this width the report is laid out as cards, at and above it as tables. */
+export const WIDE_REPORT_WIDTH = 720;
+
+// ---------------------------------------------------------------------------
+// Reading numbers and dates
+
+/** A value read as a decimal number; absent, null or unreadable gives 0. */
+export function _toNum(value: JsonValue | undefined): number {
+  return numOf(value);
+}
+
+/** A quantity by `#,##0.###`; a value that does not read as a number is shown as it came. */
+export function _fmtNumber(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  const text = textOf(value);
+  if (text === '') return '';
+  const n = numOrNull(value);
+  return n === null ? text : fmtQty(n);
+}
+
+/** A screen argument as a report date ("yyyy-MM-dd"); null for the empty text. */
+export function _normalizeDate(text: string): string | null {
+  if (text === '') return null;
+  const read = reformatIso(text, 'yyyy-MM-dd');
+  if (read !== null) return read;
+  return text.length >= 10 ? text.slice(0, 10) : text;
+}
+
+/** A report date for the header: "dd-MMMM-yyyy", "-" when there is none. */
+export function _formatDisplayDate(date: string | null): string {
+  if (date === null) return '-';
+  return reformatIso(date, 'dd-MMMM-yyyy') ?? date;
+}
+
+/** A movement date as "dd-MMM-yy"; shown as it came when it does not read. */
+export function parseDate(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  const text = textOf(value);
+  return reformatIso(text, 'dd-MMM-yy') ?? text;
+}
+
+// ---------------------------------------------------------------------------
+// The report
+
+/** The movements of a warehouse record; a member that is not a list has none. */
+export function _movementsOf(record: JsonRecord): JsonRecord[] {
+  const list = record.transactions;
+  if (!Array.isArray(list)) return [];
+  // A movement that is not an object gives no row and adds nothing.
+  return list.filter(isRecord);
+}
+
+export interface _WarehouseTotals {
+  debitBundle: number;
+  debitWeight: number;
+  creditBundle: number;
+  creditWeight: number;
+}
+
+/** The debit side counts the opening stock; the closing values are the server's own. */
+export function _warehouseTotals(record: JsonRecord, movements: JsonRecord[]): _WarehouseTotals {
+  const totals = {
+    debitBundle: _toNum(record.opening_bundle),
+    debitWeight: _toNum(record.opening_quantity),
+    creditBundle: 0,
+    creditWeight: 0,
+  };
+  for (const m of movements) {
+    totals.debitBundle += _toNum(m.debit_bundle);
+    totals.debitWeight += _toNum(m.debit_quantity);
+    totals.creditBundle += _toNum(m.credit_bundle);
+    totals.creditWeight += _toNum(m.credit_quantity);
+  }
+  return totals;
+}
+
+export type _ReportOutcome = { ok: true; report: JsonRecord[] } | { ok: false; error: string };
+
+/** Judges the report answer: status 200, `success` true, the list under `data.stockReport`. */
+export function _readReportAnswer(status: number, body: string): _ReportOutcome {
+  if (status !== 200) return { ok: false, error: `Server error: ${status}` };
+  try {
+    const answer = decodeJson(body);
+    const data = member(answer, 'data');
+    if (!isTrue(member(answer, 'success'))) {
+      return { ok: false, error: textOr(member(data, 'message'), 'Failed to load report') };
+    }
+    return { ok: true, report: payloadRecords(data, 'stockReport') };
+  } catch (err) {
+    return { ok: false, error: `Error: ${describeError(err)}` };
+  }
+}
+
+/** The form fields of the request; the warehouse only when there is one. */
+export function _reportFields(
+  startDate: string | null,
+  endDate: string | null,
+  warehouse: string,
+): Record<string, string> {
+  const fields: Record<string, string> = {
+    txtStartDate: startDate ?? '',
+    txtEndDate: endDate ?? '',
+  };
+  if (warehouse !== '') fields.cmbWarehouse = warehouse;
+  return fields;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The report dates and warehouse fixed on opening; missing dates become the last 30 days. */
+export function _reportPeriod(start: string, end: string, now = new Date()) {
+  return {
+    startDate:
+      _normalizeDate(start) ?? formatLocal(new Date(now.getTime() - 30 * DAY_MS), 'yyyy-MM-dd'),
+    endDate: _normalizeDate(end) ?? formatLocal(now, 'yyyy-MM-dd'),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Wide layout
+
+const COLUMNS = [
+  'Date',
+  'Transaction No.',
+  'Description',
+  'Debit Bundle',
+  'Debit Weight',
+  'Credit Bundle',
+  'Credit Weight',
+  'Total Bundle',
+  'Total Weight',
+] as const;
+
+const COLUMN_WIDTHS: Record<string, number> = {
+  Date: 90,
+  'Transaction No.': 130,
+  Description: 170,
+  'Debit Bundle': 110,
+  'Debit Weight': 110,
+  'Credit Bundle': 115,
+  'Credit Weight': 115,
+  'Total Bundle': 110,
+  'Total Weight': 110,
+};
+
+/** The fixed width of a column, by its header text. */
+export function _colWidth(header: string): number {
+  return COLUMN_WIDTHS[header] ?? 100;
+}
+
+const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + _colWidth(c), 0);
+
+const ROW_HEIGHT = 29;
+// Rows are laid out in blocks the browser may skip while they are off screen: every row
+// of a card is made with it, but a card of hundreds of rows would otherwise be laid out
+// and its text shaped before the first of them shows.
+const ROWS_PER_BLOCK = 20;
+
+// One style for the whole table: per-cell styling would cost a style object per cell.
+// A grid of rows rather than a table element, so the row blocks can be skipped.
+const tableSx = {
+  width: TABLE_WIDTH,
+  '& .row': {
+    display: 'grid',
+    gridTemplateColumns: COLUMNS.map((c) => `${_colWidth(c)}px`).join(' '),
+    height: ROW_HEIGHT,
+  },
+  '& .block': {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${TABLE_WIDTH}px auto ${ROW_HEIGHT * ROWS_PER_BLOCK}px`,
+  },
+  '& .row > div': {
+    fontSize: 12,
+    lineHeight: '16px',
+    px: 1,
+    py: 0.75,
+    borderRight: 1,
+    borderBottom: 1,
+    borderColor: 'divider',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    textAlign: 'left',
+  },
+  '& .head > div': { fontWeight: 700, bgcolor: 'grey.200' },
+  '& .row > .num': { textAlign: 'right' },
+  '& .shaded > div': { bgcolor: 'grey.100' },
+  '& .row > .label': { fontWeight: 700, gridColumn: 'span 3' },
+} as const;
+
+function _cell(text: string, numeric: boolean): ReactNode {
+  return (
+    <div role="cell" className={numeric ? 'num' : undefined}>
+      {text}
+    </div>
+  );
+}
+
+function _labelCell(text: string): ReactNode {
+  return (
+    <div role="cell" aria-colspan={3} className="label">
+      {text}
+    </div>
+  );
+}
+
+function _buildOpeningRow(record: JsonRecord): ReactNode {
+  return (
+    <div role="row" className="row shaded">
+      {_labelCell('Opening Balance')}
+      {_cell(_fmtNumber(record.opening_bundle), true)}
+      {_cell(_fmtNumber(record.opening_quantity), true)}
+      {_cell('', true)}
+      {_cell('', true)}
+      {_cell(_fmtNumber(record.opening_bundle), true)}
+      {_cell(_fmtNumber(record.opening_quantity), true)}
+    </div>
+  );
+}
+
+function _buildTransactionRow(m: JsonRecord, index: number): ReactNode {
+  return (
+    <div role="row" className="row" key={index}>
+      {_cell(parseDate(m.date), false)}
+      {_cell(textOr(m.transaction_no, ''), false)}
+      {_cell(textOr(m.description, ''), false)}
+      {_cell(_fmtNumber(m.debit_bundle), true)}
+      {_cell(_fmtNumber(m.debit_quantity), true)}
+      {_cell(_fmtNumber(m.credit_bundle), true)}
+      {_cell(_fmtNumber(m.credit_quantity), true)}
+      {_cell(_fmtNumber(m.running_bundle), true)}
+      {_cell(_fmtNumber(m.running_quantity), true)}
+    </div>
+  );
+}
+
+function _buildClosingRow(record: JsonRecord, totals: _WarehouseTotals): ReactNode {
+  return (
+    <div role="row" className="row shaded">
+      {_labelCell('Closing Balance (Totals incl. Opening)')}
+      {_cell(fmtQty(totals.debitBundle), true)}
+      {_cell(fmtQty(totals.debitWeight), true)}
+      {_cell(fmtQty(totals.creditBundle), true)}
+      {_cell(fmtQty(totals.creditWeight), true)}
+      {_cell(_fmtNumber(record.closing_bundle), true)}
+      {_cell(_fmtNumber(record.closing_quantity), true)}
+    </div>
+  );
+}
+
+/** Items in blocks that layout may skip while off screen (class "block"). */
+function _inBlocks(
+  movements: JsonRecord[],
+  perBlock: number,
+  build: (m: JsonRecord, index: number) => ReactNode,
+): ReactNode[] {
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < movements.length; start += perBlock) {
+    const items = movements.slice(start, start + perBlock).map((m, i) => build(m, start + i));
+    blocks.push(
+      <div key={start} className="block" role="presentation">
+        {items}
+      </div>,
+    );
+  }
+  return blocks;
+}
+
+function _band(name: string): ReactNode {
+  return (
+    <Box
+      sx={{
+        px: 2,
+        py: 1.25,
+        bgcolor: (t) => alpha(t.palette.primary.main, 0.08),
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+        Warehouse: {name}
+      </Typography>
+    </Box>
+  );
+}
+
+function _buildWarehouseSection(record: JsonRecord): ReactNode {
+  const movements = _movementsOf(record);
+  const totals = _warehouseTotals(record, movements);
+  const name = textOr(record.name, '');
+  return (
+    <Card variant="outlined">
+      {_band(name)}
+      {/* Focusable so that a keyboard can scroll it sideways. */}
+      <Box tabIndex={0} role="group" aria-label={`Movements of ${name}`} sx={{ overflowX: 'auto' }}>
+        <Box role="table" sx={tableSx} aria-label={`Stock of ${name}`}>
+          <div role="rowgroup">
+            <div role="row" className="row head">
+              {COLUMNS.map((c, i) => (
+                <div key={c} role="columnheader" className={i >= 3 ? 'num' : undefined}>
+                  {c}
+                </div>
+              ))}
+            </div>
+          </div>
+          <div role="rowgroup">
+            {_buildOpeningRow(record)}
+            {_inBlocks(movements, ROWS_PER_BLOCK, _buildTransactionRow)}
+            {_buildClosingRow(record, totals)}
+          </div>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Narrow layout
+
+const ENTRY_HEIGHT = 180;
+const ENTRIES_PER_BLOCK = 10;
+
+// Plain elements styled from the card: a movement has a dozen of them and a card hundreds
+// of movements, too many for a styled component each.
+const mobileCardSx = {
+  '& .pairs': {
+    display: 'grid',
+    gridTemplateColumns: '1fr 1fr',
+    columnGap: 2,
+    rowGap: 1,
+  },
+  '& .kv': { minWidth: 0, fontSize: 14, lineHeight: '20px', overflowWrap: 'anywhere' },
+  '& .kv > .k': { display: 'block', fontSize: 12, lineHeight: '16px', color: 'text.secondary' },
+  '& .movements > .block': {
+    contentVisibility: 'auto',
+    containIntrinsicHeight: `auto ${ENTRY_HEIGHT * ENTRIES_PER_BLOCK}px`,
+  },
+  // The list's top line parts the movements from the totals; thin lines part the entries.
+  '& .movements': { borderTop: 1, borderColor: 'divider' },
+  '& .entry': { px: 2, py: 1.25, borderTop: 1, borderColor: 'divider' },
+  '& .movements > .block:first-of-type > .entry:first-of-type': { borderTop: 0 },
+  '& .head': { fontWeight: 700, fontSize: 14, lineHeight: '20px' },
+  '& .desc': { fontSize: 13, lineHeight: '18px', color: 'text.secondary', mb: 0.5 },
+} as const;
+
+function _kv(label: string, value: string): ReactNode {
+  return (
+    <div className="kv">
+      <span className="k">{label}</span>
+      {value}
+    </div>
+  );
+}
+
+function _buildMovementEntry(m: JsonRecord, index: number): ReactNode {
+  const description = textOr(m.description, '');
+  return (
+    <div key={index} role="listitem" className="entry">
+      <div className="head">{`${parseDate(m.date)} • ${textOr(m.transaction_no, '')}`}</div>
+      {description !== '' && <div className="desc">{description}</div>}
+      <div className="pairs">
+        {_kv('Dr Bundle', _fmtNumber(m.debit_bundle))}
+        {_kv('Dr Weight', _fmtNumber(m.debit_quantity))}
+        {_kv('Cr Bundle', _fmtNumber(m.credit_bundle))}
+        {_kv('Cr Weight', _fmtNumber(m.credit_quantity))}
+        {_kv('Total Bundle', _fmtNumber(m.running_bundle))}
+        {_kv('Total Weight', _fmtNumber(m.running_quantity))}
+      </div>
+    </div>
+  );
+}
+
+function _buildWarehouseSectionMobile(record: JsonRecord): ReactNode {
+  const movements = _movementsOf(record);
+  const totals = _warehouseTotals(record, movements);
+  const name = textOr(record.name, '');
+  return (
+    <Card variant="outlined" aria-label={`Stock of ${name}`} role="region" sx={mobileCardSx}>
+      {_band(name)}
+      <Box className="pairs" sx={{ p: 2 }}>
+        {_kv('Opening (Bundle)', _fmtNumber(record.opening_bundle))}
+        {_kv('Opening (Weight)', _fmtNumber(record.opening_quantity))}
+        {_kv('Total Debit (Bundle)', fmtQty(totals.debitBundle))}
+        {_kv('Total Debit (Weight)', fmtQty(totals.debitWeight))}
+        {_kv('Total Credit (Bundle)', fmtQty(totals.creditBundle))}
+        {_kv('Total Credit (Weight)', fmtQty(totals.creditWeight))}
+        {_kv('Closing (Bundle)', _fmtNumber(record.closing_bundle))}
+        {_kv('Closing (Weight)', _fmtNumber(record.closing_quantity))}
+      </Box>
+      <div role="list" className="movements" aria-label="Movements">
+        {_inBlocks(movements, ENTRIES_PER_BLOCK, _buildMovementEntry)}
+      </div>
+    </Card>
+  );
+}
+
+// A card is made once per record and layout: scrolling re-renders the list, not the cards.
+const WarehouseCard = memo(function WarehouseCard({
+  record,
+  wide,
+}: {
+  record: JsonRecord;
+  wide: boolean;
+}) {
+  return wide ? _buildWarehouseSection(record) : _buildWarehouseSectionMobile(record);
+});
+
+function _buildHeader(startDate: string | null, endDate: string | null): ReactNode {
+  const column = (label: string, value: string) => (
+    <Box sx={{ textAlign: 'center' }}>
+      <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+      <Typography>{value}</Typography>
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', gap: '40px', py: 2 }}>
+      {column('Start Date:', _formatDisplayDate(startDate))}
+      {column('End Date:', _formatDisplayDate(endDate))}
+    </Box>
+  );
+}
+
+/** Rough heights, only until a card has been measured on screen. */
+function _estimateCard(record: JsonRecord | undefined, wide: boolean): number {
+  if (!record) return 80;
+  const movements = Array.isArray(record.transactions) ? record.transactions.length : 0;
+  return wide ? 90 + (movements + 2) * ROW_HEIGHT : 270 + movements * ENTRY_HEIGHT;
+}
+
+function _buildReport(
+  report: JsonRecord[],
+  startDate: string | null,
+  endDate: string | null,
+  wide: boolean,
+): ReactNode {
+  return <ReportList report={report} startDate={startDate} endDate={endDate} wide={wide} />;
+}
+
+function ReportList({
+  report,
+  startDate,
+  endDate,
+  wide,
+}: {
+  report: JsonRecord[];
+  startDate: string | null;
+  endDate: string | null;
+  wide: boolean;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Item 0 is the header; the warehouse cards follow, each made when it scrolls into view.
+  // The virtualizer's own functions change identity as it scrolls; this component is not memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: report.length + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => (i === 0 ? 80 : _estimateCard(report[i - 1], wide)),
+    // Cards are tall: the one in view is enough, and the first shows with the first render.
+    overscan: 0,
+    initialRect: { width: 0, height: window.innerHeight },
+  });
+  useEffect(() => {
+    virtualizer.measure();
+  }, [wide, virtualizer]);
+  return (
+    <Box
+      ref={scrollRef}
+      // Focusable so that a keyboard can scroll the report.
+      tabIndex={0}
+      role="region"
+      aria-label="Stock report"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          maxWidth: wide ? TABLE_WIDTH + 40 : 'none',
+          mx: 'auto',
+        }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const record = item.index === 0 ? undefined : report[item.index - 1];
+          return (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                px: { xs: 1, sm: 2 },
+                pb: 2,
+              }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {record ? (
+                <WarehouseCard record={record} wide={wide} />
+              ) : (
+                _buildHeader(startDate, endDate)
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The screen
+
+export interface InventoryReportPageProps {
+  /** ISO 8601 local date-time of the first day, or any text. */
+  start: string;
+  end: string;
+  /** The warehouse identifier, or "-1" for every warehouse. */
+  warehouse: string;
+}
+
+export function InventoryReportPage({ start, end, warehouse }: InventoryReportPageProps) {
+  const screen = useScreen();
+  const width = useScreenWidth();
+  // Fixed on opening: a refresh asks again for the same period and warehouse.
+  const [period] = useState(() => _reportPeriod(start, end));
+  const [reportWarehouse] = useState(warehouse);
+  const [busy, setBusy] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [report, setReport] = useState<JsonRecord[]>([]);
+
+  const _fetch = useCallback(async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await postForm(
+        apiUrl('main', 'api/inventoryqvmreportapi'),
+        _reportFields(period.startDate, period.endDate, reportWarehouse),
+        screen.signal,
+      );
+      if (!screen.alive()) return;
+      const outcome = _readReportAnswer(answer.status, answer.body);
+      // After a failure the last report stays in memory, unseen, until a success replaces it.
+      if (outcome.ok) setReport(outcome.report);
+      else setError(outcome.error);
+    } catch (err) {
+      if (screen.alive()) setError(`Error: ${describeError(err)}`);
+    } finally {
+      if (screen.alive()) setBusy(false);
+    }
+  }, [screen, period, reportWarehouse]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  let body: ReactNode;
+  if (busy) body = <BusyView label="Loading report" />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _fetch()} />;
+  else if (report.length === 0) body = <EmptyView text="No data found" />;
+  else body = _buildReport(report, period.startDate, period.endDate, width >= WIDE_REPORT_WIDTH);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title="Inventory Report (QVM)"
+        actions={<RefreshButton disabled={busy} onClick={() => void _fetch()} />}
+      />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}

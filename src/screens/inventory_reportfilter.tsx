@@ -1,0 +1,325 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import DateRange from '@mui/icons-material/DateRange';
+import Event from '@mui/icons-material/Event';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Refresh from '@mui/icons-material/Refresh';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { payloadRecords } from '../core/answer_lists';
+import { formatLocal } from '../core/dates';
+import { describeError } from '../core/errors';
+import { fetchGet } from '../core/http';
+import { decodeJson, isTrue, member, textOr } from '../core/json';
+import { useNavigator, useScreen } from '../core/navigation';
+import { apiUrl } from '../core/urls';
+import { TitleBar } from '../core/widgets/title_bar';
+import { useToast } from '../core/widgets/toast';
+
+const InventoryReportPage = lazy(() =>
+  import('./inventory_report').then((m) => ({ default: m.InventoryReportPage })),
+);
+
+export interface _WarehouseOption {
+  id: string;
+  name: string;
+  code: string;
+}
+
+/** "{name}  ({code})": two blanks before the parenthesis. */
+export function _optionText(option: _WarehouseOption): string {
+  return `${option.name}  (${option.code})`;
+}
+
+export type _WarehouseOutcome =
+  { ok: true; options: _WarehouseOption[] } | { ok: false; error: string };
+
+/** Judges the warehouse answer: status 200, `success` true, a non-empty `data.creditcustomer`. */
+export function _readWarehouseAnswer(status: number, body: string): _WarehouseOutcome {
+  if (status !== 200) return { ok: false, error: `Server error: ${status}` };
+  try {
+    const answer = decodeJson(body);
+    // This list never shows the server's message.
+    if (!isTrue(member(answer, 'success')))
+      return { ok: false, error: 'Failed to load warehouses' };
+    // The list bears the name creditcustomer although it holds warehouses.
+    const options = payloadRecords(member(answer, 'data'), 'creditcustomer').map((w) => ({
+      id: textOr(w.Id, ''),
+      name: textOr(w.Name, ''),
+      code: textOr(w.Code, ''),
+    }));
+    if (options.length === 0) return { ok: false, error: 'No warehouses found' };
+    return { ok: true, options };
+  } catch (err) {
+    return { ok: false, error: `Error: ${describeError(err)}` };
+  }
+}
+
+/** The label of a date button. */
+export function _fmt(date: Date | null): string {
+  return date === null ? 'Select Date' : formatLocal(date, 'yyyy-MM-dd');
+}
+
+/** A chosen day handed to the report: its local midnight, without a zone. */
+export function _handOverDate(date: Date): string {
+  return `${formatLocal(date, 'yyyy-MM-dd')}T00:00:00.000`;
+}
+
+/** The first and last day the picker offers: 1 January five years back and ahead. */
+export function _pickerLimits(today: Date): { first: Date; last: Date } {
+  const year = today.getFullYear();
+  return { first: new Date(year - 5, 0, 1), last: new Date(year + 5, 0, 1) };
+}
+
+const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+export interface _Period {
+  start: Date | null;
+  end: Date | null;
+}
+
+/** A chosen start or end day; the other end moves with it so start is never after end. */
+export function _choose(period: _Period, which: 'start' | 'end', chosen: Date): _Period {
+  const day = dayOf(chosen);
+  if (which === 'start') {
+    const end = period.end && period.end < day ? day : period.end;
+    return { start: day, end };
+  }
+  const start = period.start && day < period.start ? day : period.start;
+  return { start, end: day };
+}
+
+/** The day the picker opens on: the date itself, else (for the end) the start, else today. */
+export function _opensOn(which: 'start' | 'end', period: _Period, today: Date): Date {
+  return which === 'start' ? (period.start ?? today) : (period.end ?? period.start ?? today);
+}
+
+interface PickerRequest {
+  which: 'start' | 'end';
+  opensOn: Date;
+}
+
+// A calendar in a dialog: OK takes the marked day (the opening day until another is
+// tapped), Cancel and a tap outside change nothing.
+function DatePickerDialog({
+  request,
+  onClose,
+}: {
+  request: PickerRequest | null;
+  onClose: (day: Date | null) => void;
+}) {
+  const [draft, setDraft] = useState<Date | null>(null);
+  const [shown, setShown] = useState<PickerRequest | null>(null);
+  if (request !== null && request !== shown) {
+    // A new opening starts from its own day; the last one stays drawn while the dialog fades.
+    setShown(request);
+    setDraft(request.opensOn);
+  }
+  const { first, last } = _pickerLimits(new Date());
+  const titleId = 'inventory-date-picker-title';
+  return (
+    <Dialog open={request !== null} onClose={() => onClose(null)} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={{ pb: 0 }}>
+        <Typography component="span" variant="overline" sx={{ display: 'block' }}>
+          {shown?.which === 'end' ? 'Select end date' : 'Select start date'}
+        </Typography>
+        <Typography component="span" variant="h5" sx={{ display: 'block' }}>
+          {draft ? format(draft, 'EEE, MMM d, yyyy', { locale: enUS }) : ''}
+        </Typography>
+      </DialogTitle>
+      <DialogContent sx={{ px: 0, pb: 0 }}>
+        {shown && (
+          <DateCalendar
+            value={draft}
+            onChange={(day: Date | null) => setDraft(day)}
+            minDate={first}
+            maxDate={last}
+          />
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>Cancel</Button>
+        <Button onClick={() => onClose(draft)}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const dateButtonSx = { flex: 1, minWidth: 0, minHeight: 48, textTransform: 'none' } as const;
+
+export function InventoryReportFilterPage() {
+  const nav = useNavigator();
+  const screen = useScreen();
+  const toast = useToast();
+  const [period, setPeriod] = useState<_Period>({ start: null, end: null });
+  const [selected, setSelected] = useState<string | null>(null);
+  const [options, setOptions] = useState<_WarehouseOption[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [warehouseError, setWarehouseError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+
+  const _fetchWarehouses = useCallback(async () => {
+    setLoading(true);
+    setWarehouseError(null);
+    try {
+      const answer = await fetchGet(apiUrl('main', 'api/getwarehouse'), screen.signal);
+      if (!screen.alive()) return;
+      const outcome = _readWarehouseAnswer(answer.status, answer.body);
+      // On a failure the earlier options and choice stay, hidden by the error view.
+      if (outcome.ok) setOptions(outcome.options);
+      else setWarehouseError(outcome.error);
+    } catch (err) {
+      if (screen.alive()) setWarehouseError(`Error: ${describeError(err)}`);
+    } finally {
+      if (screen.alive()) setLoading(false);
+    }
+  }, [screen]);
+
+  useEffect(() => {
+    void _fetchWarehouses();
+  }, [_fetchWarehouses]);
+
+  const _submit = async () => {
+    const { start, end } = period;
+    if (!start || !end) {
+      toast('Please select both start and end dates');
+      return;
+    }
+    setSubmitting(true);
+    await nav.push(
+      <InventoryReportPage
+        start={_handOverDate(start)}
+        end={_handOverDate(end)}
+        warehouse={selected ?? '-1'}
+      />,
+    );
+    if (screen.alive()) setSubmitting(false);
+  };
+
+  const _pickDate = (which: 'start' | 'end') => {
+    setPicker({ which, opensOn: _opensOn(which, period, dayOf(new Date())) });
+  };
+
+  const _onPicked = (day: Date | null) => {
+    const which = picker?.which;
+    setPicker(null);
+    if (which && day && !Number.isNaN(day.getTime())) setPeriod((p) => _choose(p, which, day));
+  };
+
+  let warehousePart: ReactNode;
+  if (loading) {
+    warehousePart = (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }} role="status">
+        <CircularProgress size={20} aria-hidden />
+        <Typography>Loading warehouses...</Typography>
+      </Box>
+    );
+  } else if (warehouseError !== null) {
+    warehousePart = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+        <Typography color="error" role="alert" sx={{ wordBreak: 'break-word' }}>
+          {warehouseError}
+        </Typography>
+        <Button variant="outlined" startIcon={<Refresh />} onClick={() => void _fetchWarehouses()}>
+          Retry
+        </Button>
+      </Box>
+    );
+  } else {
+    warehousePart = (
+      <TextField
+        select
+        fullWidth
+        label="Select Warehouse"
+        value={selected ?? ''}
+        onChange={(e) => setSelected(e.target.value)}
+      >
+        {options.map((option, index) => (
+          // Identifiers are the server's; two alike must not break the list.
+          <MenuItem key={index} value={option.id}>
+            {_optionText(option)}
+          </MenuItem>
+        ))}
+      </TextField>
+    );
+  }
+
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <Box sx={{ minHeight: '100vh' }}>
+        <TitleBar title="Inventory Report Filter" />
+        <Box
+          component="main"
+          sx={{
+            p: 2,
+            maxWidth: 640,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+            Date Range
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 2 }}>
+            <Button
+              variant="outlined"
+              startIcon={<DateRange />}
+              aria-label={`Start date: ${_fmt(period.start)}`}
+              onClick={() => _pickDate('start')}
+              sx={dateButtonSx}
+            >
+              {_fmt(period.start)}
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<Event />}
+              aria-label={`End date: ${_fmt(period.end)}`}
+              onClick={() => _pickDate('end')}
+              sx={dateButtonSx}
+            >
+              {_fmt(period.end)}
+            </Button>
+          </Box>
+          <DatePickerDialog request={picker} onClose={_onPicked} />
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+            Warehouse
+          </Typography>
+          {warehousePart}
+          <Button
+            variant="contained"
+            size="large"
+            fullWidth
+            disabled={submitting}
+            startIcon={
+              submitting ? (
+                // Decorative: the label says the report is open, and the report shows its own progress.
+                <CircularProgress size={18} color="inherit" role="presentation" aria-hidden />
+              ) : (
+                <PlayArrow />
+              )
+            }
+            onClick={() => void _submit()}
+            sx={{ mt: 2, minHeight: 48 }}
+          >
+            {submitting ? 'Please wait...' : 'Show'}
+          </Button>
+        </Box>
+      </Box>
+    </LocalizationProvider>
+  );
+}
