@@ -476,3 +476,13 @@ export async function runHostile(target: HostileTarget): Promise<number> {
 export function shows(pattern: RegExp): () => boolean {
   return () => screen.queryAllByText(pattern).length > 0;
 }
+
+/** The drop-down selection labelled `label` offers `name` when it is opened. */
+export function offers(label: string, name: string): () => boolean {
+  return () => {
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
+    const found = screen.queryAllByRole('option').some((o) => o.textContent === name);
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    return found;
+  };
+}

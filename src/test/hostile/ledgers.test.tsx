@@ -1,24 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CustomerLedgerPage } from '../../screens/customer_ledger';
 import { CustomerLedgerReportPage } from '../../screens/customer_ledger_report_page';
 import { VendorLedgerPage } from '../../screens/vendor_ledger';
 import { VendorLedgerReportPage } from '../../screens/vendor_ledger_report';
-import { runHostile, shows } from '../hostile';
+import { offers, runHostile, shows } from '../hostile';
 import { fakeLayout } from '../layout';
 import { renderWithNavigator } from '../render';
 
 const MAIN = 'https://erp.test/main/';
-
-/** The selection labelled `label` offers `name` when it is opened. */
-function offers(label: string, name: string): () => boolean {
-  return () => {
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
-    const found = screen.queryAllByRole('option').some((o) => o.textContent === name);
-    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
-    return found;
-  };
-}
 
 const usable = (button: string) => () =>
   screen.queryByRole('button', { name: button })?.hasAttribute('disabled') === false;
