@@ -31,6 +31,8 @@ const SECURITY_HEADERS = {
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
+    // The print dialog opens on the gate pass PDF loaded into a frame from a blob: URL.
+    "frame-src 'self' blob:",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",

@@ -265,7 +265,11 @@ function detail(db: Db, id: number) {
 
 // ---- saving -------------------------------------------------------------------------
 
-const nullableId = { type: ['integer', 'string', 'null'] } as const;
+// anyOf rather than a list of types, as the schema compiler's strict mode asks; null comes
+// first, or type coercion would turn it into 0 or the empty text.
+const nullableId = { anyOf: [{ type: 'null' }, { type: 'integer' }, { type: 'string' }] } as const;
+const nullableText = (maxLength: number) =>
+  ({ anyOf: [{ type: 'null' }, { type: 'string', maxLength }] }) as const;
 
 const saveSchema = {
   type: 'object',
@@ -273,14 +277,14 @@ const saveSchema = {
   properties: {
     GatePassNo: { type: 'string', maxLength: 50 },
     GatePassDate: { type: 'string', maxLength: 30 },
-    GatePassTypeId: { type: ['integer', 'string'] },
+    GatePassTypeId: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
     WarehouseId1: nullableId,
     ToWareHouseId: nullableId,
     VendorId: nullableId,
     CustomerId: nullableId,
-    Description: { type: ['string', 'null'], maxLength: 1000 },
-    VehicleNo: { type: ['string', 'null'], maxLength: 50 },
-    DriverName: { type: ['string', 'null'], maxLength: 100 },
+    Description: nullableText(1000),
+    VehicleNo: nullableText(50),
+    DriverName: nullableText(100),
     rowsData: { type: 'string', maxLength: 100_000 },
   },
 } as const;

@@ -51,6 +51,9 @@ import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 
 const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
+const GatePassPage = lazy(() =>
+  import('./gatepass_page').then((m) => ({ default: m.GatePassPage })),
+);
 const GatePassListPage = lazy(() =>
   import('./getepass_list').then((m) => ({ default: m.GatePassListPage })),
 );
@@ -83,6 +86,7 @@ const InventoryReportFilterPage = lazy(() =>
 
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  GatePass: () => <GatePassPage />,
   'Sale Order': () => <SaleOrderListPage />,
   'GatePass List': () => <GatePassListPage />,
   'Employee Attendance': () => <MarkEmployeeAttendancePage />,

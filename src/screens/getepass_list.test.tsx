@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -197,6 +197,25 @@ describe('GatePassListPage', () => {
     await u.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(server.calls()).toBe(3));
     expect(await screen.findByText('Total Gate Passes: 3')).toBeInTheDocument();
+  });
+
+  it('reloads when the cards are pulled down from the top, not on a short pull', async () => {
+    setScreenWidth(390);
+    const server = answerList(listOf(PASSES));
+    renderWithNavigator(<GatePassListPage />);
+    const list = await screen.findByRole('list', { name: 'Gate passes' });
+    const scroller = list.parentElement!;
+    const pull = (distance: number) => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    };
+    pull(60);
+    pull(200);
+    await waitFor(() => expect(server.calls()).toBe(2));
+    expect(await screen.findByText('Total Gate Passes: 3')).toBeInTheDocument();
+    // The short pull started nothing: only the opening and the long pull asked.
+    expect(server.calls()).toBe(2);
   });
 
   it('drops an answer that arrives after the screen closed', async () => {

@@ -1,8 +1,5 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import Link from '@mui/material/Link';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { blue, green, orange, red } from '@mui/material/colors';
@@ -12,8 +9,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Inbox from '@mui/icons-material/Inbox';
 import Refresh from '@mui/icons-material/Refresh';
 import Visibility from '@mui/icons-material/Visibility';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { readIsoDate, MONTH_NAMES } from '../core/dates';
 import { describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
@@ -23,6 +19,7 @@ import { apiUrl } from '../core/urls';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { StatusChip } from '../core/widgets/status_chip';
 import { TitleBar } from '../core/widgets/title_bar';
+import { useVirtualRows } from '../core/widgets/virtual_list';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -92,11 +89,14 @@ export function _detailArguments(pass: JsonValue | undefined): [id: string, no: 
   return [_field(pass, 'Id'), _field(pass, 'GatePassNo')];
 }
 
+const GatePassDetailPage = lazy(() =>
+  import('./gatepass_detail_page').then((m) => ({ default: m.GatePassDetailPage })),
+);
+
 /** Opens the detail screen of a gate pass on top of the list. */
 export function _openDetail(nav: Navigator, pass: JsonValue | undefined): void {
   const [gatePassId, gatePassNo] = _detailArguments(pass);
-  // The detail screen's module is connected here once it is part of the app.
-  void [nav, gatePassId, gatePassNo];
+  void nav.push(<GatePassDetailPage gatePassId={gatePassId} gatePassNo={gatePassNo} />);
 }
 
 interface ListState {
@@ -144,8 +144,9 @@ export function GatePassListPage() {
     _buildResponsiveContent(state.passes, () => void _fetchGatePassList())
   );
 
-  return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+  // The title bar never changes; it is not drawn again when the list arrives.
+  const titleBar = useMemo(
+    () => (
       <TitleBar
         title="Gate Pass List"
         actions={
@@ -161,6 +162,13 @@ export function GatePassListPage() {
           </Tooltip>
         }
       />
+    ),
+    [_fetchGatePassList],
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {titleBar}
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
@@ -219,18 +227,61 @@ function useKeptScroll() {
   return { ref, onScroll };
 }
 
+// Cards are plain elements styled by class from the list's one style rule, for the same
+// reason as the table's rows.
+const cardsSx = {
+  position: 'relative',
+  mx: 1,
+  my: 1,
+  '& .gp-item': { position: 'absolute', top: 0, left: 0, right: 0, height: CARD_HEIGHT },
+  '& .gp-card': {
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 0.5,
+    px: 2,
+    py: 1.5,
+    textAlign: 'left',
+    font: 'inherit',
+    color: 'text.primary',
+    bgcolor: 'background.paper',
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 1,
+    cursor: 'pointer',
+    '&:hover': { bgcolor: 'action.hover' },
+    '&:active': { bgcolor: 'action.selected' },
+    '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 2 },
+  },
+  '& .gp-line': { display: 'flex', alignItems: 'center', gap: 1, width: '100%' },
+  '& .gp-bottom': { mt: 'auto', gap: 0.75 },
+  '& .gp-no': {
+    typography: 'body1',
+    fontWeight: 700,
+    flex: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .gp-name': {
+    typography: 'body2',
+    color: 'text.secondary',
+    width: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .gp-icon': { fontSize: 16, color: 'text.secondary' },
+  '& .gp-date': { typography: 'body2', flex: 1 },
+} as const;
+
 /** _buildMobileCards: one card per gate pass; only those in view exist in the page. */
 function MobileCards({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
   const nav = useNavigator();
   const { ref, onScroll } = useKeptScroll();
-  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoizes this module
-  const virtualizer = useVirtualizer({
-    count: passes.length,
-    getScrollElement: () => ref.current,
-    estimateSize: () => CARD_HEIGHT + CARD_GAP,
-    overscan: 4,
-    paddingStart: CARD_GAP,
-  });
+  const virtualizer = useVirtualRows(ref, passes.length, CARD_HEIGHT, CARD_GAP);
   return (
     <PullToRefresh
       onRefresh={onRefresh}
@@ -241,56 +292,31 @@ function MobileCards({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: ()
       <Box
         role="list"
         aria-label="Gate passes"
-        sx={{ height: virtualizer.getTotalSize(), position: 'relative', mx: 1 }}
+        sx={{ ...cardsSx, height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((item) => {
           const pass = passes[item.index];
           const status = _field(pass, 'Status');
           return (
-            <Box
+            <div
               key={item.key}
               role="listitem"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: CARD_HEIGHT,
-                transform: `translateY(${item.start}px)`,
-              }}
+              className="gp-item"
+              style={{ transform: `translateY(${item.start}px)` }}
             >
-              <Card variant="outlined" sx={{ height: '100%' }}>
-                <CardActionArea
-                  onClick={() => _openDetail(nav, pass)}
-                  sx={{
-                    height: '100%',
-                    px: 2,
-                    py: 1.5,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'stretch',
-                    gap: 0.5,
-                  }}
-                >
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-                      {_field(pass, 'GatePassNo')}
-                    </Typography>
-                    {_buildStatusChip(status)}
-                  </Box>
-                  <Typography variant="body2" color="text.secondary" noWrap>
-                    {_field(pass, 'Name')}
-                  </Typography>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 'auto' }}>
-                    <CalendarToday sx={{ fontSize: 16, color: 'text.secondary' }} aria-hidden />
-                    <Typography variant="body2" sx={{ flex: 1 }}>
-                      {_formatDate(_field(pass, 'Date'))}
-                    </Typography>
-                    <ChevronRight color="action" aria-hidden />
-                  </Box>
-                </CardActionArea>
-              </Card>
-            </Box>
+              <button type="button" className="gp-card" onClick={() => _openDetail(nav, pass)}>
+                <span className="gp-line">
+                  <span className="gp-no">{_field(pass, 'GatePassNo')}</span>
+                  {_buildStatusChip(status)}
+                </span>
+                <span className="gp-name">{_field(pass, 'Name')}</span>
+                <span className="gp-line gp-bottom">
+                  <CalendarToday className="gp-icon" aria-hidden />
+                  <span className="gp-date">{_formatDate(_field(pass, 'Date'))}</span>
+                  <ChevronRight color="action" aria-hidden />
+                </span>
+              </button>
+            </div>
           );
         })}
       </Box>
@@ -307,19 +333,68 @@ const COLUMNS = [
   { label: 'Action', width: 80, align: 'center' },
 ] as const;
 
-const GRID = COLUMNS.map((c, i) => (i === 3 ? `minmax(${c.width}px, 1fr)` : `${c.width}px`)).join(
-  ' ',
-);
+// The number and the name share the room left over; the name takes more of it.
+const GRID = COLUMNS.map((c, i) =>
+  i === 2 || i === 3 ? `minmax(${c.width}px, ${i === 3 ? 2 : 1}fr)` : `${c.width}px`,
+).join(' ');
 
-const cell = (align: 'left' | 'right' | 'center') =>
-  ({
-    px: 1.5,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: align === 'right' ? 'flex-end' : align === 'center' ? 'center' : 'flex-start',
-    minWidth: 0,
+const cellSx = {
+  px: 1.5,
+  display: 'flex',
+  alignItems: 'center',
+  minWidth: 0,
+  overflow: 'hidden',
+} as const;
+
+// Rows are plain elements styled by class from the table's one style rule: thousands of
+// rows scroll past, and styling each element on its own costs more than drawing it.
+const tableSx = {
+  minWidth: TABLE_MIN_WIDTH,
+  '& .gp-row': {
+    display: 'grid',
+    gridTemplateColumns: GRID,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    borderBottom: 1,
+    borderColor: 'divider',
+    bgcolor: 'background.paper',
+    typography: 'body2',
+  },
+  '& .gp-odd': { bgcolor: 'grey.50' },
+  '& .gp-cell': cellSx,
+  '& .gp-right': { justifyContent: 'flex-end' },
+  '& .gp-center': { justifyContent: 'center' },
+  '& .gp-text': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  // An icon button drawn by the rule; its tooltip is the button's own title.
+  '& .gp-eye': {
+    display: 'inline-flex',
+    p: 1,
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: 'action.active',
+    cursor: 'pointer',
+    '&:hover': { bgcolor: 'action.hover' },
+    '&:focus-visible': { outline: 2, outlineColor: 'primary.main' },
+  },
+  '& .gp-link': {
+    font: 'inherit',
+    color: 'primary.main',
+    textDecoration: 'underline',
+    background: 'none',
+    border: 0,
+    p: 0,
+    cursor: 'pointer',
+    textAlign: 'left',
     overflow: 'hidden',
-  }) as const;
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    maxWidth: '100%',
+  },
+} as const;
 
 /**
  * _buildTableView: a table of div rows with table roles, so that only the rows in view
@@ -328,21 +403,10 @@ const cell = (align: 'left' | 'right' | 'center') =>
 function TableView({ passes }: { passes: JsonValue[] }) {
   const nav = useNavigator();
   const { ref, onScroll } = useKeptScroll();
-  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoizes this module
-  const virtualizer = useVirtualizer({
-    count: passes.length,
-    getScrollElement: () => ref.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-  });
+  const virtualizer = useVirtualRows(ref, passes.length, ROW_HEIGHT);
   return (
     <Box ref={ref} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-      <Box
-        role="table"
-        aria-label="Gate passes"
-        aria-rowcount={passes.length + 1}
-        sx={{ minWidth: TABLE_MIN_WIDTH }}
-      >
+      <Box role="table" aria-label="Gate passes" aria-rowcount={passes.length + 1} sx={tableSx}>
         <Box
           role="row"
           aria-rowindex={1}
@@ -358,75 +422,63 @@ function TableView({ passes }: { passes: JsonValue[] }) {
           }}
         >
           {COLUMNS.map((c) => (
-            <Box key={c.label} role="columnheader" sx={{ ...cell(c.align), fontWeight: 700 }}>
+            <Box
+              key={c.label}
+              role="columnheader"
+              sx={{
+                ...cellSx,
+                fontWeight: 700,
+                justifyContent:
+                  c.align === 'right' ? 'flex-end' : c.align === 'center' ? 'center' : 'flex-start',
+              }}
+            >
               {c.label}
             </Box>
           ))}
         </Box>
-        <Box role="rowgroup" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div role="rowgroup" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => {
             const pass = passes[item.index];
-            const no = _field(pass, 'GatePassNo');
             return (
-              <Box
+              <div
                 key={item.key}
                 role="row"
                 aria-rowindex={item.index + 2}
-                sx={{
-                  display: 'grid',
-                  gridTemplateColumns: GRID,
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: ROW_HEIGHT,
-                  transform: `translateY(${item.start}px)`,
-                  borderBottom: 1,
-                  borderColor: 'divider',
-                  bgcolor: item.index % 2 ? 'action.hover' : 'background.paper',
-                }}
+                className={item.index % 2 ? 'gp-row gp-odd' : 'gp-row'}
+                style={{ transform: `translateY(${item.start}px)` }}
               >
-                <Box role="cell" sx={cell('right')}>
+                <div role="cell" className="gp-cell gp-right">
                   {_field(pass, 'Id')}
-                </Box>
-                <Box role="cell" sx={cell('left')}>
+                </div>
+                <div role="cell" className="gp-cell">
                   {_formatDate(_field(pass, 'Date'))}
-                </Box>
-                <Box role="cell" sx={cell('left')}>
-                  <Link
-                    component="button"
-                    underline="always"
-                    onClick={() => _openDetail(nav, pass)}
-                    sx={{
-                      textAlign: 'left',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                      maxWidth: '100%',
-                    }}
-                  >
-                    {no}
-                  </Link>
-                </Box>
-                <Box role="cell" sx={cell('left')}>
-                  <Typography noWrap variant="body2">
-                    {_field(pass, 'Name')}
-                  </Typography>
-                </Box>
-                <Box role="cell" sx={cell('left')}>
+                </div>
+                <div role="cell" className="gp-cell">
+                  <button type="button" className="gp-link" onClick={() => _openDetail(nav, pass)}>
+                    {_field(pass, 'GatePassNo')}
+                  </button>
+                </div>
+                <div role="cell" className="gp-cell">
+                  <span className="gp-text">{_field(pass, 'Name')}</span>
+                </div>
+                <div role="cell" className="gp-cell">
                   {_buildStatusChip(_field(pass, 'Status'))}
-                </Box>
-                <Box role="cell" sx={cell('center')}>
-                  <Tooltip title="View Details">
-                    <IconButton aria-label="View Details" onClick={() => _openDetail(nav, pass)}>
-                      <Visibility />
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-              </Box>
+                </div>
+                <div role="cell" className="gp-cell gp-center">
+                  <button
+                    type="button"
+                    className="gp-eye"
+                    title="View Details"
+                    aria-label="View Details"
+                    onClick={() => _openDetail(nav, pass)}
+                  >
+                    <Visibility />
+                  </button>
+                </div>
+              </div>
             );
           })}
-        </Box>
+        </div>
       </Box>
     </Box>
   );

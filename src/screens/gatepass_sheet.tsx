@@ -1,0 +1,137 @@
+// The gate pass as drawn on screen: the detail screen's capture region and the body of
+// the print view, built from the same reading of the record.
+
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { Ref } from 'react';
+import type { _GatePassView } from './gatepass_reading';
+
+const border = '1px solid #bdbdbd';
+const line = '1px solid #e0e0e0';
+
+function _buildSection({ title, rows }: { title: string; rows: [string, string][] }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ mb: 2 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+        {title}
+      </Typography>
+      <Box sx={{ border, borderRadius: 1 }}>
+        {rows.map(([label, value], i) => (
+          <Box
+            key={label}
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: '120px minmax(0, 1fr)',
+              px: 1.5,
+              py: 1,
+              borderTop: i > 0 ? line : 'none',
+            }}
+          >
+            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{label}</Typography>
+            <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const productColumns = '40px minmax(0, 3fr) minmax(0, 2fr) minmax(0, 1fr)';
+
+function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['products']> }) {
+  const title = `Products (${lines.length} items)`;
+  const cell = { fontSize: { xs: 13, sm: 14 }, overflowWrap: 'anywhere', pr: 0.5 } as const;
+  // A heading breaks only between syllables, never at an arbitrary letter.
+  const heading = { ...cell, fontWeight: 700, overflowWrap: 'normal', hyphens: 'auto' } as const;
+  return (
+    <Box component="section" aria-label={title} sx={{ mb: 2 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+        {title}
+      </Typography>
+      <Box role="table" aria-label="Products" sx={{ border, borderRadius: 1, overflow: 'hidden' }}>
+        <Box
+          role="row"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: productColumns,
+            bgcolor: '#e3f2fd',
+            px: 1.5,
+            py: 1,
+          }}
+        >
+          {['S.No', 'Product Name', 'Bundle', 'Quantity'].map((h) => (
+            <Typography key={h} role="columnheader" sx={heading}>
+              {h}
+            </Typography>
+          ))}
+        </Box>
+        {lines.map((l, i) => (
+          <Box
+            // Lines have no identity of their own beyond their place.
+            key={i}
+            role="row"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: productColumns,
+              px: { xs: 1, sm: 1.5 },
+              py: 1,
+              borderTop: line,
+            }}
+          >
+            {[String(i + 1), l.product, l.bundle, l.quantity].map((text, c) => (
+              <Typography key={c} role="cell" sx={cell}>
+                {text}
+              </Typography>
+            ))}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The drawn gate pass; `ref` marks the region that a picture is taken of. */
+export function GatePassSheet({
+  view,
+  printedAt,
+  ref,
+}: {
+  view: _GatePassView;
+  printedAt: string;
+  ref?: Ref<HTMLDivElement>;
+}) {
+  return (
+    <Box ref={ref} sx={{ bgcolor: '#ffffff', color: '#212121', p: { xs: 1.5, sm: 2.5 } }}>
+      <Typography
+        component="h2"
+        sx={{ fontWeight: 800, fontSize: 26, textAlign: 'center', letterSpacing: 1 }}
+      >
+        GATE PASS
+      </Typography>
+      <Box sx={{ width: 80, height: 3, bgcolor: '#2196f3', mx: 'auto', mt: 0.5, mb: 2.5 }} />
+      <_buildSection
+        title="Gate Pass Information"
+        rows={[
+          ['Gate Pass No:', view.passNo],
+          ['Date:', view.date],
+          ['Type:', view.type],
+        ]}
+      />
+      {view.location && (
+        <_buildSection
+          title="Location & Party Details"
+          rows={[
+            ['From:', view.location.from],
+            ['To:', view.location.to],
+          ]}
+        />
+      )}
+      {view.products && <_buildProductsTable lines={view.products} />}
+      <Divider sx={{ mt: 1, mb: 1 }} />
+      <Typography sx={{ fontSize: 12, color: '#757575', textAlign: 'center' }}>
+        {printedAt}
+      </Typography>
+    </Box>
+  );
+}
