@@ -305,3 +305,62 @@ test.describe('lists and reports', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('gate pass entry', () => {
+  async function choose(page: Page, label: string, option: string) {
+    await page.getByRole('combobox', { name: label }).click();
+    await page.getByRole('option', { name: option, exact: true }).click();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+  }
+
+  /** The form ready to submit: its own number, a type with its parties, a date and one row. */
+  async function fillGatePass(page: Page, no: string) {
+    await signIn(page);
+    await openTile(page, 'GatePass');
+    await expect(page.getByLabel('GatePass No')).toHaveValue(/^\d+$/);
+    await page.getByLabel('GatePass No').fill(no);
+    await choose(page, 'Gate Pass Type', 'OUTWORD');
+    await choose(page, 'Warehouse', 'Lahore Depot');
+    await choose(page, 'Customer', 'Faisal Textiles');
+    await page.getByLabel('Date').click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('gridcell', { name: '15', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await page.getByLabel('Vehicle No').fill('LES-4521');
+    await page.getByLabel('Driver Name').fill('Akram Khan');
+    await choose(page, 'Product', 'Bleached Lawn');
+    await page.getByLabel('Bundle').fill('3');
+    await page.getByLabel('Quantity').fill('120');
+    await page.getByRole('button', { name: 'Add Product' }).click();
+    await expect(page.getByRole('table', { name: 'Products' }).getByRole('row')).toHaveCount(2);
+  }
+
+  test('a connection reset shows the error and keeps the gate pass', async ({ page }, info) => {
+    const errors = watchFaults(page);
+    const no = `FLT-R-${info.project.name}-${Date.now()}`;
+    await fillGatePass(page, no);
+    await page.route(/\/main\/api\/saveGatePassapi$/, (route) => route.abort('connectionreset'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText(/^Error: TypeError: /)).toBeVisible();
+    await expect(page.getByLabel('GatePass No')).toHaveValue(no);
+    await expect(page.getByLabel('Vehicle No')).toHaveValue('LES-4521');
+    await expect(page.getByLabel('Driver Name')).toHaveValue('Akram Khan');
+    await expect(page.getByRole('table', { name: 'Products' }).getByRole('row')).toHaveCount(2);
+    expect(errors).toEqual([]);
+  });
+
+  test('pressing again during a slow submission sends one gate pass', async ({ page }, info) => {
+    const errors = watchFaults(page);
+    await fillGatePass(page, `FLT-S-${info.project.name}-${Date.now()}`);
+    const save = await hold(page, /\/main\/api\/saveGatePassapi$/);
+    await page.getByRole('button', { name: 'Submit' }).dblclick();
+    await expect.poll(() => save.requests.length).toBe(1);
+    // The busy dialog covers the form; a press through it reaches nothing.
+    await page.getByRole('button', { name: 'Submit', includeHidden: true }).click({ force: true });
+    save.release();
+    await expect(page.getByText('GatePass Submitted Successfully')).toBeVisible();
+    await expect(page.getByRole('table', { name: 'Products' })).toHaveCount(0);
+    expect(save.requests).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
