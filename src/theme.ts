@@ -10,5 +10,6 @@ export const theme = createTheme({
     // Labels appear exactly as written, not in capitals.
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
   },
 });
