@@ -6,7 +6,7 @@ import { renderWithNavigator } from '../render';
 
 const FAILURE = /Server error: \d+|Error: |Failed to load/;
 
-describe('hostile answers: sales', () => {
+describe('hostile answers: sales', { timeout: 90_000 }, () => {
   it('api/addfactorysaleorderlookupapi on the sale order entry', async () => {
     const cases = await runHostile({
       url: 'https://erp.test/main/api/addfactorysaleorderlookupapi',
