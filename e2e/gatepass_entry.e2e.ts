@@ -99,4 +99,15 @@ test('the list scrolls through every gate pass and keeps the page small', async 
     : page.getByRole('list', { name: 'Gate passes' }).locator('..');
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(items.last()).toContainText('1001');
+
+  // The detail screen opens on top; back returns to the list as it was, not reloaded.
+  const oldest = wide
+    ? items.last().getByRole('button', { name: 'View Details' })
+    : items.last().getByRole('button');
+  await oldest.click();
+  await expect(page.getByRole('heading', { name: 'Gate Pass - 1001' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Gate Pass List' })).toBeVisible();
+  await expect(items.last()).toContainText('1001');
+  await expect(items.last()).toBeInViewport();
 });

@@ -33,7 +33,10 @@ describe('DashboardPage', () => {
       const u = userEvent.setup();
       const { navigator } = renderWithNavigator(<DashboardPage />);
       await u.click(screen.getByRole('button', { name: label }));
-      expect(await screen.findByText(`${label} page not implemented`)).toBeVisible();
+      // the message widgets load with the first message
+      expect(
+        await screen.findByText(`${label} page not implemented`, {}, { timeout: 3000 }),
+      ).toBeVisible();
       expect(navigator.pushed).toHaveLength(0);
     },
   );

@@ -162,6 +162,39 @@ describe('GatePassListPage', () => {
   });
 
   it.each([
+    [
+      'a card',
+      699,
+      (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByText('2024-15')),
+    ],
+    [
+      'the number link',
+      700,
+      (u: ReturnType<typeof userEvent.setup>) =>
+        u.click(screen.getByRole('button', { name: '2024-15' })),
+    ],
+    [
+      'the eye button',
+      700,
+      (u: ReturnType<typeof userEvent.setup>) =>
+        u.click(screen.getAllByRole('button', { name: 'View Details' })[0]!),
+    ],
+  ])(
+    'opens the detail screen from %s with the identifier and number as texts',
+    async (_case, width, tap) => {
+      setScreenWidth(width);
+      answerList(listOf(PASSES));
+      const u = userEvent.setup();
+      const { navigator } = renderWithNavigator(<GatePassListPage />);
+      await screen.findByText('Total Gate Passes: 3');
+      await tap(u);
+      expect(navigator.pushed).toHaveLength(1);
+      const opened = navigator.pushed[0]!;
+      expect(opened.props).toEqual({ gatePassId: '15', gatePassNo: '2024-15' });
+    },
+  );
+
+  it.each([
     ['an empty data object', () => HttpResponse.json({ data: {} }), 'No gate passes found'],
     ['status 404', () => new HttpResponse('gone', { status: 404 }), 'Failed to load data: 404'],
     [

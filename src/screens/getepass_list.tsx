@@ -218,7 +218,11 @@ function useKeptScroll() {
   const isTop = useIsTopScreen();
   useLayoutEffect(() => {
     const el = ref.current;
-    if (isTop && el && el.scrollTop !== offset.current) el.scrollTop = offset.current;
+    // Reading scrollTop forces a layout: only done when there is an offset to restore.
+    if (!isTop || !el || offset.current === 0) return;
+    if (el.scrollTop !== offset.current) el.scrollTop = offset.current;
+    // The virtualizer last saw the hidden element's offset; tell it where the list is now.
+    el.dispatchEvent(new Event('scroll'));
   }, [isTop]);
   const onScroll = () => {
     const el = ref.current;
