@@ -271,8 +271,8 @@ function lost(typed: Record<string, string>): string[] {
 }
 
 // A message the server words itself stands in an alert or a status line (a bottom
-// message, an error view, the attendance line).
-// A button's label (the error view's "Retry") is no message, nor is a busy view's text.
+// message, an error view, the attendance line). A button's label (the error view's
+// "Retry") is no message, nor is a busy view's text.
 const messageShown = () =>
   [...document.querySelectorAll('[role="alert"], [role="status"]')].some((region) => {
     if (region.querySelector('[role="progressbar"]')) return false;
@@ -296,7 +296,7 @@ function lastConsoleError(): string {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Opens the screen and does what makes it send; gives the count of requests seen. */
+/** Opens the screen, types, and does what makes it send; waits until the request is seen. */
 async function start(target: HostileTarget, signal: AbortSignal, counter: { asked: number }) {
   await target.open(signal);
   if (target.typed) {
