@@ -241,6 +241,20 @@ test.describe('lists and reports', () => {
     expect(errors).toEqual([]);
   });
 
+  test('sale order list: a connection reset, then Retry', async ({ page }) => {
+    const errors = watchFaults(page);
+    await signIn(page);
+    await page.route(/\/main\/api\/GetSaleOrdersapi$/, (route) => route.abort('connectionreset'));
+    await openTile(page, 'Sale Order');
+    await expect(page.getByRole('heading', { name: 'Sale Orders' })).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText(/^Error: TypeError: /);
+    await page.unroute(/\/main\/api\/GetSaleOrdersapi$/);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByText(/^SO-/).first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('customer list: left during a stalled answer, nothing shows', async ({ page }) => {
     const errors = watchFaults(page);
     await signIn(page);
