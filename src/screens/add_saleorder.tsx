@@ -29,6 +29,7 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { fmtFixed2 } from '../core/numbers';
 import { apiUrl } from '../core/urls';
@@ -74,7 +75,7 @@ export function _readLookup(answer: JsonValue): _LookupOutcome {
   if (!isTrue(answer.success) && !isTrue(answer.Success)) {
     return {
       ok: false,
-      message: textOr(firstOf(answer, ['message', 'Message']), 'Failed to load lookup'),
+      message: messageOr(firstOf(answer, ['message', 'Message']), 'Failed to load lookup'),
     };
   }
   const data = firstOf(answer, ['data', 'Data']) ?? answer;

@@ -20,15 +20,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
-import {
-  decodeJson,
-  isRecord,
-  isTrue,
-  member,
-  textOr,
-  textOrIfEmpty,
-  type JsonRecord,
-} from '../core/json';
+import { decodeJson, isRecord, isTrue, member, textOrIfEmpty, type JsonRecord } from '../core/json';
+import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
@@ -90,7 +83,7 @@ export function _readCustomersAnswer({ status, body }: HttpAnswer): _CustomersOu
   const answer = decodeJson(body);
   const data = member(answer, 'data');
   if (!isTrue(member(answer, 'success'))) {
-    return { ok: false, error: textOr(member(data, 'message'), 'Failed to load') };
+    return { ok: false, error: messageOr(member(data, 'message'), 'Failed to load') };
   }
   if (data === undefined || data === null) return { ok: true, customers: [] };
   if (!isRecord(data)) throw new AppException("The customer answer's data is not an object");

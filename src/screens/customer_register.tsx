@@ -14,7 +14,8 @@ import {
   type Rule,
 } from '../core/form_rules';
 import { postForm, type HttpAnswer } from '../core/http';
-import { decodeJson, isRecord, isTrue, textOf, textOr } from '../core/json';
+import { decodeJson, isRecord, isTrue, textOf } from '../core/json';
+import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { FormTextField, useFormFields, type FormFieldSpec } from '../core/widgets/form_text_field';
@@ -126,7 +127,7 @@ export function _readCreateAnswer({ status, reason, body }: HttpAnswer): _SaveOu
     const answer = decodeJson(body);
     if (!isRecord(answer)) throw new AppException('The answer is not an object');
     if (!isTrue(answer.success)) {
-      return { created: false, message: textOr(answer.message, 'Failed to create customer') };
+      return { created: false, message: messageOr(answer.message, 'Failed to create customer') };
     }
     const data = answer.data;
     if (data !== undefined && data !== null && !isRecord(data)) {

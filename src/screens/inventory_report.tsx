@@ -20,6 +20,7 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { messageOr } from '../core/messages';
 import { useScreen } from '../core/navigation';
 import { fmtQty } from '../core/numbers';
 import { apiUrl } from '../core/urls';
@@ -113,7 +114,7 @@ export function _readReportAnswer(status: number, body: string): _ReportOutcome 
     const answer = decodeJson(body);
     const data = member(answer, 'data');
     if (!isTrue(member(answer, 'success'))) {
-      return { ok: false, error: textOr(member(data, 'message'), 'Failed to load report') };
+      return { ok: false, error: messageOr(member(data, 'message'), 'Failed to load report') };
     }
     return { ok: true, report: payloadRecords(data, 'stockReport') };
   } catch (err) {

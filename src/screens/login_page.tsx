@@ -10,7 +10,8 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { lazy, useState, type FormEvent } from 'react';
 import { describeError } from '../core/errors';
 import { postForm } from '../core/http';
-import { decodeJson, isRecord, isTrue, member, textOr, type JsonRecord } from '../core/json';
+import { decodeJson, isRecord, isTrue, member, type JsonRecord } from '../core/json';
+import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { writeSession } from '../core/session';
 import { apiUrl } from '../core/urls';
@@ -28,7 +29,7 @@ export function _readLoginAnswer(status: number, reason: string, body: string): 
   const answer = decodeJson(body);
   const user = member(answer, 'user');
   if (!isTrue(member(answer, 'success')) || !isRecord(user) || user.Status !== '1') {
-    return { ok: false, error: textOr(member(answer, 'message'), 'Login failed') };
+    return { ok: false, error: messageOr(member(answer, 'message'), 'Login failed') };
   }
   return { ok: true, user };
 }

@@ -6,15 +6,8 @@ import { useRef, useState } from 'react';
 import { formatDate, localFields } from '../core/dates';
 import { describeError } from '../core/errors';
 import { postJson } from '../core/http';
-import {
-  decodeJson,
-  encodeJson,
-  JsonNumber,
-  member,
-  isTrue,
-  textOr,
-  type JsonValue,
-} from '../core/json';
+import { decodeJson, encodeJson, JsonNumber, member, isTrue, type JsonValue } from '../core/json';
+import { messageOr } from '../core/messages';
 import { locateForAttendance, type Position } from '../core/location';
 import { useScreen } from '../core/navigation';
 import { readSession } from '../core/session';
@@ -86,7 +79,7 @@ export function _readAttendanceAnswer(status: number, body: string): _Attendance
   if (status !== 200 && status !== 201) return { message: `Server error: ${status}`, id: null };
   const answer = decodeJson(body);
   const saved = isTrue(member(answer, 'success'));
-  const text = textOr(
+  const text = messageOr(
     member(answer, 'message'),
     saved ? 'Attendance saved' : 'Failed to mark attendance',
   );

@@ -23,6 +23,7 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { messageOr } from '../core/messages';
 import { useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
@@ -92,7 +93,7 @@ export function _readDetail(answer: HttpAnswer): DetailOutcome {
   const body = decodeJson(answer.body);
   if (!isRecord(body)) throw new AppException('The answer is not a JSON object');
   if (!isTrue(body.success)) {
-    return { ok: false, error: textOr(body.message, 'Failed to load detail') };
+    return { ok: false, error: messageOr(body.message, 'Failed to load detail') };
   }
   const data = body.data;
   if (data === undefined || data === null) return { ok: true, header: null, lines: [] };

@@ -25,6 +25,7 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
@@ -114,7 +115,7 @@ export function _readList(answer: HttpAnswer): ListOutcome {
   const body = decodeJson(answer.body);
   if (!isRecord(body)) throw new AppException('The answer is not a JSON object');
   if (!isTrue(body.success)) {
-    return { ok: false, error: textOr(body.message, 'Failed to load data') };
+    return { ok: false, error: messageOr(body.message, 'Failed to load data') };
   }
   const data = body.data;
   if (data === undefined || data === null) return { ok: true, rows: [] };

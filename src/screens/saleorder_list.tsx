@@ -28,6 +28,7 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
@@ -46,7 +47,7 @@ export type _OrdersOutcome = { ok: true; rows: JsonRecord[] } | { ok: false; mes
 export function _readOrders(answer: JsonValue): _OrdersOutcome {
   if (!isRecord(answer)) throw new AppException('The answer is not an object');
   if (!isTrue(answer.success)) {
-    return { ok: false, message: textOr(answer.message, 'Failed to load orders') };
+    return { ok: false, message: messageOr(answer.message, 'Failed to load orders') };
   }
   const data = answer.data;
   if (data === undefined || data === null) return { ok: true, rows: [] };

@@ -1,22 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryReportPage } from '../../screens/inventory_report';
 import { InventoryReportFilterPage } from '../../screens/inventory_reportfilter';
-import { runHostile, shows } from '../hostile';
-import { renderWithNavigator } from '../render';
+import { offers, runHostile, shows } from '../hostile';
+import { renderWithNavigator, setScreenWidth } from '../render';
 
-describe('hostile answers: inventory', () => {
+beforeEach(() => {
+  setScreenWidth(390);
+  // jsdom lays nothing out: give the scrolling body a height so the cards are made.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+});
+
+describe('hostile answers: inventory', { timeout: 90_000 }, () => {
   it('api/getwarehouse on the report filter', async () => {
     const cases = await runHostile({
       url: 'https://erp.test/main/api/getwarehouse',
       method: 'get',
-      open: () => void renderWithNavigator(<InventoryReportFilterPage />),
+      open: (signal) => void renderWithNavigator(<InventoryReportFilterPage />, signal),
       template: {
         success: true,
         data: { creditcustomer: [{ Id: 1, Name: 'Main Store', Code: 'WH-01' }] },
       },
       failure: /Server error: \d+|Error: |Failed to load warehouses|No warehouses found/,
       showsData: shows(/^Select Warehouse$/),
+      showsTemplate: offers('Select Warehouse', 'Main Store  (WH-01)'),
     });
+    console.log(`api/getwarehouse (inventory report filter): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
   });
 
@@ -24,13 +32,14 @@ describe('hostile answers: inventory', () => {
     const cases = await runHostile({
       url: 'https://erp.test/main/api/inventoryqvmreportapi',
       method: 'post',
-      open: () =>
+      open: (signal) =>
         void renderWithNavigator(
           <InventoryReportPage
             start="2024-03-01T00:00:00.000"
             end="2024-03-31T00:00:00.000"
             warehouse="-1"
           />,
+          signal,
         ),
       template: {
         success: true,
@@ -61,7 +70,9 @@ describe('hostile answers: inventory', () => {
       },
       failure: /Server error: \d+|Error: |Failed to load report/,
       showsData: shows(/^No data found$|^Warehouse: /),
+      showsTemplate: shows(/^Warehouse: Main Store$/),
     });
+    console.log(`api/inventoryqvmreportapi (stock report): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
   });
 });

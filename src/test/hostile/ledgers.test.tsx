@@ -4,84 +4,105 @@ import { CustomerLedgerPage } from '../../screens/customer_ledger';
 import { CustomerLedgerReportPage } from '../../screens/customer_ledger_report_page';
 import { VendorLedgerPage } from '../../screens/vendor_ledger';
 import { VendorLedgerReportPage } from '../../screens/vendor_ledger_report';
-import { runHostile, shows } from '../hostile';
+import { offers, runHostile, shows } from '../hostile';
 import { fakeLayout } from '../layout';
 import { renderWithNavigator } from '../render';
 
-// Each case is named after its endpoint, the path below the main server.
 const MAIN = 'https://erp.test/main/';
 
-const entry = {
-  BookingDate: '2025-03-07T00:00:00',
-  DebitAmount: '500.00',
-  CreditAmount: null,
-  Notes: 'Sale Invoice SI-1',
-  DisplayNotes: 'Cotton Yarn 20/1 40 Kg @ 620.00',
-};
+const usable = (button: string) => () =>
+  screen.queryByRole('button', { name: button })?.hasAttribute('disabled') === false;
 
-// The filters' lookups fail silently: what counts is that the selection is still there.
-const filterShown = () => screen.queryAllByRole('combobox').length === 3;
+const entries = [
+  {
+    BookingDate: '2025-03-07T00:00:00',
+    Notes: 'Invoice 12',
+    DisplayNotes: 'Cement',
+    DebitAmount: 1500.5,
+    CreditAmount: '0',
+  },
+];
 
-describe('hostile answers: ledgers', () => {
-  it.each([
-    [
-      'api/customerledgerreportbyitemapi on the customer ledger report',
-      () => <CustomerLedgerReportPage year="2025" month="March" customerId="1003" />,
-      {
-        customer: { CustomerName: 'Faisal Textiles', CustomerCode: 'CUST-1003' },
-        YearNo: 2025,
-        MonthNo: 3,
-        openingbalance: 1000,
-        entries: [entry],
-      },
-      /Error: /,
-    ],
-    [
-      'api/vendorledgerreportbyitemapi on the vendor ledger report',
-      () => <VendorLedgerReportPage vendorId="501" vendorName="Nishat" year="2025" month="March" />,
-      { vendor: { Code: 'VEN-501', Name: 'Nishat' }, openingbalance: '1000', entries: [entry] },
-      /Failed to load report: /,
-    ],
-  ])('%s', async (name, page, template, failure) => {
+describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
+  it('api/creditcustomerapi on the customer ledger filter (silent)', async () => {
     const cases = await runHostile({
-      url: MAIN + name.split(' ')[0]!,
-      method: 'post',
-      open: () => {
-        // The rows are drawn only where there is room for them.
-        fakeLayout({ width: 1024 });
-        renderWithNavigator(page());
+      url: `${MAIN}api/creditcustomerapi`,
+      method: 'get',
+      open: (signal) => void renderWithNavigator(<CustomerLedgerPage />, signal),
+      template: {
+        success: true,
+        data: { creditcustomer: [{ Id: 1, CustomerName: 'Al-Noor Traders' }] },
       },
-      template,
-      failure,
-      showsData: shows(/Opening Balance/),
+      failure: /Error|Failed/,
+      showsData: offers('Customer', 'Al-Noor Traders'),
+      silent: { usable: usable('Show Report') },
     });
-    console.log(`${name}: ${cases} cases`);
+    console.log(`api/creditcustomerapi (customer ledger filter): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
   });
 
-  it.each([
-    [
-      'api/creditcustomerapi on the customer ledger filter',
-      () => <CustomerLedgerPage />,
-      { success: true, data: { creditcustomer: [{ Id: 17, CustomerName: 'Faisal Textiles' }] } },
-    ],
-    [
-      'api/GetVendors on the vendor ledger filter',
-      () => <VendorLedgerPage />,
-      [{ Id: 501, Name: 'Nishat Spinning Mills' }],
-    ],
-  ])('%s', async (name, page, template) => {
+  it('api/customerledgerreportbyitemapi on the customer ledger report', async () => {
     const cases = await runHostile({
-      url: MAIN + name.split(' ')[0]!,
-      method: 'get',
-      open: () => void renderWithNavigator(page()),
-      template,
-      // No failure text of their own: an unusable list leaves the selection as it was.
-      failure: /$^/,
-      showsData: filterShown,
-      runs: 25,
+      url: `${MAIN}api/customerledgerreportbyitemapi`,
+      method: 'post',
+      open: (signal) => {
+        // The rows are drawn only where there is room for them.
+        fakeLayout({ width: 1024 });
+        renderWithNavigator(
+          <CustomerLedgerReportPage year="2025" month="March" customerId="1" />,
+          signal,
+        );
+      },
+      template: {
+        customer: { CustomerName: 'Al-Noor Traders', CustomerCode: 'C-1' },
+        YearNo: 2025,
+        MonthNo: 3,
+        openingbalance: 2500,
+        entries,
+      },
+      failure: /^Error: /,
+      showsData: shows(/^Customer: .* \(.*-.*\)$|Opening Balance/),
+      showsTemplate: shows(/Cement/),
     });
-    console.log(`${name}: ${cases} cases`);
+    console.log(`api/customerledgerreportbyitemapi (customer ledger report): ${cases} cases`);
+    expect(cases).toBeGreaterThan(0);
+  });
+
+  it('api/GetVendors on the vendor ledger filter (silent)', async () => {
+    const cases = await runHostile({
+      url: `${MAIN}api/GetVendors`,
+      method: 'get',
+      open: (signal) => void renderWithNavigator(<VendorLedgerPage />, signal),
+      template: [{ Id: 5, Name: 'Bhatti Steel' }],
+      failure: /Error|Failed|Please select/,
+      // The first vendor is chosen as soon as the list arrives.
+      showsData: shows(/^Bhatti Steel$/),
+      silent: { usable: usable('Apply Filters') },
+    });
+    console.log(`api/GetVendors (vendor ledger filter): ${cases} cases`);
+    expect(cases).toBeGreaterThan(0);
+  });
+
+  it('api/vendorledgerreportbyitemapi on the vendor ledger report', async () => {
+    const cases = await runHostile({
+      url: `${MAIN}api/vendorledgerreportbyitemapi`,
+      method: 'post',
+      open: (signal) =>
+        void renderWithNavigator(
+          <VendorLedgerReportPage
+            vendorId="5"
+            vendorName="Bhatti Steel"
+            year="2025"
+            month="March"
+          />,
+          signal,
+        ),
+      template: { vendor: { Code: 'V-5', Name: 'Bhatti Steel' }, openingbalance: 900, entries },
+      failure: /^Failed to load report: /,
+      showsData: shows(/^Vendor: /),
+      showsTemplate: shows(/^Vendor: V-5 +Bhatti Steel$/),
+    });
+    console.log(`api/vendorledgerreportbyitemapi (vendor ledger report): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
   });
 });

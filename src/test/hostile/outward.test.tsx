@@ -1,33 +1,40 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OutwardGateEpassDetailPage } from '../../screens/outwardgateepassdetail';
 import { OutwardGatePassListPage } from '../../screens/outwardgatepass_list';
 import { runHostile, shows } from '../hostile';
-import { renderWithNavigator } from '../render';
+import { renderWithNavigator, setScreenWidth } from '../render';
 
-const failure = /Server error: \d+|Network error: |Failed to load (data|detail)/;
+const SECOND = 'https://erp.test/second/';
 
-describe('hostile answers: outward gate passes', () => {
+beforeEach(() => {
+  setScreenWidth(390);
+  // jsdom lays nothing out; the virtual lists need a visible height to mount their rows.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+});
+
+describe('hostile answers: outward gate passes', { timeout: 90_000 }, () => {
   it('api/getOutwardGatePassesApi on the outward gate pass list', async () => {
     const cases = await runHostile({
-      url: 'https://erp.test/second/api/getOutwardGatePassesApi',
+      url: `${SECOND}api/getOutwardGatePassesApi`,
       method: 'get',
-      open: () => void renderWithNavigator(<OutwardGatePassListPage />),
+      open: (signal) => void renderWithNavigator(<OutwardGatePassListPage />, signal),
       template: {
         success: true,
-        message: 'Outward gate passes',
         data: [
           {
-            Id: 9001,
-            GatePassNo: 'OGP-2025-1200',
+            Id: 15,
+            GatePassNo: 'OGP-2024-0015',
             CustomerName: 'Al-Noor Traders',
-            GatePassDate: '2025-06-28T00:00:00',
-            BillNo: 'INV-24648',
+            GatePassDate: '2024-03-07T00:00:00',
+            BillNo: 'INV-77',
             Status: 1,
           },
         ],
+        message: 'ok',
       },
-      failure,
+      failure: /Server error: \d+|Network error: |Failed to load data/,
       showsData: shows(/No outward gate passes found|Total Outward Gate Passes: \d+/),
+      showsTemplate: shows(/OGP-2024-0015/),
     });
     console.log(`api/getOutwardGatePassesApi (outward list): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
@@ -35,40 +42,42 @@ describe('hostile answers: outward gate passes', () => {
 
   it('api/outwardgatepass/{id} on the outward gate pass detail', async () => {
     const cases = await runHostile({
-      url: 'https://erp.test/second/api/outwardgatepass/',
+      url: `${SECOND}api/outwardgatepass/`,
       method: 'get',
-      open: () =>
+      open: (signal) =>
         void renderWithNavigator(
-          <OutwardGateEpassDetailPage gatePassId="9001" gatePassNo="OGP-2025-1200" />,
+          <OutwardGateEpassDetailPage gatePassId="15" gatePassNo="OGP-2024-0015" />,
+          signal,
         ),
       template: {
         success: true,
-        message: 'Gate pass',
         data: {
           gatepass: {
-            GatePassNo: 'OGP-2025-1200',
+            GatePassNo: 'OGP-2024-0015',
             CustomerName: 'Al-Noor Traders',
-            BillNo: 'INV-24648',
-            Status: 0,
-            GatePassDate: '2025-06-28T00:00:00',
-            DriverName: 'Ghulam Rasool',
-            VehicleNo: 'LEA-6380',
+            BillNo: 'INV-77',
+            Status: 1,
+            GatePassDate: '2024-03-07',
+            DriverName: 'Aslam',
+            VehicleNo: 'LES-1234',
           },
           details: [
             {
-              ProductName: 'Denim 12oz Indigo',
-              ProductCode: 'DNM-1201',
-              Qty: 2.5,
-              Carton: 5,
-              BrandName: 'Crescent',
-              PackingName: 'Bag 50 Kg',
-              ShadeName: 'Off White',
+              ProductName: 'Cotton Yarn',
+              ProductCode: 'CY-20',
+              Qty: 12,
+              Carton: 2,
+              BrandName: 'Star',
+              PackingName: 'Bag',
+              ShadeName: 'White',
             },
           ],
         },
+        message: 'ok',
       },
-      failure,
+      failure: /Server error: \d+|Network error: |Failed to load detail/,
       showsData: shows(/No detail found|^Driver: /),
+      showsTemplate: shows(/Cotton Yarn/),
     });
     console.log(`api/outwardgatepass/{id} (outward detail): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);

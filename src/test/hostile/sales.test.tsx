@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AddSaleOrderPage } from '../../screens/add_saleorder';
 import { SaleOrderListPage } from '../../screens/saleorder_list';
 import { runHostile, shows } from '../hostile';
@@ -6,12 +6,12 @@ import { renderWithNavigator } from '../render';
 
 const FAILURE = /Server error: \d+|Error: |Failed to load/;
 
-describe('hostile answers: sales', () => {
+describe('hostile answers: sales', { timeout: 90_000 }, () => {
   it('api/addfactorysaleorderlookupapi on the sale order entry', async () => {
     const cases = await runHostile({
       url: 'https://erp.test/main/api/addfactorysaleorderlookupapi',
       method: 'get',
-      open: () => void renderWithNavigator(<AddSaleOrderPage />),
+      open: (signal) => void renderWithNavigator(<AddSaleOrderPage />, signal),
       template: {
         success: true,
         data: {
@@ -34,6 +34,7 @@ describe('hostile answers: sales', () => {
       },
       failure: FAILURE,
       showsData: shows(/^(Order Details|No products available yet\.)$/),
+      showsTemplate: () => document.querySelector('input[value="SO-41"]') !== null,
     });
     console.log(`api/addfactorysaleorderlookupapi (sale order entry): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
@@ -43,7 +44,11 @@ describe('hostile answers: sales', () => {
     const cases = await runHostile({
       url: 'https://erp.test/main/api/GetSaleOrdersapi',
       method: 'get',
-      open: () => void renderWithNavigator(<SaleOrderListPage />),
+      open: (signal) => {
+        // The rows are drawn only where there is room for them.
+        vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+        renderWithNavigator(<SaleOrderListPage />, signal);
+      },
       template: {
         success: true,
         data: [
@@ -60,6 +65,7 @@ describe('hostile answers: sales', () => {
       failure: FAILURE,
       showsData: () =>
         shows(/^No data found$/)() || document.querySelector('[aria-label="Sale orders"]') !== null,
+      showsTemplate: shows(/Al-Noor Traders/),
     });
     console.log(`api/GetSaleOrdersapi (sale order list): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
