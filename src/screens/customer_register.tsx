@@ -18,7 +18,7 @@ import { decodeJson, isRecord, isTrue, textOf } from '../core/json';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
-import { FormTextField, useFormFields, type FormFieldSpec } from '../core/widgets/form_text_field';
+import { FormTextField, useFormFields, type FormFieldDef } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
@@ -66,7 +66,7 @@ const cnicRule: Rule = (text) =>
       ? 'CNIC must be at least 13 digits'
       : null;
 
-const FIELDS: Record<_Field, FormFieldSpec> = {
+const FIELDS: Record<_Field, FormFieldDef> = {
   CustomerCode: { label: 'Customer Code', kind: 'text' },
   CustomerName: { label: 'Name', kind: 'text' },
   MobileNo: { label: 'Mobile Number', hint: 'e.g. 03001234567', kind: 'phone' },
@@ -204,7 +204,7 @@ export function CustomerRegisterPage() {
   const field = (key: _Field) => (
     <FormTextField
       key={key}
-      spec={FIELDS[key]}
+      field={FIELDS[key]}
       value={values[key]}
       error={errors[key]}
       onChange={(text) => form.change({ [key]: text })}

@@ -12,7 +12,7 @@ import {
   type Rule,
 } from '../core/form_rules';
 import { useNavigator, useScreen } from '../core/navigation';
-import { FormTextField, useFormFields, type FormFieldSpec } from '../core/widgets/form_text_field';
+import { FormTextField, useFormFields, type FormFieldDef } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
@@ -36,7 +36,7 @@ export function _numericOptional(label: string): Rule {
 }
 
 // Longitude stands before Latitude on this form; each field has a fixed width on a wide window.
-const FIELDS: Record<_VisitField, FormFieldSpec & { wide: number }> = {
+const FIELDS: Record<_VisitField, FormFieldDef & { wide: number }> = {
   customerName: { label: 'Customer Name', kind: 'text', wide: 360 },
   mobile: { label: 'Mobile Number', hint: 'e.g. 03001234567', kind: 'phone', wide: 240 },
   address: { label: 'Address', kind: 'multiline', lines: [2, 4], wide: 480 },
@@ -118,7 +118,7 @@ export function MarketingVisitPage() {
           {ORDER.map((key) => (
             <FormTextField
               key={key}
-              spec={FIELDS[key]}
+              field={FIELDS[key]}
               value={values[key]}
               error={errors[key]}
               onChange={(text) => form.change({ [key]: text })}

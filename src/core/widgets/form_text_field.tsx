@@ -5,7 +5,7 @@ import { validateFields, type Rule } from '../form_rules';
 
 export type FieldKind = 'text' | 'phone' | 'decimal' | 'multiline';
 
-export interface FormFieldSpec {
+export interface FormFieldDef {
   label: string;
   hint?: string;
   kind: FieldKind;
@@ -22,34 +22,34 @@ const INPUT_MODES: Record<FieldKind, 'text' | 'tel' | 'decimal'> = {
 
 /** An outlined field with its label inside and its validation message beneath. */
 export function FormTextField({
-  spec,
+  field,
   value,
   error,
   onChange,
   sx,
 }: {
-  spec: FormFieldSpec;
+  field: FormFieldDef;
   value: string;
   error: string | undefined;
   onChange: (text: string) => void;
   sx?: SxProps<Theme>;
 }) {
-  const multiline = spec.kind === 'multiline';
+  const multiline = field.kind === 'multiline';
   return (
     <TextField
-      label={spec.label}
-      placeholder={spec.hint}
+      label={field.label}
+      placeholder={field.hint}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={error !== undefined}
       // A blank line is kept under every field so the form does not jump.
       helperText={error ?? ' '}
       multiline={multiline}
-      minRows={multiline ? spec.lines?.[0] : undefined}
-      maxRows={multiline ? spec.lines?.[1] : undefined}
-      type={spec.kind === 'phone' ? 'tel' : 'text'}
+      minRows={multiline ? field.lines?.[0] : undefined}
+      maxRows={multiline ? field.lines?.[1] : undefined}
+      type={field.kind === 'phone' ? 'tel' : 'text'}
       sx={sx}
-      slotProps={{ htmlInput: { inputMode: INPUT_MODES[spec.kind] } }}
+      slotProps={{ htmlInput: { inputMode: INPUT_MODES[field.kind] } }}
     />
   );
 }
