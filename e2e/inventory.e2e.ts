@@ -1,20 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { MONTH_NAMES } from '../src/core/dates';
 import { openTile, signIn, watchErrors } from './helpers';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = MONTH_NAMES;
 
 async function pickDay(page: Page, which: 'Start date' | 'End date', day: number) {
   await page.getByRole('button', { name: new RegExp(`^${which}`) }).click();

@@ -3,7 +3,6 @@ import Card from '@mui/material/Card';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
@@ -31,9 +30,12 @@ import { StatusChip } from '../core/widgets/status_chip';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import {
+  FixedTableHead,
+  fixedWidth,
   useScrollMargin,
   VirtualStack,
   VirtualTableRows,
+  type FixedColumn,
   type MeasureRow,
 } from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
@@ -343,7 +345,7 @@ const ProductCard = memo(function ProductCard({ line }: { line: JsonRecord }) {
 });
 
 // Fits a 1024 px tablet without sideways scrolling.
-const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
+const COLUMNS: FixedColumn[] = [
   { label: '#', width: 48 },
   { label: 'Product', width: 200 },
   { label: 'Code', width: 110 },
@@ -354,7 +356,7 @@ const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
   { label: 'Packing', width: 130 },
   { label: 'Shade', width: 120 },
 ];
-const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
+const TABLE_WIDTH = fixedWidth(COLUMNS);
 
 /** `_buildDesktopTable`: scrolls sideways in its own frame, down with the page. */
 function ProductTable({ lines, scroller }: LinesProps) {
@@ -373,24 +375,7 @@ function ProductTable({ lines, scroller }: LinesProps) {
         aria-rowcount={lines.length + 1}
         sx={{ tableLayout: 'fixed', minWidth: TABLE_WIDTH }}
       >
-        <colgroup>
-          {COLUMNS.map((c) => (
-            <col key={c.label} style={{ width: c.width }} />
-          ))}
-        </colgroup>
-        <TableHead>
-          <TableRow aria-rowindex={1}>
-            {COLUMNS.map((c) => (
-              <TableCell
-                key={c.label}
-                align={c.numeric ? 'right' : 'left'}
-                sx={{ fontWeight: 700, bgcolor: 'primary.main', color: 'primary.contrastText' }}
-              >
-                {c.label}
-              </TableCell>
-            ))}
-          </TableRow>
-        </TableHead>
+        <FixedTableHead columns={COLUMNS} />
         <TableBody ref={bodyRef}>
           <VirtualTableRows
             count={lines.length}

@@ -5,7 +5,6 @@ import Link from '@mui/material/Link';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
@@ -34,9 +33,12 @@ import { StatusChip } from '../core/widgets/status_chip';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, ErrorView } from '../core/widgets/views';
 import {
+  FixedTableHead,
+  fixedWidth,
   useScrollMargin,
   VirtualStack,
   VirtualTableRows,
+  type FixedColumn,
   type MeasureRow,
 } from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
@@ -366,7 +368,7 @@ const GatePassCard = memo(function GatePassCard({
   );
 });
 
-const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
+const COLUMNS: FixedColumn[] = [
   { label: 'ID', width: 80, numeric: true },
   { label: 'Date', width: 190 },
   { label: 'Gate Pass No', width: 170 },
@@ -374,7 +376,7 @@ const COLUMNS: { label: string; width: number; numeric?: boolean }[] = [
   { label: 'Bill No', width: 130 },
   { label: 'Status', width: 140 },
 ];
-const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
+const TABLE_WIDTH = fixedWidth(COLUMNS);
 
 function _buildTable(rows: JsonRecord[], onOpen: Open) {
   return <GatePassTable rows={rows} onOpen={onOpen} />;
@@ -393,24 +395,7 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
         aria-rowcount={rows.length + 1}
         sx={{ tableLayout: 'fixed', minWidth: TABLE_WIDTH, mb: `${FAB_ROOM}px` }}
       >
-        <colgroup>
-          {COLUMNS.map((c) => (
-            <col key={c.label} style={{ width: c.width }} />
-          ))}
-        </colgroup>
-        <TableHead>
-          <TableRow aria-rowindex={1}>
-            {COLUMNS.map((c) => (
-              <TableCell
-                key={c.label}
-                align={c.numeric ? 'right' : 'left'}
-                sx={{ fontWeight: 700, bgcolor: 'primary.main', color: 'primary.contrastText' }}
-              >
-                {c.label}
-              </TableCell>
-            ))}
-          </TableRow>
-        </TableHead>
+        <FixedTableHead columns={COLUMNS} />
         <TableBody ref={bodyRef}>
           <VirtualTableRows
             count={rows.length}

@@ -1,4 +1,7 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
 import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 
 // Lists can hold thousands of records: only the rows near the view are mounted, and
@@ -146,6 +149,43 @@ export function VirtualTableRows({ columns, renderRow, ...options }: VirtualTabl
           <td colSpan={columns} style={{ padding: 0, border: 0 }} />
         </tr>
       )}
+    </>
+  );
+}
+
+export interface FixedColumn {
+  label: string;
+  width: number;
+  numeric?: boolean;
+}
+
+/** The total width of fixed columns: the table's least width. */
+export function fixedWidth(columns: readonly FixedColumn[]): number {
+  return columns.reduce((sum, c) => sum + c.width, 0);
+}
+
+/** The column widths and the shaded heading row of a table with fixed columns. */
+export function FixedTableHead({ columns }: { columns: readonly FixedColumn[] }) {
+  return (
+    <>
+      <colgroup>
+        {columns.map((c) => (
+          <col key={c.label} style={{ width: c.width }} />
+        ))}
+      </colgroup>
+      <TableHead>
+        <TableRow aria-rowindex={1}>
+          {columns.map((c) => (
+            <TableCell
+              key={c.label}
+              align={c.numeric ? 'right' : 'left'}
+              sx={{ fontWeight: 700, bgcolor: 'primary.main', color: 'primary.contrastText' }}
+            >
+              {c.label}
+            </TableCell>
+          ))}
+        </TableRow>
+      </TableHead>
     </>
   );
 }
