@@ -273,7 +273,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
 // with it, and the toolkit's hiding of everything behind a modal from assistive
 // technology stays inside the screen it belongs to: a drawer left open beneath never
 // hides the screen on top when a menu of that screen closes.
-function withPopupsIn(slot: () => HTMLElement | null) {
+function withPopupsIn(slot: HTMLElement | null) {
   return (outer: Theme): Theme => {
     const components = outer.components ?? {};
     return {
@@ -282,11 +282,11 @@ function withPopupsIn(slot: () => HTMLElement | null) {
         ...components,
         MuiModal: {
           ...components.MuiModal,
-          defaultProps: { ...components.MuiModal?.defaultProps, container: slot },
+          defaultProps: { ...components.MuiModal?.defaultProps, container: slot ?? undefined },
         },
         MuiPopover: {
           ...components.MuiPopover,
-          defaultProps: { ...components.MuiPopover?.defaultProps, container: slot },
+          defaultProps: { ...components.MuiPopover?.defaultProps, container: slot ?? undefined },
         },
       },
     };
@@ -301,10 +301,10 @@ function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
     }),
     [entry],
   );
-  const slotRef = useRef<HTMLDivElement | null>(null);
-  const theme = useMemo(() => withPopupsIn(() => slotRef.current), []);
+  const [slot, setSlot] = useState<HTMLDivElement | null>(null);
+  const theme = useMemo(() => withPopupsIn(slot), [slot]);
   return (
-    <div ref={slotRef} hidden={!isTop} aria-hidden={!isTop} style={{ minHeight: '100%' }}>
+    <div ref={setSlot} hidden={!isTop} aria-hidden={!isTop} style={{ minHeight: '100%' }}>
       <ThemeProvider theme={theme}>
         <ScreenContext.Provider value={scope}>
           <TopContext.Provider value={isTop}>

@@ -30,10 +30,10 @@ import {
   type JsonValue,
 } from '../core/json';
 import { messageOr } from '../core/messages';
-import { useNavigator, useScreen } from '../core/navigation';
+import { useBackDismiss, useNavigator, useScreen } from '../core/navigation';
 import { fmtFixed2 } from '../core/numbers';
 import { apiUrl } from '../core/urls';
-import { ChoiceField, type Choice } from '../core/widgets/choice_field';
+import { SelectField, type SelectOption } from '../core/widgets/select_field';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 import { useScreenWidth } from '../core/widgets/width';
@@ -106,7 +106,7 @@ function identityOf(record: JsonRecord, keys: readonly string[], index: number):
 
 const CUSTOMER_ID = ['Id'] as const;
 
-export function _customerChoices(customers: readonly JsonRecord[]): Choice[] {
+export function _customerChoices(customers: readonly JsonRecord[]): SelectOption[] {
   return customers.map((c, i) => ({
     value: identityOf(c, CUSTOMER_ID, i),
     label: `${textOr(c.CustomerName, '-')} (${textOr(c.CustomerCode, '-')})`,
@@ -143,7 +143,7 @@ export const SAMPLE_EMPLOYEES: readonly JsonRecord[] = [
   { id: '2', name: 'Waqas Anwar' },
 ];
 
-export function _employeeChoices(employees: readonly JsonRecord[]): Choice[] {
+export function _employeeChoices(employees: readonly JsonRecord[]): SelectOption[] {
   const list = employees.length > 0 ? employees : SAMPLE_EMPLOYEES;
   return list.map((e, i) => {
     const name = firstOf(e, ['FullName', 'Name', 'name']);
@@ -178,7 +178,7 @@ export function _productName(p: JsonRecord): string {
   return textOr(firstOf(p, ['Name', 'ProductName', 'ItemName']), '');
 }
 
-export function _productChoices(products: readonly JsonRecord[]): Choice[] {
+export function _productChoices(products: readonly JsonRecord[]): SelectOption[] {
   return products.map((p, i) => {
     const code = _productCode(p);
     const name =
@@ -450,11 +450,11 @@ function OrderDetails({
           </Row>
           <Row>
             <Cell col="product">
-              <ChoiceField
+              <SelectField
                 id={`${id}-product`}
                 size="small"
                 ariaLabel="Product"
-                choices={productChoices}
+                options={productChoices}
                 value={entry.product}
                 placeholder="Select Product"
                 noHelperLine
@@ -619,6 +619,7 @@ export function AddSaleOrderPage() {
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  useBackDismiss(pickerOpen, () => setPickerOpen(false));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [entry, setEntry] = useState<_LineEntry>(EMPTY_ENTRY);
   const [lines, setLines] = useState<{ key: number; line: _OrderLine }[]>([]);
@@ -809,9 +810,9 @@ export function AddSaleOrderPage() {
                 </Button>
               </Box>
             ) : (
-              <ChoiceField
+              <SelectField
                 id={fieldId('customer')}
-                choices={customerChoices}
+                options={customerChoices}
                 value={customer}
                 onChange={_onCustomerChanged}
                 placeholder="Select Customer"
@@ -820,9 +821,9 @@ export function AddSaleOrderPage() {
             )}
           </HeaderField>
           <HeaderField caption="Employee" id={fieldId('employee')} width={320} narrow={narrow}>
-            <ChoiceField
+            <SelectField
               id={fieldId('employee')}
-              choices={employeeChoices}
+              options={employeeChoices}
               value={employee}
               onChange={setEmployee}
               placeholder="Select Employee"

@@ -73,6 +73,7 @@ async function pickFifteenth(u: U) {
   await u.click(within(dialog).getByRole('gridcell', { name: '15' }));
   await u.click(within(dialog).getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.getByLabelText('Date')).toHaveValue(fifteenth));
+  await dialogClosed();
 }
 
 async function addRow(u: U, product: string, bundle: string, quantity: string) {
@@ -233,7 +234,7 @@ describe('GatePassPage', { timeout: 45_000 }, () => {
     const partyFields = ['Warehouse', 'Vendor', 'Customer', 'From Warehouse', 'To Warehouse'];
     const present = partyFields.flatMap((label) => {
       const box = screen.queryByRole('combobox', { name: label });
-      return box ? [`${label}:${box.textContent?.replace(/\u200b/g, '') ?? ''}`] : [];
+      return box instanceof HTMLInputElement ? [`${label}:${box.value}`] : [];
     });
     expect(present).toEqual(shown);
     await pickFifteenth(u);
@@ -318,9 +319,7 @@ describe('GatePassPage', { timeout: 45_000 }, () => {
     expect(await screen.findByText('GatePass Submitted Successfully')).toBeInTheDocument();
     await dialogClosed();
     expect(screen.queryByRole('table', { name: 'Products' })).not.toBeInTheDocument();
-    expect(
-      screen.getByRole('combobox', { name: 'Product' }).textContent?.replace(/\u200b/g, ''),
-    ).toBe('');
+    expect(screen.getByRole('combobox', { name: 'Product' })).toHaveValue('');
     expect(screen.getByLabelText('Driver Name')).toHaveValue('Akram');
     expect(screen.getByLabelText('Date')).toHaveValue(fifteenth);
     expect(screen.getByLabelText('GatePass No')).toHaveValue('101');
