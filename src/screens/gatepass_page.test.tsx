@@ -128,6 +128,30 @@ describe('_wholeNumber', () => {
 
 // Each case drives the whole form through its drop-downs and date picker: slow in jsdom.
 describe('GatePassPage', { timeout: 45_000 }, () => {
+  it('asks for the warehouse again when a fetched list no longer holds the chosen one', async () => {
+    let body = LOOKUP_BODY;
+    answerLookup(() => new HttpResponse(body));
+    const sent = answerSave();
+    const { u } = await open();
+    await choose(u, 'Gate Pass Type', 'OUTWORD');
+    await choose(u, 'Warehouse', 'Lahore Depot');
+    body = LOOKUP_BODY.replace(
+      '"Id":"W2","Name":"Lahore Depot"',
+      '"Id":"W3","Name":"Karachi Port"',
+    );
+    // INWORD keeps the chosen warehouse and fetches the list again.
+    await choose(u, 'Gate Pass Type', 'INWORD');
+    await choose(u, 'Vendor', 'Nishat Spinning Mills');
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Warehouse' })).toHaveValue(''),
+    );
+    await pickFifteenth(u);
+    await addRow(u, 'Bleached Lawn', '1', '1');
+    await u.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Please select Warehouse')).toBeInTheDocument();
+    expect(sent).toHaveLength(0);
+  });
+
   it('opens with three lookups and the proposed number as text', async () => {
     const lookups = answerLookup();
     await open();
