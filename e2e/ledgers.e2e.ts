@@ -4,7 +4,7 @@ import { openTile, signIn, watchErrors } from './helpers';
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByRole('combobox', { name: label })).toHaveText(option);
+  await expect(page.getByRole('combobox', { name: label })).toHaveValue(option);
 }
 
 const wide = (page: Page) => (page.viewportSize()?.width ?? 0) >= 700;
@@ -64,9 +64,9 @@ test('customer ledger: filter, report, back with the choices kept, another month
   }
 
   await page.goBack();
-  await expect(page.getByRole('combobox', { name: 'Customer' })).toHaveText('Faisal Textiles');
-  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText('2025');
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText('March');
+  await expect(page.getByRole('combobox', { name: 'Customer' })).toHaveValue('Faisal Textiles');
+  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveValue('2025');
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveValue('March');
 
   await choose(page, 'Month', 'April');
   await page.getByRole('button', { name: 'Show Report' }).click();
@@ -74,7 +74,7 @@ test('customer ledger: filter, report, back with the choices kept, another month
     page.getByRole('heading', { name: 'Customer: Faisal Textiles (2025-04)' }),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText('April');
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveValue('April');
   expect(errors).toEqual([]);
 });
 
@@ -118,8 +118,8 @@ test('vendor ledger: preselected filter, report, back with the choices kept, ano
     month: new Date().toLocaleString('en-US', { month: 'long' }),
     monthNo: String(new Date().getMonth() + 1),
   }));
-  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveText('Nishat Spinning Mills');
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText(today.month);
+  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveValue('Nishat Spinning Mills');
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveValue(today.month);
   await expect(page.getByText('No data yet. Apply filters to load ledger.')).toBeVisible();
 
   await choose(page, 'Year', '2025');
@@ -137,8 +137,8 @@ test('vendor ledger: preselected filter, report, back with the choices kept, ano
   }
 
   await page.goBack();
-  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveText('Nishat Spinning Mills');
-  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText('2025');
+  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveValue('Nishat Spinning Mills');
+  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveValue('2025');
 
   await choose(page, 'Vendor', 'Sapphire Yarn Suppliers');
   await choose(page, 'Month', 'February');
@@ -149,9 +149,9 @@ test('vendor ledger: preselected filter, report, back with the choices kept, ano
   await expect(page.getByText('Year : 2025  ;  Month : 2')).toBeVisible();
   await expect(page.getByText(/-February-2025/).first()).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveText(
+  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveValue(
     'Sapphire Yarn Suppliers',
   );
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText('February');
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveValue('February');
   expect(errors).toEqual([]);
 });
