@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { BusyView } from './widgets/views';
 import { ScreenBoundary } from './widgets/screen_boundary';
@@ -260,6 +261,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
   return (
     <NavigatorContext.Provider value={nav}>
       <PopupLayersContext.Provider value={popups}>
+        <GlobalStyles styles={pageLockedUnderPopups} />
         {entries.map((entry, index) => (
           <ScreenSlot key={entry.key} entry={entry} isTop={index === entries.length - 1} />
         ))}
@@ -272,26 +274,35 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
 // own element, not at the end of the page. A covered screen's popups are then hidden
 // with it, and the toolkit's hiding of everything behind a modal from assistive
 // technology stays inside the screen it belongs to: a drawer left open beneath never
-// hides the screen on top when a menu of that screen closes.
+// hides the screen on top when a menu of that screen closes. The toolkit would lock
+// scrolling on that element (which unsticks the title bar); the page is locked instead,
+// while a popup of the shown screen is open.
 function withPopupsIn(slot: HTMLElement | null) {
   return (outer: Theme): Theme => {
     const components = outer.components ?? {};
+    const inSlot = { container: slot ?? undefined, disableScrollLock: true };
     return {
       ...outer,
       components: {
         ...components,
         MuiModal: {
           ...components.MuiModal,
-          defaultProps: { ...components.MuiModal?.defaultProps, container: slot ?? undefined },
+          defaultProps: { ...components.MuiModal?.defaultProps, ...inSlot },
         },
         MuiPopover: {
           ...components.MuiPopover,
-          defaultProps: { ...components.MuiPopover?.defaultProps, container: slot ?? undefined },
+          defaultProps: { ...components.MuiPopover?.defaultProps, ...inSlot },
         },
       },
     };
   };
 }
+
+const pageLockedUnderPopups = {
+  'html:has([data-screen]:not([hidden]) .MuiModal-root:not(.MuiModal-hidden))': {
+    overflow: 'hidden',
+  },
+};
 
 function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   const scope = useMemo<ScreenScope>(
@@ -304,7 +315,13 @@ function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   const [slot, setSlot] = useState<HTMLDivElement | null>(null);
   const theme = useMemo(() => withPopupsIn(slot), [slot]);
   return (
-    <div ref={setSlot} hidden={!isTop} aria-hidden={!isTop} style={{ minHeight: '100%' }}>
+    <div
+      ref={setSlot}
+      data-screen
+      hidden={!isTop}
+      aria-hidden={!isTop}
+      style={{ minHeight: '100%' }}
+    >
       <ThemeProvider theme={theme}>
         <ScreenContext.Provider value={scope}>
           <TopContext.Provider value={isTop}>
