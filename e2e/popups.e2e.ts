@@ -231,35 +231,35 @@ test('each date picker accepts the day it opens on', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('typing narrows a long list, whatever the case', async ({ page }) => {
-  const errors = watchErrors(page);
-  await signIn(page);
-  await openGatePassEntry(page);
-  const product = page.getByRole('combobox', { name: 'Product' });
-  await product.click();
-  const options = page.getByRole('option');
-  await expect(options.first()).toBeVisible();
-  const all = await options.count();
-  await product.fill('LAWN');
-  await expect.poll(() => options.count()).toBeLessThan(all);
-  const left = await options.allTextContents();
-  expect(left.length).toBeGreaterThan(0);
-  for (const label of left) expect(label.toLowerCase()).toContain('lawn');
-  await page.keyboard.press('Enter');
-  await expect(product).toHaveValue(left[0]!);
+const longLists: { tile: string; label: string; typed: string }[] = [
+  { tile: 'GatePass', label: 'Product', typed: 'LAWN' },
+  { tile: 'Customer Ledger', label: 'Customer', typed: 'tEx' },
+  { tile: 'Vendor Ledger', label: 'Vendor', typed: 'MILLS' },
+  { tile: 'Inventory', label: 'Select Warehouse', typed: 'store' },
+];
 
-  await page.goBack();
-  await openTile(page, 'Customer Ledger');
-  const customer = page.getByRole('combobox', { name: 'Customer' });
-  await customer.click();
-  await expect(options.first()).toBeVisible();
-  const customers = await options.allTextContents();
-  const wanted = customers[customers.length - 1]!;
-  await customer.fill(wanted.slice(0, 6).toLowerCase());
-  await expect(options.filter({ hasText: wanted })).toBeVisible();
-  await expect.poll(() => options.count()).toBeLessThanOrEqual(customers.length);
-  expect(errors).toEqual([]);
-});
+for (const list of longLists) {
+  test(`typing narrows the ${list.label} list of ${list.tile}, whatever the case`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await signIn(page);
+    await openTile(page, list.tile);
+    const field = page.getByRole('combobox', { name: list.label });
+    await field.click();
+    const options = page.getByRole('option');
+    await expect(options.first()).toBeVisible();
+    const all = await options.count();
+    await field.fill(list.typed);
+    await expect.poll(() => options.count()).toBeLessThan(all);
+    const left = await options.allTextContents();
+    expect(left.length).toBeGreaterThan(0);
+    for (const label of left) expect(label.toLowerCase()).toContain(list.typed.toLowerCase());
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue(left[0]!);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('the top screen is never hidden after popups close', async ({ page }) => {
   const errors = watchErrors(page);
