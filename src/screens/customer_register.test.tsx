@@ -237,11 +237,15 @@ describe('CustomerRegisterPage', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
-  it('drops the answer of a screen closed while posting', async () => {
+  it('completes the post of a screen closed while posting, and drops its answer', async () => {
     const closed = new AbortController();
+    let cancelled: boolean | undefined;
     server.use(
-      http.post(URL, () => {
+      http.post(URL, async ({ request }) => {
         closed.abort();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        // Leaving the screen drops the answer but must not cancel the registration.
+        cancelled = request.signal.aborted;
         return HttpResponse.json({ success: true, data: { Id: 5 } });
       }),
     );
@@ -250,6 +254,7 @@ describe('CustomerRegisterPage', () => {
     await fill(user, VALID);
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     await new Promise((r) => setTimeout(r, 800));
+    expect(cancelled).toBe(false);
     expect(screen.queryByText(/Customer created/)).not.toBeInTheDocument();
     expect(screen.queryByText(/Save failed/)).not.toBeInTheDocument();
     expect(navigator.popped).toEqual([]);

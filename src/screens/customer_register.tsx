@@ -174,11 +174,8 @@ export function CustomerRegisterPage() {
     try {
       let answer: HttpAnswer;
       try {
-        answer = await postForm(
-          apiUrl('registration', 'api/create-customer'),
-          _buildBody(values),
-          screen.signal,
-        );
+        // Not tied to the screen: leaving it must not cancel a registration on its way.
+        answer = await postForm(apiUrl('registration', 'api/create-customer'), _buildBody(values));
       } catch (err) {
         if (screen.alive()) toast(`Save failed: ${describeError(err)}`, 'error');
         return;
