@@ -201,7 +201,7 @@ describe('CustomerRegisterPage', () => {
       () => new HttpResponse('no', { status: 503, statusText: 'Service Unavailable' }),
       'Server error: 503 Service Unavailable',
     ],
-    ['no connection', () => HttpResponse.error(), /^Save failed: TypeError: /],
+    ['no connection', () => HttpResponse.error(), 'Save failed: no connection to the server'],
   ])('on %s shows the message and keeps the form', async (_name, answer, message) => {
     server.use(http.post(URL, answer));
     const user = userEvent.setup();

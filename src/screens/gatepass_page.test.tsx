@@ -344,7 +344,7 @@ describe('GatePassPage', { timeout: 45_000 }, () => {
     submit.click();
     await waitFor(() => expect(sent).toHaveLength(1));
     fail();
-    expect(await screen.findByText(/^Error: TypeError/)).toBeInTheDocument();
+    expect(await screen.findByText('Error: no connection to the server')).toBeInTheDocument();
     await dialogClosed();
     expect(sent).toHaveLength(1);
     expect(screen.getByRole('table', { name: 'Products' })).toBeInTheDocument();

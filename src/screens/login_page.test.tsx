@@ -96,9 +96,9 @@ describe('LoginPage', () => {
     [
       'a body that is not JSON',
       () => new HttpResponse('<html>oops</html>', { status: 200 }),
-      /^Error: SyntaxError: /,
+      'Error: the server did not answer in JSON',
     ],
-    ['no connection', () => HttpResponse.error(), /^Error: TypeError: /],
+    ['no connection', () => HttpResponse.error(), 'Error: no connection to the server'],
   ])('%s', async (_name, respond, expected) => {
     answerLogin(respond);
     const { navigator } = await login('demo', 'demo');
