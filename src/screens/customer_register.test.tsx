@@ -190,6 +190,26 @@ describe('CustomerRegisterPage', () => {
     expect(sent).toBe(0);
   });
 
+  // Enter in a one-line field neither validates nor sends, filled or not.
+  it.each((Object.keys(LABELS) as _Field[]).filter((f) => f !== 'PermanentAddress'))(
+    'Enter in %s neither validates nor sends',
+    async (field) => {
+      let sent = 0;
+      server.use(http.post(URL, () => void sent++));
+      const user = userEvent.setup();
+      renderWithNavigator(<CustomerRegisterPage />);
+      await user.click(screen.getByLabelText(LABELS[field]));
+      await user.keyboard('{Enter}');
+      await fill(user, VALID);
+      await user.click(screen.getByLabelText(LABELS[field]));
+      await user.keyboard('{Enter}');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(sent).toBe(0);
+      expect(screen.queryByText(/is required|Saving/)).not.toBeInTheDocument();
+      expect(screen.getByLabelText('CNIC')).toHaveValue(VALID.CNIC);
+    },
+  );
+
   it.each([
     [
       'a refusal',
