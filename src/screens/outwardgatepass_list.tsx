@@ -42,6 +42,8 @@ import {
   type MeasureRow,
 } from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import { floatingButton } from '../core/widgets/safe_area';
 
 const OutwardGateEpassDetailPage = lazy(() =>
   import('./outwardgateepassdetail').then((m) => ({ default: m.OutwardGateEpassDetailPage })),
@@ -195,12 +197,7 @@ export function OutwardGatePassListPage() {
       >
         {body}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void _openAdd()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
+      <Fab variant="extended" color="primary" onClick={() => void _openAdd()} sx={floatingButton}>
         <Add sx={{ mr: 1 }} />
         New Gate Pass
       </Fab>
@@ -388,7 +385,10 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none' }}>
+    <Box
+      ref={setScroller}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none', ...visibleScrollBars }}
+    >
       <Table
         stickyHeader
         size="small"
