@@ -13,8 +13,17 @@ export const theme = createTheme({
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
-    MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+    // The toolkit lowers these on wider screens; a finger is as wide there.
+    MuiMenuItem: {
+      styleOverrides: {
+        root: ({ theme }) => ({ [theme.breakpoints.up('xs')]: { minHeight: 48 } }),
+      },
+    },
     MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
-    MuiAutocomplete: { styleOverrides: { option: { minHeight: '48px !important' } } },
+    MuiAutocomplete: {
+      styleOverrides: {
+        option: ({ theme }) => ({ [theme.breakpoints.up('xs')]: { minHeight: 48 } }),
+      },
+    },
   },
 });

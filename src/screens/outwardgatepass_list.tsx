@@ -268,6 +268,9 @@ function NumberLink({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
         textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
         textAlign: 'left',
+        // A 48 px touch target that takes no more room than its line.
+        py: 1.5,
+        my: -1.5,
       }}
     >
       {no}
