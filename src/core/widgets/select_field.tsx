@@ -49,6 +49,7 @@ export interface SelectFieldProps {
 // product list of thousands would otherwise take seconds to open on a phone.
 const VIRTUAL_FROM = 100;
 const ROW_HEIGHT = 48;
+const ROW = { minHeight: ROW_HEIGHT } as const;
 const ONE_LINE = {
   height: ROW_HEIGHT,
   minHeight: ROW_HEIGHT,
@@ -197,7 +198,14 @@ export function SelectField({
         renderOption={(props, i) => {
           const { key, ...rest } = props;
           return (
-            <li key={key} {...rest} data-option={i} title={virtual ? options[i]?.label : undefined}>
+            <li
+              key={key}
+              {...rest}
+              // A touch target on every width (the toolkit shrinks options from tablets up).
+              style={ROW}
+              data-option={i}
+              title={virtual ? options[i]?.label : undefined}
+            >
               {options[i]?.label ?? ''}
             </li>
           );
