@@ -1,45 +1,106 @@
 // @vitest-environment node
-import { PDFArray, PDFDocument, PDFRawStream, StandardFonts, decodePDFRawStream } from 'pdf-lib';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import fontkit from '@pdf-lib/fontkit';
+import {
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  PDFRawStream,
+  StandardFonts,
+  decodePDFRawStream,
+  type PDFPage,
+} from 'pdf-lib';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson, type JsonValue } from '../core/json';
-import { _generatePrintablePdf, MARGIN, PAGE_WIDTH, pdfFontHas } from './gatepass_pdf';
+import { winAnsiHas } from '../core/pdf_font_files';
+import { unpackWoff } from '../core/woff';
+import { fontFilePath, useFontFilesFromDisk } from '../test/font_files';
+import { _generatePrintablePdf, MARGIN, PAGE_WIDTH } from './gatepass_pdf';
 import { _buildShareText, readGatePass } from './gatepass_reading';
 
 interface Drawn {
   text: string;
+  font: string;
   x: number;
   y: number;
   size: number;
   bold: boolean;
 }
 
-/** The texts drawn on the only page, in drawing order, with place, size and weight. */
-async function readBack(bytes: Uint8Array) {
-  const doc = await PDFDocument.load(bytes);
-  const page = doc.getPage(0);
+function contentOf(doc: PDFDocument, page: PDFPage): string {
   const contents = page.node.Contents();
   const streams =
     contents instanceof PDFArray
       ? contents.asArray().map((ref) => doc.context.lookup(ref))
       : [contents];
-  const source = streams
+  return streams
     .map((s) => Buffer.from(decodePDFRawStream(s as PDFRawStream).decode()).toString('latin1'))
     .join('\n');
+}
+
+/** The texts drawn on a page, in drawing order, with font, place, size and weight. */
+function drawnOn(doc: PDFDocument, page: PDFPage): Drawn[] {
+  const source = contentOf(doc, page);
   const drawn: Drawn[] = [];
   const op = /\/(\S+) ([\d.]+) Tf\n[^\n]*\n1 0 0 1 ([\d.-]+) ([\d.-]+) Tm\n<([0-9A-F]*)> Tj/g;
   for (const m of source.matchAll(op)) {
     const bytesOf = Buffer.from(m[5]!, 'hex');
     drawn.push({
       text: new TextDecoder('windows-1252').decode(bytesOf),
+      font: m[1]!,
       bold: m[1]!.startsWith('Helvetica-Bold'),
       size: Number(m[2]),
       x: Number(m[3]),
       y: Number(m[4]),
     });
   }
-  return { doc, page, drawn, texts: drawn.map((d) => d.text), source };
+  return drawn;
 }
+
+/** The texts drawn on the first page (and the document). */
+async function readBack(bytes: Uint8Array) {
+  const doc = await PDFDocument.load(bytes);
+  const page = doc.getPage(0);
+  const drawn = drawnOn(doc, page);
+  return { doc, page, drawn, texts: drawn.map((d) => d.text) };
+}
+
+/** The names of the fonts the document embeds. */
+function fontNames(doc: PDFDocument): string[] {
+  const names = new Set<string>();
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    if (object instanceof PDFDict && object.get(PDFName.of('Type')) === PDFName.of('Font')) {
+      const base = object.get(PDFName.of('BaseFont'));
+      if (
+        base instanceof PDFName &&
+        object.get(PDFName.of('Subtype')) !== PDFName.of('CIDFontType2')
+      )
+        names.add(base.decodeText());
+    }
+  }
+  return [...names].sort();
+}
+
+/** The text pdftotext reads from the document, blanks and line ends collapsed. */
+function pdfText(bytes: Uint8Array): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'gatepass-'));
+  const file = path.join(dir, 'g.pdf');
+  writeFileSync(file, bytes);
+  return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-']).toString('utf8');
+}
+
+const linesOf = (n: number, name = (i: number) => `Item ${i + 1} steel`) =>
+  decodeJson(
+    JSON.stringify({
+      gatepass: { PassNo: 1, Type: 'OUTWORD', FromWarehouse: 'Main', Customer: 'Acme' },
+      detail: Array.from({ length: n }, (_, i) => ({ Product: name(i), Bundle: i, Quantity: 1 })),
+    }),
+  );
 
 const NOW = new Date(2024, 2, 5, 14, 7, 9);
 const record = (text: string) => decodeJson(text);
@@ -89,6 +150,7 @@ describe('_generatePrintablePdf', () => {
       'N/A',
       '12.0',
       '2024-03-05 14:07:09',
+      'Page 1 of 1',
     ]);
     const at = (text: string) => drawn.find((d) => d.text === text)!;
     expect(at('GATE PASS')).toMatchObject({ size: 16, bold: true });
@@ -106,7 +168,7 @@ describe('_generatePrintablePdf', () => {
     const bold = await (await PDFDocument.create()).embedFont(StandardFonts.HelveticaBold);
     const headingWidth = bold.widthOfTextAtSize('GATE PASS', 16);
     expect(at('GATE PASS').x + headingWidth / 2).toBeCloseTo(PAGE_WIDTH / 2, 3);
-    expect(pdf).toMatchObject({ replacedCharacters: false, omittedLines: 0 });
+    expect(pdf).toMatchObject({ replacedCharacters: false, pageCount: 1 });
   });
 
   it.each<[string, JsonValue, string[], string[]]>([
@@ -142,40 +204,66 @@ describe('_generatePrintablePdf', () => {
     for (const text of absent) expect(texts).not.toContain(text);
   });
 
-  it('writes characters its font lacks as "?" and says so', async () => {
-    const rec = record(
-      '{"gatepass": {"PassNo": "Łódź/7", "Type": "Привет"}, "detail": [{"Product": "مرحبا 🧾", "Bundle": 1, "Quantity": 2}]}',
+  it.each<[number, number]>([
+    [1, 1],
+    [11, 1],
+    [12, 1],
+    [13, 2],
+    [40, 3],
+    [200, 10],
+  ])('%i lines: %i A6 pages, each line on exactly one of them', async (n, pages) => {
+    const pdf = await _generatePrintablePdf(linesOf(n), '1', NOW);
+    const doc = await PDFDocument.load(pdf.bytes);
+    expect(doc.getPageCount()).toBe(pages);
+    expect(pdf.pageCount).toBe(pages);
+    const drawn = doc.getPages().map((page) => {
+      expect(page.getWidth()).toBeCloseTo(297.6378, 3);
+      expect(page.getHeight()).toBeCloseTo(419.5276, 3);
+      const on = drawnOn(doc, page);
+      // Nothing is drawn into the margins.
+      for (const d of on) expect(d.y).toBeGreaterThanOrEqual(MARGIN);
+      return on.map((d) => d.text);
+    });
+    const all = drawn.flat();
+    for (let i = 0; i < n; i++) {
+      expect(all.filter((t) => t === `Item ${i + 1} steel`)).toHaveLength(1);
+    }
+    drawn.forEach((texts, i) => {
+      // The header on the first page, the table heading on each, the footer on the last.
+      expect(texts.includes('Gate Pass Information')).toBe(i === 0);
+      expect(
+        texts.slice(i === 0 ? texts.indexOf('#') : 0, (i === 0 ? texts.indexOf('#') : 0) + 4),
+      ).toEqual(['#', 'Product', 'Bundle', 'Qty']);
+      expect(texts.includes('2024-03-05 14:07:09')).toBe(i === pages - 1);
+      expect(texts.at(-1)).toBe(`Page ${i + 1} of ${pages}`);
+    });
+  });
+
+  it('cuts a row taller than a page between its lines and loses none of it', async () => {
+    const long = Array.from({ length: 400 }, (_, i) => `w${i}`).join(' ');
+    const pdf = await _generatePrintablePdf(
+      linesOf(2, (i) => (i === 0 ? long : 'Short')),
+      '1',
+      NOW,
     );
-    const pdf = await _generatePrintablePdf(rec, 'Łódź/7', NOW);
-    const { texts, doc } = await readBack(pdf.bytes);
-    expect(pdf.replacedCharacters).toBe(true);
-    expect(texts).toContain('?ód?/7');
-    expect(texts).toContain('??????');
-    expect(texts).toContain('????? ?');
-    // The title is stored as Unicode and keeps every character.
-    expect(doc.getTitle()).toBe('Gate Pass - Łódź/7');
+    const doc = await PDFDocument.load(pdf.bytes);
+    expect(doc.getPageCount()).toBeGreaterThan(1);
+    const words = doc
+      .getPages()
+      .flatMap((page) => drawnOn(doc, page).map((d) => d.text))
+      .join(' ')
+      .split(' ')
+      .filter((w) => /^w\d+$/.test(w));
+    expect(words).toEqual(long.split(' '));
   });
 
-  it('keeps to one page when the lines do not fit, and says how many are left out', async () => {
-    const lines = Array.from({ length: 60 }, (_, i) => ({
-      Product: `Product ${i + 1} with a name long enough to wrap`,
-      Bundle: i,
-      Quantity: 1,
-    }));
-    const rec = decodeJson(JSON.stringify({ gatepass: { PassNo: 1 }, detail: lines }));
-    const pdf = await _generatePrintablePdf(rec, '1', NOW);
-    const { doc, drawn, texts } = await readBack(pdf.bytes);
-    expect(doc.getPageCount()).toBe(1);
-    expect(pdf.omittedLines).toBeGreaterThan(0);
-    const shown = 60 - pdf.omittedLines;
-    expect(texts).toContain(`Product ${shown} with a name long`);
-    expect(texts).not.toContain(`Product ${shown + 1} with a name long`);
-    expect(texts.at(-2)).toBe(`${pdf.omittedLines} more items not shown`);
-    expect(texts.at(-1)).toBe('2024-03-05 14:07:09');
-    // Nothing is drawn into the bottom margin.
-    for (const d of drawn) expect(d.y).toBeGreaterThanOrEqual(MARGIN);
+  it('embeds no font beyond Helvetica for a Latin gate pass, and fetches none', async () => {
+    const read = useFontFilesFromDisk();
+    const pdf = await _generatePrintablePdf(FULL, '1024', NOW);
+    expect(read).toEqual([]);
+    expect(pdf.fontSubsets).toEqual([]);
+    expect(fontNames(await PDFDocument.load(pdf.bytes))).toEqual(['Helvetica', 'Helvetica-Bold']);
   });
-
   it('wraps a long value within its column', async () => {
     const rec = record(
       '{"gatepass": {"PassNo": "1", "FromWarehouse": "North Industrial Estate Block C Warehouse Number Twelve"}}',
@@ -232,25 +320,27 @@ describe('records of any shape', () => {
         const { doc, page, drawn } = await readBack(
           (await _generatePrintablePdf(rec, no, NOW)).bytes,
         );
-        expect(doc.getPageCount()).toBe(1);
+        expect(doc.getPageCount()).toBeGreaterThanOrEqual(1);
         expect([page.getWidth(), page.getHeight()]).toEqual([
           PAGE_WIDTH,
           expect.closeTo(419.5276, 3),
         ]);
-        expect(drawn.at(-1)?.text).toBe('2024-03-05 14:07:09');
+        const last = drawnOn(doc, doc.getPage(doc.getPageCount() - 1));
+        expect(last.at(-2)?.text).toBe('2024-03-05 14:07:09');
+        expect(drawn.at(-1)?.text).toBe(`Page 1 of ${doc.getPageCount()}`);
       }),
       { numRuns: 60, seed: 20261219 },
     );
   });
 });
 
-describe('pdfFontHas', () => {
+describe('winAnsiHas', () => {
   it('knows exactly the characters of the built-in font', async () => {
     const doc = await PDFDocument.create();
     for (const name of [StandardFonts.Helvetica, StandardFonts.HelveticaBold]) {
       const font = await doc.embedFont(name);
       const known = new Set(font.getCharacterSet());
-      for (let code = 0; code < 0x2200; code++) expect(pdfFontHas(code)).toBe(known.has(code));
+      for (let code = 0; code < 0x2200; code++) expect(winAnsiHas(code)).toBe(known.has(code));
     }
   });
 });
