@@ -9,9 +9,15 @@ export type FontSubset = 'latin-ext' | 'cyrillic' | 'cyrillic-ext' | 'greek' | '
 type Range = readonly [number, number];
 const r = (from: number, to = from): Range => [from, to];
 
-/** Each subset's characters, as the font package publishes them; the first match is fetched. */
+/**
+ * Each subset's characters, as the font package publishes them; the first match is
+ * fetched. The ranges overlap: the few characters of the basic subset come first.
+ */
 // prettier-ignore
 const SUBSETS: readonly { name: FontSubset; ranges: readonly Range[] }[] = [
+  { name: 'latin', ranges: [
+    r(0x131), r(0x2000, 0x206f), r(0x2191), r(0x2193), r(0x2212), r(0x2215), r(0xfffd),
+  ] },
   { name: 'latin-ext', ranges: [
     r(0x100, 0x2ba), r(0x2bd, 0x2c5), r(0x2c7, 0x2cc), r(0x2ce, 0x2d7), r(0x2dd, 0x2ff),
     r(0x304), r(0x308), r(0x329), r(0x1d00, 0x1dbf), r(0x1e00, 0x1e9f), r(0x1ef2, 0x1eff),
@@ -31,9 +37,6 @@ const SUBSETS: readonly { name: FontSubset; ranges: readonly Range[] }[] = [
   { name: 'arabic', ranges: [
     r(0x600, 0x6ff), r(0x750, 0x77f), r(0x870, 0x88e), r(0x890, 0x891), r(0x897, 0x8e1),
     r(0x8e3, 0x8ff), r(0x200c, 0x200d), r(0xfb50, 0xfdff), r(0xfe70, 0xfe74), r(0xfe76, 0xfefc),
-  ] },
-  { name: 'latin', ranges: [
-    r(0x131), r(0x2000, 0x206f), r(0x2191), r(0x2193), r(0x2212), r(0x2215), r(0xfffd),
   ] },
 ];
 

@@ -251,14 +251,10 @@ export function drawLine(
       if (piece.text.trim() !== '')
         page.drawText(piece.text, { x: pen, y, size, font: piece.font, color });
     } else {
+      // Set once for the run: naming the font on every glyph would add a resource each time.
+      page.setFont(piece.font);
       for (const g of piece.glyphs) {
-        page.drawText(g.text, {
-          x: pen + g.dx * size,
-          y: y + g.dy * size,
-          size,
-          font: piece.font,
-          color,
-        });
+        page.drawText(g.text, { x: pen + g.dx * size, y: y + g.dy * size, size, color });
         pen += g.advance * size;
       }
       continue;

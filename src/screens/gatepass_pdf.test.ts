@@ -91,7 +91,9 @@ function pdfText(bytes: Uint8Array): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'gatepass-'));
   const file = path.join(dir, 'g.pdf');
   writeFileSync(file, bytes);
-  return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-']).toString('utf8');
+  return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'])
+    .toString('utf8')
+    .replace(/\s+/g, ' ');
 }
 
 const linesOf = (n: number, name = (i: number) => `Item ${i + 1} steel`) =>
@@ -344,3 +346,136 @@ describe('winAnsiHas', () => {
     }
   });
 });
+
+describe('text beyond WinAnsi', () => {
+  let read: string[] = [];
+  beforeEach(() => {
+    read = useFontFilesFromDisk();
+  });
+
+  const named = (product: string, party = 'Acme') =>
+    decodeJson(
+      JSON.stringify({
+        gatepass: { PassNo: 5, Type: 'OUTWORD', FromWarehouse: 'Main', Customer: party },
+        detail: [{ Product: product, Bundle: 1, Quantity: 2 }],
+      }),
+    );
+
+  it.each([
+    ['Polish', 'Przędza bawełniana Łódź, żółć gęślą jaźń', ['latin-ext']],
+    ['Cyrillic', 'Сталь листовая горячекатаная', ['cyrillic']],
+    ['Turkish', 'Iğdır pamuk ipliği Şişli', ['latin', 'latin-ext']],
+    ['Greek', 'Χαλύβδινα φύλλα', ['greek']],
+  ])('%s names print with their own letters', async (_name, product, subsets) => {
+    const pdf = await _generatePrintablePdf(named(product), '5', NOW);
+    expect(pdf.fontSubsets).toEqual(subsets);
+    expect(read).toEqual(subsets);
+    expect(pdf.replacedCharacters).toBe(false);
+    expect(pdfText(pdf.bytes)).toContain(product);
+  });
+
+  it('fetches only the subsets the text needs, under 150 KB for one script', async () => {
+    const pdf = await _generatePrintablePdf(named('کپاس کا دھاگہ'), '5', NOW);
+    expect(read).toEqual(['arabic']);
+    const size = read.reduce((sum, s) => sum + readFileSync(fontFilePath(s as 'arabic')).length, 0);
+    expect(size).toBeLessThanOrEqual(150 * 1024);
+    expect(pdf.fontSubsets).toEqual(['arabic']);
+  });
+
+  it('shapes Urdu into joined forms, right to left, as the font engine lays it out', async () => {
+    const urdu = 'کپاس کا دھاگہ';
+    const pdf = await _generatePrintablePdf(named(urdu), '5', NOW);
+    const doc = await PDFDocument.load(pdf.bytes);
+    // The glyphs drawn in the Arabic font, in drawing order (left to right), as outlines.
+    const subset = embeddedFont(doc, 'NotoNaskhArabic');
+    const drawnGlyphs = glyphOps(contentOf(doc, doc.getPage(0)))
+      .filter((g) => subset.resources.includes(g.font))
+      .map((g) => subset.font.getGlyph(g.id).path.toSVG());
+    // What the engine itself gives for the text in the original font, visual order.
+    const original = fontkit.create(
+      await unpackWoff(new Uint8Array(readFileSync(fontFilePath('arabic')))),
+    );
+    type Layout = (
+      t: string,
+      f?: undefined,
+      s?: undefined,
+      l?: undefined,
+      d?: 'rtl',
+    ) => {
+      glyphs: { id: number; path: { toSVG(): string } }[];
+    };
+    const run = (original.layout as unknown as Layout)(
+      urdu,
+      undefined,
+      undefined,
+      undefined,
+      'rtl',
+    );
+    const expected = run.glyphs.filter((g) => g.path.toSVG() !== '').map((g) => g.path.toSVG());
+    expect(drawnGlyphs.filter((p) => p !== '')).toEqual(expected);
+    // Joined: the shaped forms are not the letters' isolated forms.
+    const isolated = [...urdu]
+      .reverse()
+      .map((ch) => original.glyphForCodePoint(ch.codePointAt(0)!).id);
+    const shapedIds = run.glyphs.map((g) => g.id);
+    expect(shapedIds.filter((id) => !isolated.includes(id)).length).toBeGreaterThan(3);
+    // Right to left: the text's first letter (ک) is drawn at the right end.
+    const firstLetter = original.glyphForCodePoint(0x6a9);
+    expect(shapedIds.at(-1)).not.toBe(shapedIds[0]);
+    expect(run.glyphs.at(-1)?.path.toSVG()).not.toBe(firstLetter.path.toSVG()); // initial form
+    expect(pdf.replacedCharacters).toBe(false);
+  });
+
+  it('keeps a mixed line in logical order: Latin inside Urdu reads left to right', async () => {
+    const pdf = await _generatePrintablePdf(named('کپاس Cotton yarn'), '5', NOW);
+    const doc = await PDFDocument.load(pdf.bytes);
+    const latin = drawnOn(doc, doc.getPage(0)).find((d) => d.text.includes('Cotton'));
+    expect(latin?.text.trim()).toBe('Cotton yarn');
+    // The line is Urdu first: the Arabic glyphs stand to the right of the Latin words.
+    const arabic = glyphOps(contentOf(doc, doc.getPage(0))).filter((g) =>
+      embeddedFont(doc, 'NotoNaskhArabic').resources.includes(g.font),
+    );
+    expect(arabic.length).toBeGreaterThan(2);
+    for (const g of arabic) expect(g.x).toBeGreaterThan(latin!.x + 20);
+  });
+
+  it('writes what no font has as "?" and says so; the rest keeps its letters', async () => {
+    const pdf = await _generatePrintablePdf(named('Łódź 🧾 Сталь'), '5', NOW);
+    expect(pdf.replacedCharacters).toBe(true);
+    expect(pdfText(pdf.bytes)).toContain('Łódź ? Сталь');
+  });
+});
+
+/** The embedded subset font whose name starts with the prefix, read back, and its resource name. */
+function embeddedFont(doc: PDFDocument, prefix: string) {
+  for (const [ref, object] of doc.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict)) continue;
+    if (object.get(PDFName.of('Subtype')) !== PDFName.of('Type0')) continue;
+    const base = object.get(PDFName.of('BaseFont'));
+    if (!(base instanceof PDFName) || !base.decodeText().includes(prefix)) continue;
+    const descendants = doc.context.lookup(object.get(PDFName.of('DescendantFonts')), PDFArray);
+    const cid = doc.context.lookup(descendants.get(0), PDFDict);
+    const descriptor = doc.context.lookup(cid.get(PDFName.of('FontDescriptor')), PDFDict);
+    const file = doc.context.lookup(descriptor.get(PDFName.of('FontFile2'))) as PDFRawStream;
+    const font = fontkit.create(decodePDFRawStream(file).decode());
+    const fonts = doc.getPage(0).node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
+    const resources = fonts
+      .entries()
+      .filter(([, v]) => v === ref)
+      .map(([k]) => k.decodeText());
+    return { font, resources };
+  }
+  throw new Error(`no font ${prefix}`);
+}
+
+/** Every glyph drawn with a two-byte font: its font resource, glyph id and x. */
+function glyphOps(source: string) {
+  const op = /\/(\S+) ([\d.]+) Tf\n[^\n]*\n1 0 0 1 ([\d.-]+) ([\d.-]+) Tm\n<([0-9A-F]*)> Tj/g;
+  return [...source.matchAll(op)].flatMap((m) =>
+    (m[5]!.match(/.{4}/g) ?? []).map((hex) => ({
+      font: m[1]!,
+      id: parseInt(hex, 16),
+      x: Number(m[3]),
+    })),
+  );
+}
