@@ -29,7 +29,10 @@ function _buildSection({ title, rows }: { title: string; rows: [string, string][
             }}
           >
             <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{label}</Typography>
-            <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
+            {/* A value in Urdu or Arabic runs right to left, as in the PDF. */}
+            <Typography dir="auto" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+              {value}
+            </Typography>
           </Box>
         ))}
       </Box>
@@ -37,29 +40,47 @@ function _buildSection({ title, rows }: { title: string; rows: [string, string][
   );
 }
 
-const productColumns = '40px minmax(0, 3fr) minmax(0, 2fr) minmax(0, 1fr)';
+// One grid for the whole table (each row a subgrid of it), so a heading never narrower
+// than its word ("Quantity" at 360 px) widens its column in every row alike; otherwise
+// the columns keep 40 px and 3 : 2 : 1.
+const productColumns =
+  '40px minmax(min-content, 3fr) minmax(min-content, 2fr) minmax(min-content, 1fr)';
+const rowGrid = {
+  display: 'grid',
+  gridTemplateColumns: 'subgrid',
+  gridColumn: '1 / -1',
+  columnGap: 1,
+  px: { xs: 1, sm: 1.5 },
+  py: 1,
+} as const;
 
 function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['products']> }) {
   const title = `Products (${lines.length} items)`;
-  const cell = { fontSize: { xs: 13, sm: 14 }, overflowWrap: 'anywhere', pr: 0.5 } as const;
-  // A heading breaks only between syllables, never at an arbitrary letter.
-  const heading = { ...cell, fontWeight: 700, overflowWrap: 'normal', hyphens: 'auto' } as const;
+  const cell = { fontSize: { xs: 13, sm: 14 }, overflowWrap: 'anywhere', minWidth: 0 } as const;
+  // A heading word is never broken: its column is at least as wide as the word.
+  const heading = {
+    ...cell,
+    fontWeight: 700,
+    overflowWrap: 'normal',
+    whiteSpace: 'nowrap',
+  } as const;
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2 }}>
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
         {title}
       </Typography>
-      <Box role="table" aria-label="Products" sx={{ border, borderRadius: 1, overflow: 'hidden' }}>
-        <Box
-          role="row"
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: productColumns,
-            bgcolor: '#e3f2fd',
-            px: 1.5,
-            py: 1,
-          }}
-        >
+      <Box
+        role="table"
+        aria-label="Products"
+        sx={{
+          border,
+          borderRadius: 1,
+          overflow: 'hidden',
+          display: 'grid',
+          gridTemplateColumns: productColumns,
+        }}
+      >
+        <Box role="row" sx={{ ...rowGrid, bgcolor: '#e3f2fd' }}>
           {['S.No', 'Product Name', 'Bundle', 'Quantity'].map((h) => (
             <Typography key={h} role="columnheader" sx={heading}>
               {h}
@@ -71,16 +92,10 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
             // Lines have no identity of their own beyond their place.
             key={i}
             role="row"
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: productColumns,
-              px: { xs: 1, sm: 1.5 },
-              py: 1,
-              borderTop: line,
-            }}
+            sx={{ ...rowGrid, borderTop: line }}
           >
             {[String(i + 1), l.product, l.bundle, l.quantity].map((text, c) => (
-              <Typography key={c} role="cell" sx={cell}>
+              <Typography key={c} role="cell" dir="auto" sx={cell}>
                 {text}
               </Typography>
             ))}
