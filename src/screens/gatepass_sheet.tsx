@@ -5,6 +5,23 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { Ref } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import arabicFont from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2?url';
+
+// Urdu and Arabic names in the PDF's own font (few devices have one for Urdu); the
+// browser fetches it only when such a character is shown.
+const arabicFace = (
+  <GlobalStyles
+    styles={{
+      '@font-face': {
+        fontFamily: 'Gate Pass Arabic',
+        src: `url(${arabicFont}) format('woff2')`,
+        unicodeRange: 'U+0600-06FF, U+0750-077F, U+08A0-08FF, U+FB50-FDFF, U+FE70-FEFC',
+        fontDisplay: 'swap',
+      },
+    }}
+  />
+);
 import type { _GatePassView } from './gatepass_reading';
 
 const border = '1px solid #bdbdbd';
@@ -40,11 +57,11 @@ function _buildSection({ title, rows }: { title: string; rows: [string, string][
   );
 }
 
-// One grid for the whole table (each row a subgrid of it), so a heading never narrower
-// than its word ("Quantity" at 360 px) widens its column in every row alike; otherwise
-// the columns keep 40 px and 3 : 2 : 1.
+// One grid for the whole table (each row a subgrid of it), so a column narrower than its
+// heading ("Quantity" at 360 px, "S.No" beside the row's padding) widens in every row
+// alike; otherwise the columns keep 40 px and 3 : 2 : 1.
 const productColumns =
-  '40px minmax(min-content, 3fr) minmax(min-content, 2fr) minmax(min-content, 1fr)';
+  'minmax(40px, max-content) minmax(min-content, 3fr) minmax(min-content, 2fr) minmax(min-content, 1fr)';
 const rowGrid = {
   display: 'grid',
   gridTemplateColumns: 'subgrid',
@@ -117,7 +134,18 @@ export function GatePassSheet({
   ref?: Ref<HTMLDivElement>;
 }) {
   return (
-    <Box ref={ref} sx={{ bgcolor: '#ffffff', color: '#212121', p: { xs: 1.5, sm: 2.5 } }}>
+    <Box
+      ref={ref}
+      sx={{
+        bgcolor: '#ffffff',
+        color: '#212121',
+        p: { xs: 1.5, sm: 2.5 },
+        '& .MuiTypography-root': {
+          fontFamily: (t) => `"Gate Pass Arabic", ${t.typography.fontFamily ?? 'sans-serif'}`,
+        },
+      }}
+    >
+      {arabicFace}
       <Typography
         component="h2"
         sx={{ fontWeight: 800, fontSize: 26, textAlign: 'center', letterSpacing: 1 }}
