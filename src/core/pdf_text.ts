@@ -6,7 +6,22 @@
 // the run out again and drop the mark positions.
 
 import bidiFactory from 'bidi-js';
-import type { PDFDocument, PDFFont, PDFPage, RGB } from 'pdf-lib';
+import {
+  beginText,
+  endText,
+  popGraphicsState,
+  pushGraphicsState,
+  setFillingColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+  type PDFDocument,
+  type PDFFont,
+  type PDFName,
+  type PDFOperator,
+  type PDFPage,
+  type RGB,
+} from 'pdf-lib';
 import { loadFontSubset, pdfCanWrite, winAnsiHas, type FontSubset } from './pdf_font_files';
 
 type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
@@ -83,6 +98,8 @@ export async function embedUnicodeFonts(
 }
 
 const bidi = bidiFactory();
+// Printable ASCII: the common case, written by the built-in font as it stands.
+const PLAIN = /^[\x20-\x7e]*$/;
 // Explicit direction marks steer the ordering but draw nothing; they are dropped.
 const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 
@@ -119,6 +136,7 @@ export class PdfText {
 
   /** The text with what no font can write replaced by "?", direction marks dropped. */
   clean(text: string): string {
+    if (PLAIN.test(text)) return text;
     let out = '';
     for (const ch of text.replace(BIDI_CONTROLS, '').replace(/\t/g, ' ')) {
       const cp = ch.codePointAt(0) ?? 0;
@@ -165,7 +183,7 @@ export class PdfText {
 
   private layout(text: string, bold: boolean): LaidLine {
     const std = bold ? this.bold : this.regular;
-    if ([...text].every((ch) => winAnsiHas(ch.codePointAt(0) ?? 0))) {
+    if (PLAIN.test(text) || [...text].every((ch) => winAnsiHas(ch.codePointAt(0) ?? 0))) {
       const width = std.widthOfTextAtSize(text, 1);
       return { pieces: [{ kind: 'text', font: std, text, width }], width, rtl: false };
     }
@@ -232,33 +250,67 @@ export class PdfText {
 
   /** Width of a cleaned text at the size. */
   widthOf(text: string, bold: boolean, size: number): number {
+    if (PLAIN.test(text)) return (bold ? this.bold : this.regular).widthOfTextAtSize(text, size);
     return this.line(text, bold).width * size;
   }
 }
 
-/** Draws a laid line with its left end at x and its baseline at y. */
-export function drawLine(
-  page: PDFPage,
-  line: LaidLine,
-  x: number,
-  y: number,
-  size: number,
-  color: RGB,
-): void {
-  let pen = x;
-  for (const piece of line.pieces) {
-    if (piece.kind === 'text') {
-      if (piece.text.trim() !== '')
-        page.drawText(piece.text, { x: pen, y, size, font: piece.font, color });
-    } else {
-      // Set once for the run: naming the font on every glyph would add a resource each time.
-      page.setFont(piece.font);
+/**
+ * The texts of one page, written as a single text object: the font, size and colour are
+ * set only when they change, so a table of many cells stays a small content stream.
+ * pdf-lib's own text drawing wraps every call in its own object and adds a new font
+ * resource name each time, which dominated the time of a document with many lines.
+ */
+export class PageText {
+  private readonly ops: PDFOperator[] = [pushGraphicsState(), beginText()];
+  private readonly keys = new Map<PDFFont, PDFName>();
+  private state = '';
+  private colour = '';
+
+  constructor(private readonly page: PDFPage) {}
+
+  private key(font: PDFFont): PDFName {
+    let key = this.keys.get(font);
+    if (!key) {
+      key = this.page.node.newFontDictionary(font.name, font.ref);
+      this.keys.set(font, key);
+    }
+    return key;
+  }
+
+  private show(font: PDFFont, text: string, x: number, y: number, size: number, color: RGB) {
+    const key = this.key(font);
+    const state = `${key.asString()} ${size}`;
+    if (state !== this.state) {
+      this.ops.push(setFontAndSize(key, size));
+      this.state = state;
+    }
+    const colour = `${color.red} ${color.green} ${color.blue}`;
+    if (colour !== this.colour) {
+      this.ops.push(setFillingColor(color));
+      this.colour = colour;
+    }
+    this.ops.push(setTextMatrix(1, 0, 0, 1, x, y), showText(font.encodeText(text)));
+  }
+
+  /** A laid line with its left end at x and its baseline at y. */
+  line(line: LaidLine, x: number, y: number, size: number, color: RGB): void {
+    let pen = x;
+    for (const piece of line.pieces) {
+      if (piece.kind === 'text') {
+        if (piece.text.trim() !== '') this.show(piece.font, piece.text, pen, y, size, color);
+        pen += piece.width * size;
+        continue;
+      }
       for (const g of piece.glyphs) {
-        page.drawText(g.text, { x: pen + g.dx * size, y: y + g.dy * size, size, color });
+        this.show(piece.font, g.text, pen + g.dx * size, y + g.dy * size, size, color);
         pen += g.advance * size;
       }
-      continue;
     }
-    pen += piece.width * size;
+  }
+
+  /** Adds the texts to the page, above whatever was drawn on it. */
+  finish(): void {
+    this.page.pushOperators(...this.ops, endText(), popGraphicsState());
   }
 }

@@ -19,7 +19,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson, type JsonValue } from '../core/json';
 import { winAnsiHas } from '../core/pdf_font_files';
 import { unpackWoff } from '../core/woff';
-import { fontFilePath, useFontFilesFromDisk } from '../test/font_files';
+import { fontFilePath, readFontFilesFromDisk } from '../test/font_files';
 import { _generatePrintablePdf, MARGIN, PAGE_WIDTH } from './gatepass_pdf';
 import { _buildShareText, readGatePass } from './gatepass_reading';
 
@@ -43,23 +43,34 @@ function contentOf(doc: PDFDocument, page: PDFPage): string {
     .join('\n');
 }
 
+/** The text operations of a page in order, with the font, size and place in force. */
+function textOps(source: string) {
+  const ops: { font: string; size: number; x: number; y: number; hex: string }[] = [];
+  let font = '';
+  let size = 0;
+  let x = 0;
+  let y = 0;
+  for (const line of source.split('\n')) {
+    let m = /^\/(\S+) ([\d.]+) Tf$/.exec(line);
+    if (m) [font, size] = [m[1]!, Number(m[2])];
+    m = /^1 0 0 1 ([\d.-]+) ([\d.-]+) Tm$/.exec(line);
+    if (m) [x, y] = [Number(m[1]), Number(m[2])];
+    m = /^<([0-9A-F]*)> Tj$/.exec(line);
+    if (m) ops.push({ font, size, x, y, hex: m[1]! });
+  }
+  return ops;
+}
+
 /** The texts drawn on a page, in drawing order, with font, place, size and weight. */
 function drawnOn(doc: PDFDocument, page: PDFPage): Drawn[] {
-  const source = contentOf(doc, page);
-  const drawn: Drawn[] = [];
-  const op = /\/(\S+) ([\d.]+) Tf\n[^\n]*\n1 0 0 1 ([\d.-]+) ([\d.-]+) Tm\n<([0-9A-F]*)> Tj/g;
-  for (const m of source.matchAll(op)) {
-    const bytesOf = Buffer.from(m[5]!, 'hex');
-    drawn.push({
-      text: new TextDecoder('windows-1252').decode(bytesOf),
-      font: m[1]!,
-      bold: m[1]!.startsWith('Helvetica-Bold'),
-      size: Number(m[2]),
-      x: Number(m[3]),
-      y: Number(m[4]),
-    });
-  }
-  return drawn;
+  return textOps(contentOf(doc, page)).map((op) => ({
+    text: new TextDecoder('windows-1252').decode(Buffer.from(op.hex, 'hex')),
+    font: op.font,
+    bold: op.font.startsWith('Helvetica-Bold'),
+    size: op.size,
+    x: op.x,
+    y: op.y,
+  }));
 }
 
 /** The texts drawn on the first page (and the document). */
@@ -260,7 +271,7 @@ describe('_generatePrintablePdf', () => {
   });
 
   it('embeds no font beyond Helvetica for a Latin gate pass, and fetches none', async () => {
-    const read = useFontFilesFromDisk();
+    const read = readFontFilesFromDisk();
     const pdf = await _generatePrintablePdf(FULL, '1024', NOW);
     expect(read).toEqual([]);
     expect(pdf.fontSubsets).toEqual([]);
@@ -350,7 +361,7 @@ describe('winAnsiHas', () => {
 describe('text beyond WinAnsi', () => {
   let read: string[] = [];
   beforeEach(() => {
-    read = useFontFilesFromDisk();
+    read = readFontFilesFromDisk();
   });
 
   const named = (product: string, party = 'Acme') =>
@@ -470,12 +481,7 @@ function embeddedFont(doc: PDFDocument, prefix: string) {
 
 /** Every glyph drawn with a two-byte font: its font resource, glyph id and x. */
 function glyphOps(source: string) {
-  const op = /\/(\S+) ([\d.]+) Tf\n[^\n]*\n1 0 0 1 ([\d.-]+) ([\d.-]+) Tm\n<([0-9A-F]*)> Tj/g;
-  return [...source.matchAll(op)].flatMap((m) =>
-    (m[5]!.match(/.{4}/g) ?? []).map((hex) => ({
-      font: m[1]!,
-      id: parseInt(hex, 16),
-      x: Number(m[3]),
-    })),
+  return textOps(source).flatMap((op) =>
+    (op.hex.match(/.{4}/g) ?? []).map((hex) => ({ font: op.font, id: parseInt(hex, 16), x: op.x })),
   );
 }

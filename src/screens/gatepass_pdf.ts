@@ -5,7 +5,7 @@
 import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
 import type { JsonValue } from '../core/json';
 import { pdfCanWrite, subsetsNeeded, type FontSubset } from '../core/pdf_font_files';
-import type { LaidLine, PdfText, drawLine as DrawLine } from '../core/pdf_text';
+import type { LaidLine, PageText, PdfText } from '../core/pdf_text';
 import {
   _fmtPrintedAt,
   readGatePass,
@@ -121,16 +121,31 @@ class Composer {
     private readonly regular: PDFFont,
     private readonly bold: PDFFont,
     readonly text: PdfText,
-    readonly drawLine: typeof DrawLine,
+    /** The texts of a page, drawn above its boxes and rules. */
+    readonly pageText: (page: PDFPage) => PageText,
   ) {}
+
+  private readonly metrics = new Map<string, number>();
+  private readonly rowHeights = new WeakMap<Row, number>();
+
+  private metric(key: string, measure: () => number): number {
+    let value = this.metrics.get(key);
+    if (value === undefined) {
+      value = measure();
+      this.metrics.set(key, value);
+    }
+    return value;
+  }
 
   /** Line height of a size: that of the built-in font, the same for every script. */
   lineHeight(bold: boolean, size: number): number {
-    return (bold ? this.bold : this.regular).heightAtSize(size);
+    const font = bold ? this.bold : this.regular;
+    return this.metric(`h${bold}${size}`, () => font.heightAtSize(size));
   }
 
   ascent(bold: boolean, size: number): number {
-    return (bold ? this.bold : this.regular).heightAtSize(size, { descender: false });
+    const font = bold ? this.bold : this.regular;
+    return this.metric(`a${bold}${size}`, () => font.heightAtSize(size, { descender: false }));
   }
 
   private wrap(text: string, bold: boolean, size: number, width: number): LaidLine[] {
@@ -178,11 +193,16 @@ class Composer {
   }
 
   rowHeight(row: Row): number {
-    const inner = Math.max(
-      0,
-      ...row.cells.map((c) => c.lines.length * this.lineHeight(c.bold, c.size)),
-    );
-    return inner + 2 * ROW_PAD;
+    let height = this.rowHeights.get(row);
+    if (height === undefined) {
+      const inner = Math.max(
+        0,
+        ...row.cells.map((c) => c.lines.length * this.lineHeight(c.bold, c.size)),
+      );
+      height = inner + 2 * ROW_PAD;
+      this.rowHeights.set(row, height);
+    }
+    return height;
   }
 
   blockHeight(block: Block): number {
@@ -255,12 +275,14 @@ function paginate(
   let used = height(page) + c.rowHeight(products.header);
   let rows: Row[] = [products.header];
   const pending = [...products.rows];
-  const remaining = () => pending.reduce((sum, r) => sum + c.rowHeight(r), 0);
+  let left = pending.reduce((sum, r) => sum + c.rowHeight(r), 0);
+  const remaining = () => left;
   const lineHeight = c.lineHeight(false, 7);
   while (pending.length > 0) {
     // Everything left fits with the footer: this is the last page.
     if (used + remaining() + footHeight <= room) {
       rows.push(...pending.splice(0));
+      left = 0;
       break;
     }
     const next = pending[0] as Row;
@@ -271,6 +293,7 @@ function paginate(
     if (fitsHere && leavesOne) {
       rows.push(pending.shift() as Row);
       used += h;
+      left -= h;
       continue;
     }
     const fresh = rows.length === 1;
@@ -280,6 +303,7 @@ function paginate(
       const [first, rest] = c.splitRow(next, keep);
       rows.push(first);
       pending[0] = rest;
+      left += c.rowHeight(rest) - h;
     }
     page.push({ kind: 'box', rows });
     pages.push(page);
@@ -295,13 +319,14 @@ function paginate(
 function draw(
   c: Composer,
   page: PDFPage,
+  texts: PageText,
   blocks: Block[],
   rgb: (r: number, g: number, b: number) => RGB,
 ): void {
   let y = PAGE_HEIGHT - MARGIN;
   const colour = (k: Colour) => rgb(k[0], k[1], k[2]);
   const textLine = (line: LaidLine, x: number, bold: boolean, size: number, k: Colour) => {
-    c.drawLine(page, line, x, y - c.ascent(bold, size), size, colour(k));
+    texts.line(line, x, y - c.ascent(bold, size), size, colour(k));
     y -= c.lineHeight(bold, size);
   };
   for (const block of blocks) {
@@ -374,6 +399,14 @@ function draw(
   }
 }
 
+// The PDF library and the text engine are loaded on first use, then kept.
+let engine: Promise<[typeof import('pdf-lib'), typeof import('../core/pdf_text')]> | null = null;
+function loadEngine() {
+  engine ??= Promise.all([import('pdf-lib'), import('../core/pdf_text')]);
+  engine.catch(() => (engine = null));
+  return engine;
+}
+
 /** Builds the gate pass document; `now` is the moment printed in its footer. */
 export async function _generatePrintablePdf(
   record: JsonValue | undefined,
@@ -381,11 +414,7 @@ export async function _generatePrintablePdf(
   now: Date,
 ): Promise<GatePassPdf> {
   const view = readGatePass(record);
-  // The PDF library and the text engine are loaded on first use.
-  const [{ PDFDocument, StandardFonts, rgb }, text] = await Promise.all([
-    import('pdf-lib'),
-    import('../core/pdf_text'),
-  ]);
+  const [{ PDFDocument, StandardFonts, rgb }, text] = await loadEngine();
   const doc = await PDFDocument.create();
   doc.setTitle(`Gate Pass - ${gatePassNo}`);
   doc.setCreationDate(now);
@@ -395,7 +424,12 @@ export async function _generatePrintablePdf(
   // Only the subsets that this gate pass's own texts need are fetched and embedded.
   const fontSubsets = subsetsNeeded(_printedTexts(view, gatePassNo));
   const unicode = await text.embedUnicodeFonts(doc, fontSubsets);
-  const c = new Composer(regular, bold, new text.PdfText(regular, bold, unicode), text.drawLine);
+  const c = new Composer(
+    regular,
+    bold,
+    new text.PdfText(regular, bold, unicode),
+    (page) => new text.PageText(page),
+  );
 
   const head: Block[] = [
     c.block('GATE PASS', 16, true, BLACK, true),
@@ -429,15 +463,14 @@ export async function _generatePrintablePdf(
   // The page number stands on the footer's line; on pages without the footer it needs
   // its own line at the foot of the page.
   const labelHeight = c.lineHeight(false, 6);
-  const pages =
-    paginate(c, head, products, foot, 0).length > 1
-      ? paginate(c, head, products, foot, labelHeight)
-      : paginate(c, head, products, foot, 0);
+  const onePage = paginate(c, head, products, foot, 0);
+  const pages = onePage.length > 1 ? paginate(c, head, products, foot, labelHeight) : onePage;
 
   const grey = rgb(FOOTER_GREY[0], FOOTER_GREY[1], FOOTER_GREY[2]);
   pages.forEach((blocks, i) => {
     const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
-    draw(c, page, blocks, rgb);
+    const texts = c.pageText(page);
+    draw(c, page, texts, blocks, rgb);
     const label = c.text.line(`Page ${i + 1} of ${pages.length}`, false);
     const last = i === pages.length - 1;
     // On the last page beside the time at the foot of the content; elsewhere at the page's foot.
@@ -445,8 +478,10 @@ export async function _generatePrintablePdf(
       ? PAGE_HEIGHT - MARGIN - blocks.reduce((sum, b) => sum + c.blockHeight(b), 0) + labelHeight
       : MARGIN + labelHeight;
     const x = MARGIN + CONTENT_WIDTH - label.width * 6;
-    c.drawLine(page, label, x, top - c.ascent(false, 6), 6, grey);
+    texts.line(label, x, top - c.ascent(false, 6), 6, grey);
+    texts.finish();
   });
-  const bytes = await doc.save();
+  // Written in one go: by default pdf-lib pauses for a timer every 50 objects.
+  const bytes = await doc.save({ objectsPerTick: Infinity });
   return { bytes, replacedCharacters: c.text.replaced, pageCount: pages.length, fontSubsets };
 }

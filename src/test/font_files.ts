@@ -12,7 +12,7 @@ export function fontFilePath(subset: FontSubset): string {
 }
 
 /** Font files come from disk; returns the subsets read, in order. */
-export function useFontFilesFromDisk(): FontSubset[] {
+export function readFontFilesFromDisk(): FontSubset[] {
   const read: FontSubset[] = [];
   setFontFileReader(async (subset) => {
     read.push(subset);
