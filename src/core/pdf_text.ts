@@ -49,6 +49,9 @@ export interface UnicodeFont {
   kit: KitFont;
 }
 
+// Printable ASCII: the common case, written by the built-in font as it stands.
+const PLAIN = /^[\x20-\x7e]*$/;
+
 // A glyph is handed to pdf-lib as one private-use character standing for its glyph id.
 const GLYPH_BASE = 0xf0000;
 
@@ -97,9 +100,35 @@ export async function embedUnicodeFonts(
   );
 }
 
+/**
+ * Fetches and reads the subsets ahead of the first document and lays the texts out once,
+ * so the engine's shaping tables are read before the user asks for the PDF. Best effort:
+ * a failure here shows when the document is made.
+ */
+export async function prepareUnicodeFonts(
+  subsets: readonly FontSubset[],
+  texts: readonly string[],
+): Promise<void> {
+  if (subsets.length === 0) return;
+  try {
+    const [{ default: fontkit }, files] = await Promise.all([
+      import('@pdf-lib/fontkit'),
+      Promise.all(subsets.map(loadFontSubset)),
+    ]);
+    const fonts = files.map((file) => parse(fontkit, file));
+    for (const text of texts) {
+      if (PLAIN.test(text)) continue;
+      for (const font of fonts) {
+        if (Array.from(text).some((ch) => font.hasGlyphForCodePoint(ch.codePointAt(0) ?? 0)))
+          font.layout(text);
+      }
+    }
+  } catch {
+    // Nothing to show yet: making the document will report it.
+  }
+}
+
 const bidi = bidiFactory();
-// Printable ASCII: the common case, written by the built-in font as it stands.
-const PLAIN = /^[\x20-\x7e]*$/;
 // Explicit direction marks steer the ordering but draw nothing; they are dropped.
 const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 

@@ -20,7 +20,7 @@ import { decodeJson, type JsonValue } from '../core/json';
 import { winAnsiHas } from '../core/pdf_font_files';
 import { unpackWoff } from '../core/woff';
 import { fontFilePath, readFontFilesFromDisk } from '../test/font_files';
-import { _generatePrintablePdf, MARGIN, PAGE_WIDTH } from './gatepass_pdf';
+import { _generatePrintablePdf, _preparePdfFonts, MARGIN, PAGE_WIDTH } from './gatepass_pdf';
 import { _buildShareText, readGatePass } from './gatepass_reading';
 
 interface Drawn {
@@ -383,6 +383,13 @@ describe('text beyond WinAnsi', () => {
     expect(read).toEqual(subsets);
     expect(pdf.replacedCharacters).toBe(false);
     expect(pdfText(pdf.bytes)).toContain(product);
+  });
+
+  it('can fetch the fonts ahead of the document, which then fetches nothing more', async () => {
+    await _preparePdfFonts(readGatePass(named('Сталь')), '5');
+    expect(read).toEqual(['cyrillic']);
+    await _generatePrintablePdf(named('Сталь'), '5', NOW);
+    expect(read).toEqual(['cyrillic']);
   });
 
   it('fetches only the subsets the text needs, under 150 KB for one script', async () => {

@@ -407,6 +407,15 @@ function loadEngine() {
   return engine;
 }
 
+/** Starts fetching and reading the fonts the gate pass will need, before it is printed. */
+export async function _preparePdfFonts(view: _GatePassView, gatePassNo: string): Promise<void> {
+  const texts = _printedTexts(view, gatePassNo);
+  const subsets = subsetsNeeded(texts);
+  if (subsets.length === 0) return;
+  const [, text] = await loadEngine();
+  await text.prepareUnicodeFonts(subsets, texts);
+}
+
 /** Builds the gate pass document; `now` is the moment printed in its footer. */
 export async function _generatePrintablePdf(
   record: JsonValue | undefined,

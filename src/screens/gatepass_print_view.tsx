@@ -14,14 +14,19 @@ import Tooltip from '@mui/material/Tooltip';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Print from '@mui/icons-material/Print';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { describeError } from '../core/errors';
 import type { JsonRecord } from '../core/json';
 import { useIsTopScreen, useScreen } from '../core/navigation';
 import { getPrinting, type Printer, type PrintOutcome } from '../core/printing';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast, type ToastTone } from '../core/widgets/toast';
-import { _generatePrintablePdf, _pdfWritesAll, _printedTexts } from './gatepass_pdf';
+import {
+  _generatePrintablePdf,
+  _pdfWritesAll,
+  _preparePdfFonts,
+  _printedTexts,
+} from './gatepass_pdf';
 import { _fileSafe, _fmtPrintedAt, readGatePass } from './gatepass_reading';
 import { GatePassSheet } from './gatepass_sheet';
 
@@ -108,6 +113,10 @@ export function GatePassPrintView({
     [view, gatePassNo],
   );
   const jobName = `Gate Pass - ${gatePassNo}`;
+  // A gate pass in other scripts has its fonts ready by the time an option is chosen.
+  useEffect(() => {
+    void _preparePdfFonts(view, gatePassNo);
+  }, [view, gatePassNo]);
 
   /** Makes the document anew, so its footer carries the moment of the choice. */
   const makeDocument = async (): Promise<Uint8Array> => {
