@@ -4,8 +4,8 @@ import { _generatePrintablePdf } from '../../src/screens/gatepass_pdf';
 import { median } from '../lib';
 import type { BenchScenario } from '../types';
 
-async function timeAsync(fn: () => Promise<unknown>, runs = 9): Promise<number> {
-  await fn();
+async function timeAsync(fn: () => Promise<unknown>, runs = 21): Promise<number> {
+  for (let i = 0; i < 3; i++) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
@@ -51,7 +51,6 @@ async function bareDocument(): Promise<Uint8Array> {
 export const scenario: BenchScenario = {
   name: 'Gate pass PDF',
   async run() {
-    const baselineMs = await timeAsync(bareDocument);
     const typical = record(4);
     const multiPage = record(40);
     const urdu = record(4, 'فیصل ٹیکسٹائل ملز', 'کپاس کا دھاگہ');
@@ -61,24 +60,33 @@ export const scenario: BenchScenario = {
     await _generatePrintablePdf(urdu, '1024', now);
     const firstUrduMs = performance.now() - t0;
     const fetchedKb = fontBytesFetched() / 1024;
+    // The library warmed up by both sides before either is timed, and the baseline timed
+    // before and after ours: on a shared machine one reading of a 2 ms task is noise.
+    await timeAsync(bareDocument, 5);
+    await timeAsync(() => _generatePrintablePdf(multiPage, '1024', now), 5);
+    const before = await timeAsync(bareDocument);
+    const latinMs = await timeAsync(() => _generatePrintablePdf(typical, '1024', now));
+    const multiMs = await timeAsync(() => _generatePrintablePdf(multiPage, '1024', now));
+    const urduMs = await timeAsync(() => _generatePrintablePdf(urdu, '1024', now));
+    const baselineMs = (before + (await timeAsync(bareDocument))) / 2;
     return [
       {
         scenario: 'build the A6 gate pass PDF, 4 product lines (Latin, no font embedded)',
-        oursMs: await timeAsync(() => _generatePrintablePdf(typical, '1024', now)),
+        oursMs: latinMs,
         baselineMs,
         baselineName: 'bare one-line A6 PDF',
         goalRatio: 3,
       },
       {
         scenario: 'build the gate pass PDF, 40 lines (3 A6 pages)',
-        oursMs: await timeAsync(() => _generatePrintablePdf(multiPage, '1024', now)),
+        oursMs: multiMs,
         baselineMs,
         baselineName: 'bare one-line A6 PDF',
         goalRatio: 6,
       },
       {
         scenario: 'build the gate pass PDF, Urdu names (Arabic font embedded), font already read',
-        oursMs: await timeAsync(() => _generatePrintablePdf(urdu, '1024', now)),
+        oursMs: urduMs,
         baselineMs,
         baselineName: 'bare one-line A6 PDF',
         note: `goal 50 ms; first Urdu document ${firstUrduMs.toFixed(1)} ms with the font fetched and read; ${fetchedKb.toFixed(1)} KB of font fetched (goal 150 KB)`,
