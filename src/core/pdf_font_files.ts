@@ -1,8 +1,10 @@
 // The Unicode fonts a PDF may need beyond its built-in Helvetica (which writes WinAnsi
 // only): subsets of Noto Sans and Noto Naskh Arabic (SIL Open Font License 1.1), each
-// fetched the first time a document holds a character of its range, then kept.
+// fetched the first time a document holds a character of its range, then kept. WOFF2,
+// the smallest form shipped (Polish and Urdu together fetch 108 KB, against 166 KB as WOFF).
 
 import { unpackWoff } from './woff';
+import { woff2ToTrueType } from './woff2';
 
 export type FontSubset = 'latin-ext' | 'cyrillic' | 'cyrillic-ext' | 'greek' | 'arabic' | 'latin';
 
@@ -88,17 +90,17 @@ export function subsetsNeeded(texts: readonly string[]): FontSubset[] {
 
 // The asset URL of each file is imported only when needed, so a Latin gate pass loads none.
 const URLS: Record<FontSubset, () => Promise<{ default: string }>> = {
-  'latin-ext': () => import('@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff?url'),
-  cyrillic: () => import('@fontsource/noto-sans/files/noto-sans-cyrillic-400-normal.woff?url'),
+  'latin-ext': () => import('@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff2?url'),
+  cyrillic: () => import('@fontsource/noto-sans/files/noto-sans-cyrillic-400-normal.woff2?url'),
   'cyrillic-ext': () =>
-    import('@fontsource/noto-sans/files/noto-sans-cyrillic-ext-400-normal.woff?url'),
-  greek: () => import('@fontsource/noto-sans/files/noto-sans-greek-400-normal.woff?url'),
+    import('@fontsource/noto-sans/files/noto-sans-cyrillic-ext-400-normal.woff2?url'),
+  greek: () => import('@fontsource/noto-sans/files/noto-sans-greek-400-normal.woff2?url'),
   arabic: () =>
-    import('@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff?url'),
-  latin: () => import('@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff?url'),
+    import('@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2?url'),
+  latin: () => import('@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2?url'),
 };
 
-/** Gives a subset's WOFF file. */
+/** Gives a subset's font file (WOFF2 as shipped; WOFF is read too). */
 export type FontFileReader = (subset: FontSubset) => Promise<Uint8Array>;
 
 const fetchFontFile: FontFileReader = async (subset) => {
@@ -112,13 +114,21 @@ let reader: FontFileReader = fetchFontFile;
 const loaded = new Map<FontSubset, Promise<Uint8Array>>();
 let fetched = 0;
 
+/** The plain TrueType file inside a WOFF2 or WOFF file. */
+async function toTrueType(file: Uint8Array): Promise<Uint8Array> {
+  const signature = String.fromCharCode(...file.subarray(0, 4));
+  if (signature !== 'wOF2') return unpackWoff(file);
+  const { default: fontkit } = await import('@pdf-lib/fontkit');
+  return woff2ToTrueType(fontkit, file);
+}
+
 /** The subset as a plain TrueType file, fetched once; a failed fetch is tried again next time. */
 export function loadFontSubset(subset: FontSubset): Promise<Uint8Array> {
   let file = loaded.get(subset);
   if (!file) {
-    file = reader(subset).then((woff) => {
-      fetched += woff.byteLength;
-      return unpackWoff(woff);
+    file = reader(subset).then(async (packed) => {
+      fetched += packed.byteLength;
+      return toTrueType(packed);
     });
     file.catch(() => loaded.delete(subset));
     loaded.set(subset, file);

@@ -26,10 +26,11 @@ async function inflate(data: Uint8Array, length: number): Promise<Uint8Array> {
 const pad4 = (n: number) => (n + 3) & ~3;
 const viewOf = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
 
-interface Table {
+export interface SfntTable {
   tag: number;
   data: Uint8Array;
 }
+type Table = SfntTable;
 
 /** The glyph and location tables rewritten with every glyph padded to four bytes. */
 function padGlyphs(tables: Table[]): void {
@@ -80,7 +81,12 @@ export async function unpackWoff(file: Uint8Array): Promise<Uint8Array> {
     }),
   );
   padGlyphs(tables);
+  return writeSfnt(flavor, tables);
+}
 
+/** A TrueType/OpenType file of the tables, in the order given. */
+export function writeSfnt(flavor: number, tables: readonly SfntTable[]): Uint8Array {
+  const numTables = tables.length;
   const headerLength = 12 + 16 * numTables;
   const out = new Uint8Array(tables.reduce((sum, t) => sum + pad4(t.data.length), headerLength));
   const w = viewOf(out);

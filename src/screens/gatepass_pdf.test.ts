@@ -17,7 +17,7 @@ import {
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson, type JsonValue } from '../core/json';
-import { winAnsiHas } from '../core/pdf_font_files';
+import { fontBytesFetched, winAnsiHas } from '../core/pdf_font_files';
 import { unpackWoff } from '../core/woff';
 import { fontFilePath, readFontFilesFromDisk } from '../test/font_files';
 import { _generatePrintablePdf, _preparePdfFonts, MARGIN, PAGE_WIDTH } from './gatepass_pdf';
@@ -392,13 +392,23 @@ describe('text beyond WinAnsi', () => {
     expect(read).toEqual(['cyrillic']);
   });
 
-  it('fetches only the subsets the text needs, under 150 KB for one script', async () => {
-    const pdf = await _generatePrintablePdf(named('کپاس کا دھاگہ'), '5', NOW);
-    expect(read).toEqual(['arabic']);
-    const size = read.reduce((sum, s) => sum + readFileSync(fontFilePath(s as 'arabic')).length, 0);
-    expect(size).toBeLessThanOrEqual(150 * 1024);
-    expect(pdf.fontSubsets).toEqual(['arabic']);
-  });
+  it.each([
+    ['one script', 'کپاس کا دھاگہ', ['arabic']],
+    [
+      'five scripts at once',
+      'کپاس Łódź Iğdır Сталь Δέμα',
+      ['latin', 'latin-ext', 'cyrillic', 'greek', 'arabic'],
+    ],
+  ])(
+    'fetches only the subsets the text needs, 150 KB at most for %s',
+    async (_n, product, subsets) => {
+      const pdf = await _generatePrintablePdf(named(product), '5', NOW);
+      expect(read).toEqual(subsets);
+      expect(pdf.fontSubsets).toEqual(subsets);
+      expect(fontBytesFetched()).toBeLessThanOrEqual(150 * 1024);
+      expect(pdf.replacedCharacters).toBe(false);
+    },
+  );
 
   it('shapes Urdu into joined forms, right to left, as the font engine lays it out', async () => {
     const urdu = 'کپاس کا دھاگہ';

@@ -7,8 +7,8 @@ const root = path.resolve(import.meta.dirname, '../../node_modules/@fontsource')
 
 export function fontFilePath(subset: FontSubset): string {
   return subset === 'arabic'
-    ? path.join(root, 'noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff')
-    : path.join(root, `noto-sans/files/noto-sans-${subset}-400-normal.woff`);
+    ? path.join(root, 'noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2')
+    : path.join(root, `noto-sans/files/noto-sans-${subset}-400-normal.woff2`);
 }
 
 /** Font files come from disk; returns the subsets read, in order. */
