@@ -61,7 +61,7 @@ export function winAnsiHas(codePoint: number): boolean {
 }
 
 /** The subset whose range holds the character; null for WinAnsi and for what none covers. */
-export function subsetFor(codePoint: number): FontSubset | null {
+function subsetFor(codePoint: number): FontSubset | null {
   if (WIN_ANSI.has(codePoint)) return null;
   for (const subset of SUBSETS) {
     if (subset.ranges.some(([from, to]) => codePoint >= from && codePoint <= to)) {

@@ -33,7 +33,7 @@ import { GatePassSheet } from './gatepass_sheet';
 type Message = [text: string, tone: ToastTone];
 
 /** What the user is told after "Default Printer": only a print dialog is a print job sent. */
-export function _printMessage(outcome: PrintOutcome): Message {
+function _printMessage(outcome: PrintOutcome): Message {
   switch (outcome.kind) {
     case 'dialog':
       return ['Print job sent successfully', 'success'];
@@ -55,7 +55,7 @@ export function _printMessage(outcome: PrintOutcome): Message {
 }
 
 /** What the user is told after "Export as PDF". */
-export function _exportMessage(outcome: PrintOutcome): Message {
+function _exportMessage(outcome: PrintOutcome): Message {
   switch (outcome.kind) {
     case 'downloaded':
       return [`PDF downloaded as ${outcome.fileName}`, 'success'];
