@@ -270,6 +270,20 @@ export function numOrNull(value: JsonValue | undefined): number | null {
   return null;
 }
 
+/**
+ * Reads a value as a number for showing it: a JsonNumber stays as the server wrote it
+ * and a text holding a plain decimal becomes one, so that digits beyond a double's
+ * reach are not lost on screen; anything else as numOrNull reads it.
+ */
+export function numberAsWritten(value: JsonValue | undefined): number | JsonNumber | null {
+  if (value instanceof JsonNumber) return value;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (/^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/.test(t)) return new JsonNumber(t);
+  }
+  return numOrNull(value);
+}
+
 /** Only the JSON value true counts as success. */
 export function isTrue(value: JsonValue | undefined): boolean {
   return value === true;
