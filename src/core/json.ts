@@ -33,7 +33,7 @@ const RAW_MARK = '\u0001#';
 
 /**
  * Whether plain parsing keeps a number lexeme as written. It does not for an integer
- * beyond 2^53 or -0, nor for a fraction or exponent whose value is whole (12.0,
+ * beyond 2^53, nor for a fraction or exponent whose value is whole (12.0,
  * 1500.00 and 1e3 would read back as 12, 1500 and 1000, losing the point that the
  * text form keeps). An exponent is kept as written even when its value is not whole,
  * so that it is sent back as it came.
@@ -41,16 +41,15 @@ const RAW_MARK = '\u0001#';
 export function parseKeeps(lexeme: string): boolean {
   if (lexeme.indexOf('e') >= 0 || lexeme.indexOf('E') >= 0) return false;
   const n = Number(lexeme);
-  if (lexeme.indexOf('.') < 0) return Number.isSafeInteger(n) && !Object.is(n, -0);
+  if (lexeme.indexOf('.') < 0) return Number.isSafeInteger(n);
   return !Number.isInteger(n) && Number.isFinite(n);
 }
 
 // Where a number that plain parsing may change shows itself: a fraction of zeros
-// before the end of a value, a fraction with many digits (which may round to a whole
-// number), an exponent, -0. Most of an answer is strings, so the scan looks for these
-// rare characters natively and checks each find by hand.
-const HINT =
-  /\.(?:0+(?=[ \t\n\r]*(?:[,\]}]|$))|\d{9}|(?<=\d{8}\.)\d)|[eE][+-]?\d|-0(?=[ \t\n\r]*(?:[,\]}]|$))/g;
+// before the end of a value, or an exponent. Most of an answer is strings, so the scan
+// looks for these rare characters natively and checks each find by hand. Numbers of
+// 16 digits or more are looked for apart.
+const HINT = /\.0+(?=[ \t\n\r]*(?:[,\]}]|$))|[eE][+-]?\d/g;
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 function isDigit(c: number): boolean {
@@ -100,21 +99,27 @@ function anyChanged(text: string): boolean {
     if (!parseKeeps(text.slice(span[0], span[1]))) return true;
     HINT.lastIndex = span[1];
   }
-  return anyLongInteger(text);
+  return anyLongNumber(text);
+}
+
+function isDigitOrPoint(c: number): boolean {
+  return isDigit(c) || c === 46;
 }
 
 /**
- * A number of 16 digits or more before any point or exponent that plain parsing would
- * change. A digit run that long covers one character in every 16: only those are read.
+ * A number of 16 digits or more that plain parsing would change: an integer beyond
+ * 2^53, or a fraction with more digits than a double keeps, which may round to a whole
+ * number. A run of 16 digits and points covers one character in every 16, so only
+ * those are read.
  */
-function anyLongInteger(text: string): boolean {
+function anyLongNumber(text: string): boolean {
   const n = text.length;
   for (let i = 15; i < n; i += 16) {
-    if (!isDigit(text.charCodeAt(i))) continue;
+    if (!isDigitOrPoint(text.charCodeAt(i))) continue;
     let a = i;
-    while (a > 0 && isDigit(text.charCodeAt(a - 1))) a--;
+    while (a > 0 && isDigitOrPoint(text.charCodeAt(a - 1))) a--;
     let b = i + 1;
-    while (b < n && isDigit(text.charCodeAt(b))) b++;
+    while (b < n && isDigitOrPoint(text.charCodeAt(b))) b++;
     if (b - a >= 16) {
       const span = valueNumberAround(text, a);
       if (span !== null && !parseKeeps(text.slice(span[0], span[1]))) return true;
@@ -170,7 +175,7 @@ function reviveRecord(record: JsonRecord): void {
 // whole. The body is wrapped as `[body\n,0]`: that final 0 ends the last match, and
 // the catch-all `[^]` lets a broken body run on to it, so no match fails and backtracks.
 const TOKENS_THEN_NUMBER =
-  /((?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"\-\d]*|[^"\-\d]+|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[^])*?)((?:-?(?:0|[1-9]\d*)(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)|(?=-?\d{16})-?(?:0|[1-9]\d*)(?:\.\d+)?|(?=-?[\d.]{17})-?(?:0|[1-9]\d*)\.\d+|-0)(?=[ \t\n\r]*[,\]}])|0(?=\]$))/gy;
+  /((?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"\-\d]*|[^"\-\d]+|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[^])*?)((?:-?(?:0|[1-9]\d*)(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)|(?=-?\d{16})-?(?:0|[1-9]\d*)(?:\.\d+)?|(?=-?[\d.]{17})-?(?:0|[1-9]\d*)\.\d+)(?=[ \t\n\r]*[,\]}])|0(?=\]$))/gy;
 
 function tokenwise(text: string): JsonValue {
   const wrapped = JSON.parse(`[${text}\n,0]`.replace(TOKENS_THEN_NUMBER, '$1"\x7f$2"')) as unknown;

@@ -14,13 +14,13 @@ type Node =
 
 /**
  * What the decoder promises: plain parsing keeps a lexeme unless it has an exponent,
- * is an integer beyond 2^53 or -0, or is a fraction that reads back as a whole number
+ * is an integer beyond 2^53, or is a fraction that reads back as a whole number
  * or not at all (12.0, 1500.00, 0.99999999999999999999, a fraction beyond 2^53).
  */
 function plainKeeps(lexeme: string): boolean {
   if (/[eE]/.test(lexeme)) return false;
   const n = Number(lexeme);
-  if (!lexeme.includes('.')) return lexeme !== '-0' && Math.abs(n) <= Number.MAX_SAFE_INTEGER;
+  if (!lexeme.includes('.')) return Math.abs(n) <= Number.MAX_SAFE_INTEGER;
   return Number.isFinite(n) && Math.trunc(n) !== n;
 }
 
