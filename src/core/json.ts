@@ -175,7 +175,7 @@ function reviveRecord(record: JsonRecord): void {
 // whole. The body is wrapped as `[body\n,0]`: that final 0 ends the last match, and
 // the catch-all `[^]` lets a broken body run on to it, so no match fails and backtracks.
 const TOKENS_THEN_NUMBER =
-  /((?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"\-\d]*|[^"\-\d]+|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[^])*?)((?:-?(?:0|[1-9]\d*)(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)|(?=-?\d{16})-?(?:0|[1-9]\d*)(?:\.\d+)?|(?=-?[\d.]{17})-?(?:0|[1-9]\d*)\.\d+)(?=[ \t\n\r]*[,\]}])|0(?=\]$))/gy;
+  /((?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"\-\d]*|[^"\-\d]+|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?[^"\-\d]*|[^])*?)((?:-?(?:0|[1-9]\d*)(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)|(?=-?\d{16})-?(?:0|[1-9]\d*)(?:\.\d+)?|(?=-?[\d.]{17})-?(?:0|[1-9]\d*)\.\d+)(?=[ \t\n\r]*[,\]}])|0(?=\]$))/gy;
 
 function tokenwise(text: string): JsonValue {
   const wrapped = JSON.parse(`[${text}\n,0]`.replace(TOKENS_THEN_NUMBER, '$1"\x7f$2"')) as unknown;
