@@ -1,9 +1,12 @@
 // Decoding of server answers that keeps every number in its written form.
 //
 // Plain JSON.parse loses what the servers wrote: 12.0 becomes 12, an identifier
-// beyond 2^53 loses digits, 1e3 becomes 1000. Those lexemes are rare, so a cheap
-// scan decides whether the fast path (JSON.parse alone) is exact; only when it is
-// not do the affected numbers become `JsonNumber` values that keep their lexeme.
+// beyond 2^53 loses digits, 1e3 becomes 1000. A native scan looks for such numbers,
+// and a body without any goes straight to JSON.parse. Otherwise one regex pass turns
+// each of them (outside strings) into a marked string, JSON.parse reads the result,
+// and a walk makes the marks `JsonNumber` values that keep their lexeme. The reviver
+// of JSON.parse would be simpler, but it is called for every value and costs several
+// times the parse itself.
 
 export class JsonNumber {
   /** The lexeme exactly as the server wrote it; sent back unchanged. */
