@@ -41,7 +41,7 @@ const RAW_MARK = '\u0001#';
  * text form keeps). An exponent is kept as written even when its value is not whole,
  * so that it is sent back as it came.
  */
-export function parseKeeps(lexeme: string): boolean {
+function parseKeeps(lexeme: string): boolean {
   if (lexeme.indexOf('e') >= 0 || lexeme.indexOf('E') >= 0) return false;
   const n = Number(lexeme);
   if (lexeme.indexOf('.') < 0) return Number.isSafeInteger(n);

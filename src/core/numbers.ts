@@ -6,7 +6,7 @@
 import { JsonNumber } from './json';
 
 /** A number as a formatter takes it: a double, or one kept as the server wrote it. */
-export type Amount = number | JsonNumber | bigint;
+type Amount = number | JsonNumber | bigint;
 
 const amount = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 2,
