@@ -1,5 +1,5 @@
 import { decodeJson } from '../../src/core/json';
-import { jsonParseMs, timeSync } from '../lib';
+import { median } from '../lib';
 import type { BenchScenario } from '../types';
 
 /** A gate pass list answer; `quantity` is written into every row as it stands. */
@@ -38,6 +38,26 @@ function saleOrders(rows: number): string {
   return JSON.stringify({ success: true, data }).replace(/"#([^"]*)"/g, '$1');
 }
 
+/**
+ * Decoding and JSON.parse of the same body in turns, after a warm-up of each, so that
+ * a busy machine slows both alike; the medians of each.
+ */
+function sideBySide(body: string, runs = 11): { oursMs: number; baselineMs: number } {
+  decodeJson(body);
+  JSON.parse(body);
+  const ours: number[] = [];
+  const parse: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    JSON.parse(body);
+    parse.push(performance.now() - t0);
+    t0 = performance.now();
+    decodeJson(body);
+    ours.push(performance.now() - t0);
+  }
+  return { oursMs: median(ours), baselineMs: median(parse) };
+}
+
 export const scenario: BenchScenario = {
   name: 'JSON decoding',
   async run() {
@@ -50,12 +70,15 @@ export const scenario: BenchScenario = {
       },
       { scenario: 'decode 10,000 orders, amounts as 1500.00', body: saleOrders(10_000), goal: 3 },
     ];
-    return bodies.map(({ scenario, body, goal }) => ({
-      scenario,
-      oursMs: timeSync(() => decodeJson(body), 9),
-      baselineMs: jsonParseMs(body, 9),
-      goalRatio: goal,
-      note: `${(body.length / 1e6).toFixed(1)} MB`,
-    }));
+    return bodies.map(({ scenario, body, goal }) => {
+      const { oursMs, baselineMs } = sideBySide(body);
+      return {
+        scenario,
+        oursMs,
+        baselineMs,
+        goalRatio: goal,
+        note: `${(body.length / 1e6).toFixed(1)} MB`,
+      };
+    });
   },
 };
