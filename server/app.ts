@@ -66,7 +66,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
   guardRequests(app, origins);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) =>
-    sendFailure(request, reply, 404, `No such endpoint: ${request.method} ${request.url.split('?')[0]}`),
+    sendFailure(
+      request,
+      reply,
+      404,
+      `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
+    ),
   );
 
   // gzip at a middle level and only past a size worth it: brotli's memory per stream grows

@@ -63,7 +63,8 @@ export function shiftDays(moment: Date, days: number): Date {
 
 /** Whole days from day `a` to day `b`, both "yyyy-MM-dd". */
 export function daysBetween(a: string, b: string): number {
-  const utc = (t: string) => Date.UTC(Number(t.slice(0, 4)), Number(t.slice(5, 7)) - 1, Number(t.slice(8, 10)));
+  const utc = (t: string) =>
+    Date.UTC(Number(t.slice(0, 4)), Number(t.slice(5, 7)) - 1, Number(t.slice(8, 10)));
   return Math.round((utc(b) - utc(a)) / 86_400_000);
 }
 

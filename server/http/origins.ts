@@ -27,8 +27,10 @@ function hostsOf(info: AddressInfo | null): string[] {
   if (!info) return LOOPBACK_NAMES;
   const own = info.family === 'IPv6' ? `[${info.address}]` : info.address;
   const loopback = LOOPBACK_NAMES.map((name) => `${name}:${info.port}`);
-  if (isLoopback(info.address) || isWildcard(info.address)) return loopback;
-  return [`${own}:${info.port}`, ...loopback];
+  if (isWildcard(info.address)) return [`127.0.0.1:${info.port}`, ...loopback];
+  // The address itself first: it is what the settings name unless the page used an alias.
+  const hosts = [`${own}:${info.port}`, ...loopback];
+  return isLoopback(info.address) ? [...new Set(hosts)] : hosts;
 }
 
 function listening(app: FastifyInstance): AddressInfo | null {

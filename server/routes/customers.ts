@@ -121,7 +121,10 @@ export const customerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app,
     '/api/savemobileattendance',
     { schema: { body: AttendanceBody } },
     async (request, reply) => {
-      const info = q.insertAttendance.run({ ...request.body, ReceivedAt: new Date().toISOString() });
+      const info = q.insertAttendance.run({
+        ...request.body,
+        ReceivedAt: new Date().toISOString(),
+      });
       reply.code(201);
       return {
         success: true,

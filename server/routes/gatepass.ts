@@ -74,10 +74,12 @@ function readRows(q: Queries, rowsData: string): NewGatePass['rows'] {
   if (!Array.isArray(parsed) || parsed.length === 0) {
     throw new Refusal(400, 'A gate pass needs at least one product row');
   }
-  if (parsed.length > MAX_ROWS) throw new Refusal(400, `A gate pass holds at most ${MAX_ROWS} rows`);
+  if (parsed.length > MAX_ROWS)
+    throw new Refusal(400, `A gate pass holds at most ${MAX_ROWS} rows`);
   return parsed.map((row: unknown, i) => {
     const label = `Row ${i + 1}`;
-    if (typeof row !== 'object' || row === null) throw new Refusal(400, `${label} is not an object`);
+    if (typeof row !== 'object' || row === null)
+      throw new Refusal(400, `${label} is not an object`);
     const { productId, bundle, quantity } = row as Record<string, unknown>;
     const given =
       productId === undefined || typeof productId === 'number' || typeof productId === 'string'
@@ -193,7 +195,11 @@ export const gatePassRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app,
     async (request) => {
       const pass = readGatePass(q, request.body, new Date());
       const id = q.insert(pass);
-      return { success: true, message: 'Gate pass saved', data: { Id: id, GatePassNo: pass.GatePassNo } };
+      return {
+        success: true,
+        message: 'Gate pass saved',
+        data: { Id: id, GatePassNo: pass.GatePassNo },
+      };
     },
   );
 

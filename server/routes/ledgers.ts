@@ -63,28 +63,32 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, {
     },
   );
 
-  app.post('/api/vendorledgerreportbyitemapi', { schema: { body: VendorForm } }, async (request) => {
-    const body = request.body;
-    const vendor = master.vendor.get(Number(body.cmbVendor));
-    if (!vendor) throw new Refusal(404, 'Vendor not found');
-    const year = Number(body.cmbYear);
-    const month = Number(body.cmbMonth);
-    const { opening, rows } = vendorMonth(vendor.Id, vendor.OpeningBalance, year, month);
-    return {
-      vendor: { Id: vendor.Id, Code: vendor.Code, Name: vendor.Name },
-      YearNo: year,
-      MonthNo: month,
-      openingbalance: opening,
-      entries: rows.map((b) => ({
-        BookingDate: b.BookingDate,
-        VoucherNo: b.VoucherNo,
-        DebitAmount: amountText(b.DebitAmount),
-        CreditAmount: amountText(b.CreditAmount),
-        Notes: b.Notes,
-        DisplayNotes: b.DisplayNotes,
-      })),
-    };
-  });
+  app.post(
+    '/api/vendorledgerreportbyitemapi',
+    { schema: { body: VendorForm } },
+    async (request) => {
+      const body = request.body;
+      const vendor = master.vendor.get(Number(body.cmbVendor));
+      if (!vendor) throw new Refusal(404, 'Vendor not found');
+      const year = Number(body.cmbYear);
+      const month = Number(body.cmbMonth);
+      const { opening, rows } = vendorMonth(vendor.Id, vendor.OpeningBalance, year, month);
+      return {
+        vendor: { Id: vendor.Id, Code: vendor.Code, Name: vendor.Name },
+        YearNo: year,
+        MonthNo: month,
+        openingbalance: opening,
+        entries: rows.map((b) => ({
+          BookingDate: b.BookingDate,
+          VoucherNo: b.VoucherNo,
+          DebitAmount: amountText(b.DebitAmount),
+          CreditAmount: amountText(b.CreditAmount),
+          Notes: b.Notes,
+          DisplayNotes: b.DisplayNotes,
+        })),
+      };
+    },
+  );
 
   // A bare list, without the usual envelope.
   app.get('/api/GetVendors', async () =>

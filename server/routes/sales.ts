@@ -38,9 +38,7 @@ export const salesRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { 
   app.get('/api/addfactorysaleorderlookupapi', { schema: envelope(LookupData) }, async () => ({
     success: true,
     data: {
-      customers: q.customers
-        .all()
-        .map((c) => ({ ...c, ClosingBalance: round2(c.ClosingBalance) })),
+      customers: q.customers.all().map((c) => ({ ...c, ClosingBalance: round2(c.ClosingBalance) })),
       employees: q.employees.all(),
       products: q.products.all(),
       bill_no: billNoOf(q.nextId.get()?.n ?? 1),

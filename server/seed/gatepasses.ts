@@ -39,9 +39,17 @@ export function seedGatePasses(db: Db, today: Date): void {
   const r = seededRandom(20250301);
   const q = gatePassQueries(db);
   const warehouses = q.warehouses.all().map((w) => w.Id);
-  const customers = q.customers.all().map((c) => c.Id).sort((a, b) => a - b);
-  const products = db.prepare<[], { Id: number; Code: string }>('SELECT Id, Code FROM products ORDER BY Id').all();
-  const vendors = db.prepare<[], { Id: number }>('SELECT Id FROM vendors ORDER BY Id').all().map((v) => v.Id);
+  const customers = q.customers
+    .all()
+    .map((c) => c.Id)
+    .sort((a, b) => a - b);
+  const products = db
+    .prepare<[], { Id: number; Code: string }>('SELECT Id, Code FROM products ORDER BY Id')
+    .all();
+  const vendors = db
+    .prepare<[], { Id: number }>('SELECT Id FROM vendors ORDER BY Id')
+    .all()
+    .map((v) => v.Id);
   if (warehouses.length < 2 || products.length === 0) return;
   const idsOf = (codes: readonly string[]) =>
     products.filter((p) => codes.includes(p.Code)).map((p) => p.Id);

@@ -18,7 +18,9 @@ export function seedInventory(db: Db, today: Date): void {
     .prepare<[], { Id: number; Name: string }>('SELECT Id, Name FROM warehouses ORDER BY Id')
     .all();
   const products = db
-    .prepare<[], { Id: number; Name: string; Code: string }>('SELECT Id, Name, Code FROM products ORDER BY Id')
+    .prepare<[], { Id: number; Name: string; Code: string }>(
+      'SELECT Id, Name, Code FROM products ORDER BY Id',
+    )
     .all();
   const customers = db
     .prepare<[], { CustomerName: string }>(
@@ -41,7 +43,11 @@ export function seedInventory(db: Db, today: Date): void {
   let draft = 0;
   const move = (m: Omit<Movement, 'debitGrams' | 'creditGrams'>) => {
     const weight = gramsPerBundle.get(m.productId ?? 0) ?? 0;
-    movements.push({ ...m, debitGrams: m.debitBundle * weight, creditGrams: m.creditBundle * weight });
+    movements.push({
+      ...m,
+      debitGrams: m.debitBundle * weight,
+      creditGrams: m.creditBundle * weight,
+    });
     const k = key(m.warehouseId, m.productId ?? 0);
     held.set(k, (held.get(k) ?? 0) + m.debitBundle - m.creditBundle);
   };
@@ -55,11 +61,20 @@ export function seedInventory(db: Db, today: Date): void {
       const count = opening ? 1 : r.int(0, 2);
       for (let k = 0; k < count; k++) {
         minute += r.int(5, 40);
-        const time = notAfter(`${date}T${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`, today);
+        const time = notAfter(
+          `${date}T${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`,
+          today,
+        );
         const product = r.pick(products);
         const bundles = opening ? r.int(80, 200) : r.int(2, 30);
         const kind = opening ? 'in' : r.pick(['in', 'out', 'out', 'transfer'] as const);
-        const base = { warehouseId: w.Id, productId: product.Id, date: time, debitBundle: 0, creditBundle: 0 };
+        const base = {
+          warehouseId: w.Id,
+          productId: product.Id,
+          date: time,
+          debitBundle: 0,
+          creditBundle: 0,
+        };
         if (kind === 'in' || (held.get(key(w.Id, product.Id)) ?? 0) < bundles) {
           move({
             ...base,

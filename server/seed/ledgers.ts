@@ -69,7 +69,10 @@ export function seedLedgers(db: Db, today: Date): void {
     )
     .all();
   const orders = db
-    .prepare<[string], { CustomerId: number; BillNo: string; OrderDate: string; NetAmount: number }>(
+    .prepare<
+      [string],
+      { CustomerId: number; BillNo: string; OrderDate: string; NetAmount: number }
+    >(
       'SELECT CustomerId, BillNo, OrderDate, NetAmount FROM sale_orders WHERE OrderRStatus = ? ORDER BY Id',
     )
     .all(GATE_PASS);
@@ -79,7 +82,8 @@ export function seedLedgers(db: Db, today: Date): void {
   const setCustomerOpening = db.prepare('UPDATE customers SET OpeningBalance = ? WHERE Id = ?');
   const setVendorOpening = db.prepare('UPDATE vendors SET OpeningBalance = ? WHERE Id = ?');
   let voucher = 1;
-  const voucherNo = (day: string) => `${day.slice(0, 4)}${day.slice(5, 7)}-${String(voucher++).padStart(5, '0')}`;
+  const voucherNo = (day: string) =>
+    `${day.slice(0, 4)}${day.slice(5, 7)}-${String(voucher++).padStart(5, '0')}`;
   const at = (day: string) => `${day}T00:00:00`;
 
   for (const c of customers) {
@@ -161,8 +165,24 @@ export function seedLedgers(db: Db, today: Date): void {
       const qty = r.int(1, 12);
       const amount = money(qty * p.Price);
       const no = `CS-${day.slice(0, 4)}${day.slice(5, 7)}-${String(i + 1).padStart(5, '0')}`;
-      customerBooking.run(BUSY_CUSTOMER, at(day), no, amount, 0, `Cash Sale ${no}`, lineText(p, qty));
-      customerBooking.run(BUSY_CUSTOMER, at(day), `${no}R`, 0, amount, `Cash Receipt ${no}`, 'Counter cash');
+      customerBooking.run(
+        BUSY_CUSTOMER,
+        at(day),
+        no,
+        amount,
+        0,
+        `Cash Sale ${no}`,
+        lineText(p, qty),
+      );
+      customerBooking.run(
+        BUSY_CUSTOMER,
+        at(day),
+        `${no}R`,
+        0,
+        amount,
+        `Cash Receipt ${no}`,
+        'Counter cash',
+      );
     }
   }
 
@@ -203,7 +223,8 @@ export function seedLedgers(db: Db, today: Date): void {
       for (const day of daysOf(r, year, month, last, r.int(1, 2))) {
         const share = r.int(30, 80) / 100;
         // Some payments carry no detail line, as the office books them.
-        const detail = r.next() < 0.3 ? '' : r.pick(['Cheque issued', 'Bank transfer', 'Cash paid']);
+        const detail =
+          r.next() < 0.3 ? '' : r.pick(['Cheque issued', 'Bank transfer', 'Cash paid']);
         events.push({
           day,
           order: 1,

@@ -66,10 +66,15 @@ const SHADES = [
 export function seedOutward(db: Db, today: Date): void {
   const r = seededRandom(20240307);
   const customers = db
-    .prepare<[], { Id: number }>('SELECT Id FROM customers WHERE Id BETWEEN 1001 AND 1999 ORDER BY Id')
+    .prepare<[], { Id: number }>(
+      'SELECT Id FROM customers WHERE Id BETWEEN 1001 AND 1999 ORDER BY Id',
+    )
     .all()
     .map((c) => c.Id);
-  const warehouses = db.prepare<[], { Id: number }>('SELECT Id FROM warehouses ORDER BY Id').all().map((w) => w.Id);
+  const warehouses = db
+    .prepare<[], { Id: number }>('SELECT Id FROM warehouses ORDER BY Id')
+    .all()
+    .map((w) => w.Id);
   const products = db
     .prepare<[], { Id: number; Code: string; Brand: string; Packing: string }>(
       'SELECT Id, Code, Brand, Packing FROM products ORDER BY Id',

@@ -45,6 +45,15 @@ export function seedSales(db: Db, today: Date): void {
     const status = r.next() < (i < 28 ? 0.25 : 0.75) ? PENDING : GATE_PASS;
     const day = localDay(shiftDays(today, -(SEEDED_ORDERS - 1 - i) * ORDER_SPACING_DAYS));
     const time = `${String(r.int(9, 17)).padStart(2, '0')}:${String(r.int(0, 59)).padStart(2, '0')}:00`;
-    insert.run(id, billNoOf(id), notAfter(`${day}T${time}`, today), customer.Id, r.pick(employees).Id, total, net, status);
+    insert.run(
+      id,
+      billNoOf(id),
+      notAfter(`${day}T${time}`, today),
+      customer.Id,
+      r.pick(employees).Id,
+      total,
+      net,
+      status,
+    );
   }
 }

@@ -38,7 +38,9 @@ export function createTables(db: Db): void {
 
 function seededOn(db: Db): string | undefined {
   return db
-    .prepare<[], { Value: string }>("SELECT Value FROM seed_state WHERE Key = 'documents_seeded_on'")
+    .prepare<[], { Value: string }>(
+      "SELECT Value FROM seed_state WHERE Key = 'documents_seeded_on'",
+    )
     .get()?.Value;
 }
 
@@ -69,11 +71,14 @@ export async function setupDatabase(db: Db, { demoPassword, now }: SetupOptions)
   createTables(db);
   const fresh = !hasMasterData(db);
   // Hashed before the transaction: the hash is awaited off the main thread.
-  const hash = demoPassword !== undefined || fresh ? await hashPassword(demoPassword ?? 'demo') : null;
+  const hash =
+    demoPassword !== undefined || fresh ? await hashPassword(demoPassword ?? 'demo') : null;
   db.transaction(() => {
     if (fresh) seedMaster(db, hash!);
     else if (hash) {
-      db.prepare("UPDATE users SET PasswordHash = ? WHERE UserName IN ('demo', 'inactive')").run(hash);
+      db.prepare("UPDATE users SET PasswordHash = ? WHERE UserName IN ('demo', 'inactive')").run(
+        hash,
+      );
     }
     const on = seededOn(db);
     // A clock set back would leave documents in the future: those are dated afresh too.

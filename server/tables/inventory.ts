@@ -36,7 +36,9 @@ export interface Movement {
 }
 
 export function insertMovements(db: Db, movements: readonly Movement[]): void {
-  const insert = db.prepare<[number, number | null, string, string, string, number, number, number, number]>(
+  const insert = db.prepare<
+    [number, number | null, string, string, string, number, number, number, number]
+  >(
     `INSERT INTO stock_movements (WarehouseId, ProductId, MovementDate, TransactionNo, Description,
        DebitBundle, DebitGrams, CreditBundle, CreditGrams)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

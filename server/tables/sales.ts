@@ -63,13 +63,18 @@ export function salesQueries(db: Db) {
     ),
     products: db.prepare<
       [],
-      { Id: number; Code: string; Name: string; Unit: string; SalePrice: number; AvailableQuantity: number }
+      {
+        Id: number;
+        Code: string;
+        Name: string;
+        Unit: string;
+        SalePrice: number;
+        AvailableQuantity: number;
+      }
     >(
       `SELECT Id, Code, Name, Unit, Price AS SalePrice, Stock AS AvailableQuantity
        FROM products ORDER BY Code`,
     ),
-    nextId: db.prepare<[], { n: number }>(
-      'SELECT COALESCE(MAX(Id), 0) + 1 AS n FROM sale_orders',
-    ),
+    nextId: db.prepare<[], { n: number }>('SELECT COALESCE(MAX(Id), 0) + 1 AS n FROM sale_orders'),
   };
 }
