@@ -160,8 +160,10 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await signIn(page);
       await openTile(page, 'Outward Gate Pass');
-      await page.getByRole('button', { name: 'OGP-2025-1200', exact: true }).click();
-      await heading(page, 'Outward Gate Pass - OGP-2025-1200');
+      const answer = await page.request.get('/second/api/getOutwardGatePassesApi');
+      const no = ((await answer.json()) as { data: { GatePassNo: string }[] }).data[0]!.GatePassNo;
+      await page.getByRole('button', { name: no, exact: true }).click();
+      await heading(page, `Outward Gate Pass - ${no}`);
     },
   ],
   [

@@ -1,4 +1,3 @@
-import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -8,6 +7,7 @@ import path from 'node:path';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/login_limit';
 import { dummyHash } from './auth/passwords';
 import { openDb, type Db } from './data/db';
+import { compressAnswers } from './http/compression';
 import { handleError, sendFailure } from './http/failures';
 import { ownOrigins } from './http/origins';
 import { guardRequests, setSecurityHeaders } from './http/security';
@@ -74,14 +74,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ),
   );
 
-  // gzip at a middle level and only past a size worth it: brotli's memory per stream grows
-  // the process several times over under parallel clients.
-  await app.register(fastifyCompress, {
-    global: true,
-    threshold: 2048,
-    encodings: ['gzip', 'deflate'],
-    zlibOptions: { level: 5 },
-  });
+  compressAnswers(app);
   await app.register(fastifyFormbody, { bodyLimit: 256 * 1024 });
 
   // The app's settings point every server at this process.

@@ -105,7 +105,8 @@ describe('seeded story', () => {
         expect(day >= firstDay && day <= today).toBe(true);
       }
       expect(days.some((d) => d.slice(0, 7) === today.slice(0, 7))).toBe(true);
-  });
+    },
+  );
 
   it('shows each outward pass with the same state in the list and in the detail', async () => {
     const listLabel = (s: unknown) =>
