@@ -52,6 +52,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     requestTimeout: 15_000,
     connectionTimeout: 30_000,
     keepAliveTimeout: 5_000,
+    http: { headersTimeout: 10_000, connectionsCheckingInterval: 2_000 },
     // Numbers must arrive as numbers, texts as texts: nothing is converted to fit a schema.
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors(error, request, reply) {
@@ -59,7 +60,6 @@ export async function buildApp(options: AppOptions): Promise<App> {
       sendFailure(request, reply, 400, error.message);
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.server.headersTimeout = 10_000;
 
   app.addHook('onClose', async () => db.close());
   const origins = ownOrigins(app, options.publicUrl);
