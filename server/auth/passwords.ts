@@ -1,11 +1,11 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-// Hashing runs on the thread pool, never on the thread that answers requests. At most two
-// hashes run at once, so a burst of logins leaves the pool's other threads to file reads
-// and compression.
+// Hashing runs on the thread pool, never on the thread that answers requests. One hash runs
+// at a time (about 50 ms, 16 MB), so a burst of logins leaves the pool's other threads to
+// file reads and compression, and waits its turn.
 
 const KEY_LENGTH = 32;
-const MAX_PARALLEL = 2;
+const MAX_PARALLEL = 1;
 
 let running = 0;
 const waiting: (() => void)[] = [];

@@ -1,5 +1,5 @@
 import autocannon, { type Result } from 'autocannon';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,9 +12,11 @@ import { fileURLToPath } from 'node:url';
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 const CLIENTS = 50;
 const FLOOD_CLIENTS = 20;
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const root =
+  process.env.LOAD_ROOT ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const browser = { 'accept-encoding': process.env.LOAD_ENCODING ?? 'gzip, deflate, br' };
 const formType = { 'content-type': 'application/x-www-form-urlencoded' };
+const servers = new Set<ChildProcess>();
 
 interface Target {
   name: string;
@@ -80,6 +82,8 @@ function targets(): Target[] {
   return list;
 }
 
+const TARGETS = targets();
+
 function rssOf(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
@@ -97,6 +101,8 @@ async function startServer(dbFile: string) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  servers.add(child);
+  child.on('exit', () => servers.delete(child));
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -121,10 +127,10 @@ const login = (password: () => string) => ({
 async function phase(url: string, pid: number, label: string, flood?: 'right' | 'wrong') {
   let peak = rssOf(pid);
   const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 100);
-  const runs = targets().map((t) =>
+  const runs = TARGETS.map((t) =>
     autocannon({
       url: `${url}${t.path}`,
-      connections: Math.floor(CLIENTS / targets().length),
+      connections: Math.floor(CLIENTS / TARGETS.length),
       duration: SECONDS,
       method: t.method ?? 'GET',
       headers: { ...browser, ...t.headers },
@@ -189,32 +195,37 @@ function report(p: Awaited<ReturnType<typeof phase>>) {
   }
 }
 
-async function main() {
+/** Each phase on a fresh server, so that its peak memory is its own. */
+async function run(label: string, flood?: 'right' | 'wrong') {
   const dir = mkdtempSync(path.join(tmpdir(), 'erp-load-'));
   const { child, url } = await startServer(path.join(dir, 'demo.db'));
-  // Whatever happens, the run ends: the server is stopped after twice the planned time.
-  const limit = setTimeout(
-    () => {
-      console.error('load run over its time; stopping');
-      child.kill('SIGKILL');
-      process.exit(1);
-    },
-    (SECONDS * 3 + 30) * 2000,
-  );
   try {
     const pid = child.pid!;
-    console.log(`demo server ${url}, pid ${pid}, idle memory ${mb(rssOf(pid))}`);
-    console.log(
-      `${CLIENTS} parallel clients over ${targets().length} endpoints, ${SECONDS} s per phase`,
-    );
-    report(await phase(url, pid, 'heaviest endpoints alone'));
-    report(await phase(url, pid, 'beside a flood of logins with the right password', 'right'));
-    report(await phase(url, pid, 'beside a flood of wrong passwords', 'wrong'));
+    console.log(`\ndemo server ${url}, idle memory ${mb(rssOf(pid))}`);
+    report(await phase(url, pid, label, flood));
   } finally {
-    clearTimeout(limit);
     child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  // Whatever happens, the run ends.
+  const limit = setTimeout(
+    () => {
+      console.error('load run over its time; stopping');
+      for (const child of servers) child.kill('SIGKILL');
+      process.exit(1);
+    },
+    (SECONDS + 20) * 3 * 2000,
+  );
+  console.log(
+    `${CLIENTS} parallel clients over ${TARGETS.length} endpoints, ${SECONDS} s per phase`,
+  );
+  await run('heaviest endpoints alone');
+  await run('beside a flood of logins with the right password', 'right');
+  await run('beside a flood of wrong passwords', 'wrong');
+  clearTimeout(limit);
 }
 
 main().catch((e: unknown) => {

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import type { Db } from '../data/db';
 import { isCalendarDay } from '../data/days';
 import { Refusal } from '../http/failures';
+import { sendLargeJson } from '../http/json_answer';
 import {
   gatePassQueries,
   INWORD,
@@ -203,20 +204,22 @@ export const gatePassRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app,
     },
   );
 
-  app.get('/api/getgatepassapi', async () => ({
-    data: {
-      gatepasstype: q.list.all().map((p) => ({
-        Id: p.Id,
-        GatePassNo: p.GatePassNo,
-        Name: partyName(p),
-        Date: `${p.GatePassDate}T00:00:00`,
-        Status: p.Status,
-        Type: p.Type,
-        VehicleNo: p.VehicleNo,
-        DriverName: p.DriverName,
-      })),
-    },
-  }));
+  app.get('/api/getgatepassapi', async (_request, reply) =>
+    sendLargeJson(reply, {
+      data: {
+        gatepasstype: q.list.all().map((p) => ({
+          Id: p.Id,
+          GatePassNo: p.GatePassNo,
+          Name: partyName(p),
+          Date: `${p.GatePassDate}T00:00:00`,
+          Status: p.Status,
+          Type: p.Type,
+          VehicleNo: p.VehicleNo,
+          DriverName: p.DriverName,
+        })),
+      },
+    }),
+  );
 
   app.get(
     '/api/printgatepassqvmapi/:id',

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Db } from '../data/db';
 import { afterDay, isCalendarDay } from '../data/days';
+import { sendLargeJson } from '../http/json_answer';
 import { inventoryQueries } from '../tables/inventory';
 import { masterQueries, type WarehouseRow } from '../tables/master';
 
@@ -65,7 +66,7 @@ export const inventoryRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app
   app.post(
     '/api/inventoryqvmreportapi',
     { schema: { body: ReportForm }, config: { failure: 'data' } },
-    async (request) => {
+    async (request, reply) => {
       const start = request.body.txtStartDate ?? '';
       const end = request.body.txtEndDate ?? '';
       if (!isCalendarDay(start)) return refusal('Please give a valid start date');
@@ -81,7 +82,8 @@ export const inventoryRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app
         if (!found) return refusal('Warehouse not found');
         warehouses = [found];
       }
-      return { success: true, data: { stockReport: stockReport(q, warehouses, start, end) } };
+      const report = stockReport(q, warehouses, start, end);
+      return sendLargeJson(reply, { success: true, data: { stockReport: report } });
     },
   );
 };

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { Db } from '../data/db';
 import { MONTH_NAMES } from '../data/days';
 import { Refusal } from '../http/failures';
+import { sendLargeJson } from '../http/json_answer';
 import { monthQuery } from '../tables/ledgers';
 import { masterQueries } from '../tables/master';
 
@@ -32,14 +33,14 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, {
   app.post(
     '/api/customerledgerreportbyitemapi',
     { schema: { body: CustomerForm } },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const customer = master.customer.get(Number(body.cmbCustomer));
       if (!customer) throw new Refusal(404, 'Customer not found');
       const year = Number(body.cmbYear);
       const month = MONTH_NAMES.indexOf(body.cmbMonth) + 1;
       const { opening, rows } = customerMonth(customer.Id, customer.OpeningBalance, year, month);
-      return {
+      return sendLargeJson(reply, {
         customer: {
           Id: customer.Id,
           CustomerName: customer.CustomerName,
@@ -59,21 +60,21 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, {
           Notes: b.Notes,
           DisplayNotes: b.DisplayNotes,
         })),
-      };
+      });
     },
   );
 
   app.post(
     '/api/vendorledgerreportbyitemapi',
     { schema: { body: VendorForm } },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const vendor = master.vendor.get(Number(body.cmbVendor));
       if (!vendor) throw new Refusal(404, 'Vendor not found');
       const year = Number(body.cmbYear);
       const month = Number(body.cmbMonth);
       const { opening, rows } = vendorMonth(vendor.Id, vendor.OpeningBalance, year, month);
-      return {
+      return sendLargeJson(reply, {
         vendor: { Id: vendor.Id, Code: vendor.Code, Name: vendor.Name },
         YearNo: year,
         MonthNo: month,
@@ -86,7 +87,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, {
           Notes: b.Notes,
           DisplayNotes: b.DisplayNotes,
         })),
-      };
+      });
     },
   );
 

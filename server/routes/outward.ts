@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Db } from '../data/db';
+import { sendLargeJson } from '../http/json_answer';
 import { outwardQueries } from '../tables/outward';
 
 export const outwardRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
@@ -9,7 +10,8 @@ export const outwardRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, 
   app.get(
     '/api/getOutwardGatePassesApi',
     { schema: { querystring: Type.Object({}, { additionalProperties: false }) } },
-    async () => ({ success: true, message: 'Outward gate passes', data: q.list.all() }),
+    async (_request, reply) =>
+      sendLargeJson(reply, { success: true, message: 'Outward gate passes', data: q.list.all() }),
   );
 
   // The client asks for this path when a gate pass has no identifier.
