@@ -74,12 +74,6 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ),
   );
 
-  // Logins wait for their own hashing gate; everything else is answered a few at a time.
-  admitFewAtOnce(
-    app,
-    Number(process.env.GATE ?? 6),
-    (request) => !request.url.startsWith(`${PREFIXES.main}/api/userlogin`),
-  );
   compressAnswers(app);
   await app.register(fastifyFormbody, { bodyLimit: 256 * 1024 });
 
