@@ -117,6 +117,37 @@ describe('customer ledger report', () => {
   });
 
   it.each([
+    ['0000', 'January', 'opens on the master record alone'],
+    ['9999', 'December', 'opens on every booking there is'],
+  ])(
+    'answers the year %s, %s, of the whole range the client can send: it %s',
+    async (year, month) => {
+      const res = await post('customerledgerreportbyitemapi', {
+        cmbYear: year,
+        cmbMonth: month,
+        cmbCustomer: '1003',
+      });
+      expect(res.statusCode).toBe(200);
+      const master = app.db
+        .prepare('SELECT OpeningBalance FROM customers WHERE Id = 1003')
+        .get() as {
+        OpeningBalance: number;
+      };
+      const before = year === '0000' ? '0000-01-01' : '9999-12-01';
+      const expected = balanceBefore(
+        'customer_ledger',
+        'CustomerId',
+        1003,
+        before,
+        master.OpeningBalance,
+      );
+      expect(res.json()).toMatchObject({ entries: [] });
+      expect(res.json().openingbalance).toBeCloseTo(expected, 2);
+      if (year === '9999') expect(expected).not.toBeCloseTo(master.OpeningBalance, 2);
+    },
+  );
+
+  it.each([
     [{ cmbYear: '2025', cmbMonth: '3', cmbCustomer: '1003' }, 400],
     [{ cmbYear: '25', cmbMonth: 'March', cmbCustomer: '1003' }, 400],
     [{ cmbYear: '2025', cmbMonth: 'March', cmbCustomer: "1003' OR 1=1" }, 400],
