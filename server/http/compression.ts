@@ -17,6 +17,8 @@ const COMPRESSIBLE =
   /^(?:text\/|application\/(?:json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
 /** Bytes of compressed static files kept; the built app is far smaller. */
 const CACHE_LIMIT = 32 * 1024 * 1024;
+/** Addresses answered from memory; the built app has fewer than a hundred files. */
+const MAX_URLS = 1000;
 
 function acceptsGzip(request: FastifyRequest): boolean {
   const header = request.headers['accept-encoding'];
@@ -39,19 +41,36 @@ const isFileStream = (payload: unknown): payload is ReadStream =>
 export function compressAnswers(app: FastifyInstance): void {
   const files = new Map<string, { mtimeMs: number; size: number; gz: Buffer }>();
   let cached = 0;
+  /** Files whose names change with their content, once compressed: served from memory. */
+  const immutable = new Map<string, { gz: Buffer; type: string; cacheControl: string }>();
 
-  async function compressedFile(file: string): Promise<Buffer | null> {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' || !acceptsGzip(request)) return;
+    const hit = immutable.get(request.url);
+    if (!hit) return;
+    return reply
+      .header('content-type', hit.type)
+      .header('cache-control', hit.cacheControl)
+      .header('content-encoding', 'gzip')
+      .header('vary', 'accept-encoding')
+      .send(hit.gz);
+  });
+
+  /** The file compressed, and whether that copy is kept. */
+  async function compressedFile(file: string): Promise<{ gz: Buffer; kept: boolean } | null> {
     const info = await stat(file);
     const hit = files.get(file);
-    if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit.gz;
+    if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) {
+      return { gz: hit.gz, kept: true };
+    }
     if (info.size < THRESHOLD) return null;
     const gz = await gzip(await readFile(file), { level: 9 });
-    if (cached + gz.length <= CACHE_LIMIT) {
-      if (hit) cached -= hit.gz.length;
-      files.set(file, { mtimeMs: info.mtimeMs, size: info.size, gz });
-      cached += gz.length;
-    }
-    return gz;
+    if (hit) cached -= hit.gz.length;
+    files.delete(file);
+    if (cached + gz.length > CACHE_LIMIT) return { gz, kept: false };
+    files.set(file, { mtimeMs: info.mtimeMs, size: info.size, gz });
+    cached += gz.length;
+    return { gz, kept: true };
   }
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -65,8 +84,18 @@ export function compressAnswers(app: FastifyInstance): void {
       if (Buffer.byteLength(payload) < THRESHOLD) return payload;
       body = await gzip(payload, { level: LEVEL });
     } else if (isFileStream(payload) && request.headers.range === undefined) {
-      body = await compressedFile(String(payload.path));
-      if (body) payload.destroy();
+      const file = await compressedFile(String(payload.path));
+      if (!file) return payload;
+      payload.destroy();
+      body = file.gz;
+      const cacheControl = String(reply.getHeader('cache-control') ?? '');
+      if (file.kept && cacheControl.includes('immutable') && immutable.size < MAX_URLS) {
+        immutable.set(request.url, {
+          gz: body,
+          type: String(reply.getHeader('content-type')),
+          cacheControl,
+        });
+      }
     }
     if (!body) return payload;
     reply.header('content-encoding', 'gzip');
