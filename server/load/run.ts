@@ -17,6 +17,7 @@ const root =
 const browser = { 'accept-encoding': process.env.LOAD_ENCODING ?? 'gzip, deflate, br' };
 const formType = { 'content-type': 'application/x-www-form-urlencoded' };
 const servers = new Set<ChildProcess>();
+const serverPids = new Set<number>();
 
 interface Target {
   name: string;
@@ -90,7 +91,8 @@ function rssOf(pid: number): number {
 }
 
 async function startServer(dbFile: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+  // Started as npm start starts it; the server is the starter's one child.
+  const child = spawn(process.execPath, [path.join(root, 'server', 'start.mjs')], {
     cwd: root,
     env: {
       ...process.env,
@@ -113,7 +115,10 @@ async function startServer(dbFile: string) {
     });
     child.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
   });
-  return { child, url };
+  const children = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8');
+  const pid = Number(children.trim().split(/\s+/)[0]);
+  serverPids.add(pid);
+  return { child, url, pid };
 }
 
 const login = (password: () => string) => ({
@@ -198,10 +203,11 @@ function report(p: Awaited<ReturnType<typeof phase>>) {
 /** Each phase on a fresh server, so that its peak memory is its own. */
 async function run(label: string, flood?: 'right' | 'wrong') {
   const dir = mkdtempSync(path.join(tmpdir(), 'erp-load-'));
-  const { child, url } = await startServer(path.join(dir, 'demo.db'));
+  const { child, url, pid } = await startServer(path.join(dir, 'demo.db'));
   try {
-    const pid = child.pid!;
-    console.log(`\ndemo server ${url}, idle memory ${mb(rssOf(pid))}`);
+    console.log(
+      `\ndemo server ${url}, idle memory ${mb(rssOf(pid))} (its starter ${mb(rssOf(child.pid!))})`,
+    );
     report(await phase(url, pid, label, flood));
   } finally {
     child.kill('SIGTERM');
@@ -215,6 +221,7 @@ async function main() {
     () => {
       console.error('load run over its time; stopping');
       for (const child of servers) child.kill('SIGKILL');
+      for (const pid of serverPids) process.kill(pid, 'SIGKILL');
       process.exit(1);
     },
     (SECONDS + 20) * 3 * 2000,
