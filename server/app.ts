@@ -37,7 +37,7 @@ export interface AppOptions {
 }
 
 /** The three servers the client addresses, served by this one process under these prefixes. */
-export const PREFIXES = { main: '/main', registration: '/registration', second: '/second' };
+const PREFIXES = { main: '/main', registration: '/registration', second: '/second' };
 
 export type App = FastifyInstance & { db: Db };
 

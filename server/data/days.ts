@@ -75,7 +75,7 @@ export function monthBefore(moment: Date, back: number): { year: number; month: 
 }
 
 /** The local date-time of a moment, "yyyy-MM-ddTHH:mm:ss". */
-export function localDateTime(moment: Date): string {
+function localDateTime(moment: Date): string {
   const time = [moment.getHours(), moment.getMinutes(), moment.getSeconds()].map((n) => pad(n));
   return `${localDay(moment)}T${time.join(':')}`;
 }

@@ -4,7 +4,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
  * How an endpoint words a failure: the usual envelope with `message`, the envelope with the
  * text inside `data`, or the plain text that the client shows as it came.
  */
-export type FailureShape = 'envelope' | 'data' | 'text';
+type FailureShape = 'envelope' | 'data' | 'text';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -18,7 +18,7 @@ const LoginForm = Type.Object({
 });
 
 /** The status line's reason phrase: the login screen shows it after "Login failed: ". */
-export function tooManyReason(waitMs: number): string {
+function tooManyReason(waitMs: number): string {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return `Too many failed attempts, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }

@@ -51,7 +51,7 @@ const digits = (value: string) => value.replace(/\D/g, '').length;
 type Checked = { ok: true; customer: NewCustomer } | { ok: false; message: string };
 
 /** The registration server's own checks: the client's rules plus sane coordinates. */
-export function checkCustomerForm(form: CustomerForm): Checked {
+function checkCustomerForm(form: CustomerForm): Checked {
   const code = form.CustomerCode.trim();
   const name = form.CustomerName.trim();
   const mobile = form.MobileNo.trim();

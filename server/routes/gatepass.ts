@@ -100,7 +100,7 @@ function readRows(q: Queries, rowsData: string): NewGatePass['rows'] {
 }
 
 /** Checks a posted gate pass against the master data; throws a Refusal naming the fault. */
-export function readGatePass(q: Queries, body: SaveBody, now: Date): NewGatePass {
+function readGatePass(q: Queries, body: SaveBody, now: Date): NewGatePass {
   const no = body.GatePassNo.trim();
   if (no === '') throw new Refusal(400, 'GatePassNo is required');
   const date = body.GatePassDate;

@@ -18,7 +18,7 @@ const ReportForm = Type.Object({
 const refusal = (message: string) => ({ success: false, data: { message } });
 
 /** Each warehouse's opening, the period's movements with running balances, and the closing. */
-export function stockReport(
+function stockReport(
   q: ReturnType<typeof inventoryQueries>,
   warehouses: Pick<WarehouseRow, 'Id' | 'Name'>[],
   start: string,

@@ -4,7 +4,7 @@ import { seededRandom } from '../data/random';
 import { insertMovements, type Movement } from '../tables/inventory';
 import { VENDORS } from './master';
 
-export const STOCK_DAYS = 120;
+const STOCK_DAYS = 120;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

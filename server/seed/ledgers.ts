@@ -10,7 +10,7 @@ import { FIRST_VENDOR_ID, SOLD_CODES, VENDORS } from './master';
 // on a gate pass is invoiced on its day. A vendor is owed from the start, invoices its own
 // trade's goods and is paid only what is owed.
 
-export const LEDGER_MONTHS = 18;
+const LEDGER_MONTHS = 18;
 /** One customer has a month of daily cash sales, to show a ledger of thousands of rows. */
 export const BUSY_CUSTOMER = 1001;
 export const BUSY_ENTRIES = 2400;

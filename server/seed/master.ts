@@ -58,8 +58,7 @@ export const VENDORS: readonly (readonly [string, readonly string[]])[] = [
   ['Saif Carton Factory', ['PKG-CB01']],
 ];
 export const FIRST_VENDOR_ID = 501;
-export const FIRST_CUSTOMER_ID = 1001;
-export const SEEDED_CUSTOMERS = CUSTOMER_NAMES.length;
+const FIRST_CUSTOMER_ID = 1001;
 
 const WAREHOUSES: [string, string][] = [
   ['Main Store', 'WH-01'],

@@ -4,7 +4,7 @@ import { seededRandom } from '../data/random';
 import { billNoOf, GATE_PASS, PENDING } from '../tables/sales';
 import { SOLD_CODES } from './master';
 
-export const SEEDED_ORDERS = 40;
+const SEEDED_ORDERS = 40;
 /** Days between two seeded orders; forty of them span the last seventeen months or so. */
 const ORDER_SPACING_DAYS = 13;
 

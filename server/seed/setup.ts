@@ -16,7 +16,7 @@ import { seedOutward } from './outward';
 import { seedSales } from './sales';
 
 /** Documents older than this are dated afresh, so every filter's current month has data. */
-export const STALE_AFTER_DAYS = 31;
+const STALE_AFTER_DAYS = 31;
 
 export interface SetupOptions {
   /** Applied to the demo users at every start when given; a new database defaults to "demo". */
@@ -25,7 +25,7 @@ export interface SetupOptions {
   now: Date;
 }
 
-export function createTables(db: Db): void {
+function createTables(db: Db): void {
   createMasterTables(db);
   createGatePassTables(db);
   createOutwardTables(db);

@@ -3,7 +3,7 @@ import type { Db } from '../data/db';
 
 // Gate passes of the main server. Each keeps its product lines in gate_pass_rows.
 
-export const GATE_PASS_TYPES = [
+const GATE_PASS_TYPES = [
   [1, 'INWORD'],
   [2, 'OUTWORD'],
   [3, 'WAREHOUSE TO WAREHOUSE'],

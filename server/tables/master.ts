@@ -147,5 +147,3 @@ export function masterQueries(db: Db) {
     ),
   };
 }
-
-export type MasterQueries = ReturnType<typeof masterQueries>;
