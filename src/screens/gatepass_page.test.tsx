@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { formatLocal } from '../core/dates';
 import { server } from '../test/msw';
 import { renderWithNavigator } from '../test/render';
-import { GatePassPage, _typeRule, _wholeNumber } from './gatepass_page';
+import { _wholeNumber } from './gatepass_entry_reading';
+import { _typeRule } from './gatepass_entry_state';
+import { GatePassPage } from './gatepass_page';
 
 const LOOKUP = 'https://erp.test/main/api/add-Gate-Pass';
 const SAVE = 'https://erp.test/main/api/saveGatePassapi';

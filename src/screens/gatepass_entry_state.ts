@@ -1,0 +1,256 @@
+// The gate pass entry's state as one reducer. The type rules are data: which party fields
+// a type shows, which lists its choice fetches, which selections and lists it clears.
+
+import { validateFields, type Rule } from '../core/form_rules';
+import type { _LookupEntry, _LookupList, _SubmittedRow } from './gatepass_entry_reading';
+
+/** The product row being composed on the entry card. */
+export interface _ProductEntry {
+  /** The chosen product's `Id` as text. */
+  product: string | null;
+  bundle: string;
+  quantity: string;
+}
+
+const emptyEntry = (): _ProductEntry => ({ product: null, bundle: '', quantity: '' });
+
+const INWORD = 'INWORD';
+const OUTWORD = 'OUTWORD';
+const WAREHOUSE_TO_WAREHOUSE = 'WAREHOUSE TO WAREHOUSE';
+
+export type PartyList = Extract<_LookupList, 'warehouses' | 'vendors' | 'customers'>;
+export type Selection = 'warehouse' | 'toWarehouse' | 'vendor' | 'customer';
+
+export interface _TypeRule {
+  fetch: PartyList[];
+  clear: Selection[];
+  empty: PartyList[];
+}
+
+const TYPE_RULES = new Map<string, _TypeRule>([
+  [
+    INWORD,
+    {
+      fetch: ['warehouses', 'vendors'],
+      clear: ['customer', 'toWarehouse', 'vendor'],
+      empty: ['customers'],
+    },
+  ],
+  [OUTWORD, { fetch: ['warehouses', 'customers'], clear: ['toWarehouse', 'vendor'], empty: [] }],
+  [
+    WAREHOUSE_TO_WAREHOUSE,
+    {
+      fetch: ['warehouses'],
+      clear: ['warehouse', 'toWarehouse', 'customer', 'vendor'],
+      empty: ['customers'],
+    },
+  ],
+]);
+
+const OTHER_TYPE: _TypeRule = {
+  fetch: [],
+  clear: ['warehouse', 'toWarehouse', 'customer', 'vendor'],
+  empty: ['warehouses', 'vendors', 'customers'],
+};
+
+/** What choosing a type does, by its name compared exactly. */
+export function _typeRule(name: string | undefined): _TypeRule {
+  return (name === undefined ? undefined : TYPE_RULES.get(name)) ?? OTHER_TYPE;
+}
+
+export type FieldName =
+  | 'gatePassNo'
+  | 'type'
+  | 'warehouse'
+  | 'vendor'
+  | 'customer'
+  | 'fromWarehouse'
+  | 'toWarehouse'
+  | 'date';
+export type Errors = Partial<Record<FieldName, string>>;
+
+/** A party drop-down: its caption, the list it offers, the selection it sets, its rule. */
+export interface PartyField {
+  label: string;
+  list: PartyList;
+  selection: Selection;
+  /** Where its message is kept. */
+  field: FieldName;
+  message: string;
+}
+
+const party = (
+  label: string,
+  list: PartyList,
+  selection: Selection,
+  field: FieldName,
+): PartyField => ({
+  label,
+  list,
+  selection,
+  field,
+  message: `Please select ${label}`,
+});
+
+// "From Warehouse" sets the same selection as "Warehouse" does for the other two types.
+const PARTY_FIELDS = new Map<string, PartyField[]>([
+  [
+    INWORD,
+    [
+      party('Warehouse', 'warehouses', 'warehouse', 'warehouse'),
+      party('Vendor', 'vendors', 'vendor', 'vendor'),
+    ],
+  ],
+  [
+    WAREHOUSE_TO_WAREHOUSE,
+    [
+      party('From Warehouse', 'warehouses', 'warehouse', 'fromWarehouse'),
+      party('To Warehouse', 'warehouses', 'toWarehouse', 'toWarehouse'),
+    ],
+  ],
+  [
+    OUTWORD,
+    [
+      party('Warehouse', 'warehouses', 'warehouse', 'warehouse'),
+      party('Customer', 'customers', 'customer', 'customer'),
+    ],
+  ],
+]);
+
+/** The party fields the type shows, top to bottom; none for a name not known exactly. */
+export function _partyFields(name: string | undefined): PartyField[] {
+  return (name === undefined ? undefined : PARTY_FIELDS.get(name)) ?? [];
+}
+
+export interface EntryState {
+  gatePassNo: string;
+  type: _LookupEntry | null;
+  lists: Record<_LookupList, _LookupEntry[]>;
+  selected: Record<Selection, _LookupEntry | null>;
+  date: string;
+  vehicleNo: string;
+  driverName: string;
+  remarks: string;
+  /** Never empty; only the last one is shown and edited. */
+  entries: _ProductEntry[];
+  rows: _SubmittedRow[];
+  errors: Errors;
+  submitting: boolean;
+}
+
+export const INITIAL_ENTRY_STATE: EntryState = {
+  gatePassNo: '',
+  type: null,
+  lists: { types: [], products: [], warehouses: [], vendors: [], customers: [] },
+  selected: { warehouse: null, toWarehouse: null, vendor: null, customer: null },
+  date: '',
+  vehicleNo: '',
+  driverName: '',
+  remarks: '',
+  entries: [emptyEntry()],
+  rows: [],
+  errors: {},
+  submitting: false,
+};
+
+export type TextField = 'gatePassNo' | 'date' | 'vehicleNo' | 'driverName' | 'remarks';
+
+export type EntryAction =
+  | { type: 'text'; field: TextField; text: string }
+  /** A lookup list arrived: it replaces its list, whatever type is chosen now. */
+  | { type: 'listLoaded'; list: _LookupList; entries: _LookupEntry[] }
+  | { type: 'typeChosen'; entry: _LookupEntry | null }
+  | { type: 'selected'; selection: Selection; entry: _LookupEntry | null }
+  | { type: 'entryEdited'; change: Partial<_ProductEntry> }
+  | { type: 'rowAdded' }
+  | { type: 'rowRemoved'; index: number }
+  | { type: 'validated'; errors: Errors }
+  | { type: 'submitting'; on: boolean }
+  | { type: 'submitted' };
+
+/** The entry being composed: the last of the product entries. */
+export const _currentEntry = (state: EntryState): _ProductEntry =>
+  state.entries[state.entries.length - 1] ?? emptyEntry();
+
+/** Whether "Add Product" may take the entry: a product and both counts, blanks counting. */
+export const _entryComplete = (entry: _ProductEntry): boolean =>
+  entry.product !== null && entry.bundle !== '' && entry.quantity !== '';
+
+export function _entryReducer(state: EntryState, action: EntryAction): EntryState {
+  switch (action.type) {
+    case 'text':
+      return { ...state, [action.field]: action.text };
+    case 'listLoaded':
+      return { ...state, lists: { ...state.lists, [action.list]: action.entries } };
+    case 'typeChosen': {
+      const rule = _typeRule(action.entry?.Name);
+      const selected = { ...state.selected };
+      for (const selection of rule.clear) selected[selection] = null;
+      const lists = { ...state.lists };
+      for (const list of rule.empty) lists[list] = [];
+      return { ...state, type: action.entry, selected, lists };
+    }
+    case 'selected':
+      return { ...state, selected: { ...state.selected, [action.selection]: action.entry } };
+    case 'entryEdited': {
+      const last = { ..._currentEntry(state), ...action.change };
+      return { ...state, entries: [...state.entries.slice(0, -1), last] };
+    }
+    case 'rowAdded': {
+      const { product, bundle, quantity } = _currentEntry(state);
+      return {
+        ...state,
+        rows: [...state.rows, { product: product ?? '', bundle, quantity }],
+        entries: [...state.entries, emptyEntry()],
+      };
+    }
+    case 'rowRemoved':
+      return { ...state, rows: state.rows.filter((_row, i) => i !== action.index) };
+    case 'validated':
+      return { ...state, errors: action.errors };
+    case 'submitting':
+      return { ...state, submitting: action.on };
+    case 'submitted':
+      // Only the products start afresh: the header stays for the next gate pass.
+      return { ...state, submitting: false, rows: [], entries: [emptyEntry()] };
+  }
+}
+
+// The shared rules read texts; a selection is read as a text that is empty while nothing
+// is chosen, so an entry whose identifier is an empty text still counts as chosen.
+const chosenText = (entry: _LookupEntry | null) => (entry === null ? '' : 'chosen');
+const filledRule =
+  (message: string): Rule =>
+  (text) =>
+    text === '' ? message : null;
+const noRule: Rule = () => null;
+
+/** The messages of Submit's checks: the number, the type, the shown parties, the date. */
+export function _validateEntry(state: EntryState): Errors {
+  const rules: Record<FieldName, Rule> = {
+    // Blanks count as a number: it is sent as typed.
+    gatePassNo: filledRule('Enter GatePass No'),
+    type: filledRule('Please select Gate Pass Type'),
+    warehouse: noRule,
+    vendor: noRule,
+    customer: noRule,
+    fromWarehouse: noRule,
+    toWarehouse: noRule,
+    date: filledRule('Please select date'),
+  };
+  const values: Record<FieldName, string> = {
+    gatePassNo: state.gatePassNo,
+    type: chosenText(state.type),
+    warehouse: '',
+    vendor: '',
+    customer: '',
+    fromWarehouse: '',
+    toWarehouse: '',
+    date: state.date,
+  };
+  for (const party of _partyFields(state.type?.Name)) {
+    rules[party.field] = filledRule(party.message);
+    values[party.field] = chosenText(state.selected[party.selection]);
+  }
+  return validateFields(rules, values);
+}
