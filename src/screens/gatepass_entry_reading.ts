@@ -47,7 +47,7 @@ function _toEntries(value: JsonValue | undefined): _LookupEntry[] | null {
 }
 
 /** The lists of the lookup answer, by the key each is read from under `data`. */
-export const LOOKUP_KEYS = {
+const LOOKUP_KEYS = {
   types: 'gatepasstype',
   products: 'products',
   warehouses: 'warehouse',
@@ -94,7 +94,7 @@ function _buildRows(rows: _SubmittedRow[], products: _LookupEntry[]) {
   }));
 }
 
-export interface _GatePassFields {
+interface _GatePassFields {
   gatePassNo: string;
   date: string;
   type: _LookupEntry;

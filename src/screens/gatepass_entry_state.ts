@@ -18,10 +18,10 @@ const INWORD = 'INWORD';
 const OUTWORD = 'OUTWORD';
 const WAREHOUSE_TO_WAREHOUSE = 'WAREHOUSE TO WAREHOUSE';
 
-export type PartyList = Extract<_LookupList, 'warehouses' | 'vendors' | 'customers'>;
-export type Selection = 'warehouse' | 'toWarehouse' | 'vendor' | 'customer';
+type PartyList = Extract<_LookupList, 'warehouses' | 'vendors' | 'customers'>;
+type Selection = 'warehouse' | 'toWarehouse' | 'vendor' | 'customer';
 
-export interface _TypeRule {
+interface _TypeRule {
   fetch: PartyList[];
   clear: Selection[];
   empty: PartyList[];
@@ -58,7 +58,7 @@ export function _typeRule(name: string | undefined): _TypeRule {
   return (name === undefined ? undefined : TYPE_RULES.get(name)) ?? OTHER_TYPE;
 }
 
-export type FieldName =
+type FieldName =
   | 'gatePassNo'
   | 'type'
   | 'warehouse'
@@ -67,10 +67,10 @@ export type FieldName =
   | 'fromWarehouse'
   | 'toWarehouse'
   | 'date';
-export type Errors = Partial<Record<FieldName, string>>;
+type Errors = Partial<Record<FieldName, string>>;
 
 /** A party drop-down: its caption, the list it offers, the selection it sets, its rule. */
-export interface PartyField {
+interface PartyField {
   label: string;
   list: PartyList;
   selection: Selection;
@@ -122,7 +122,7 @@ export function _partyFields(name: string | undefined): PartyField[] {
   return (name === undefined ? undefined : PARTY_FIELDS.get(name)) ?? [];
 }
 
-export interface EntryState {
+interface EntryState {
   gatePassNo: string;
   type: _LookupEntry | null;
   lists: Record<_LookupList, _LookupEntry[]>;
@@ -153,10 +153,10 @@ export const INITIAL_ENTRY_STATE: EntryState = {
   submitting: false,
 };
 
-export type TextField = 'gatePassNo' | 'date' | 'vehicleNo' | 'driverName' | 'remarks';
+export type EntryText = 'gatePassNo' | 'date' | 'vehicleNo' | 'driverName' | 'remarks';
 
-export type EntryAction =
-  | { type: 'text'; field: TextField; text: string }
+type EntryAction =
+  | { type: 'text'; field: EntryText; text: string }
   /** A lookup list arrived: it replaces its list, whatever type is chosen now. */
   | { type: 'listLoaded'; list: _LookupList; entries: _LookupEntry[] }
   | { type: 'typeChosen'; entry: _LookupEntry | null }

@@ -36,7 +36,7 @@ import {
   _typeRule,
   _validateEntry,
   INITIAL_ENTRY_STATE,
-  type TextField as EntryText,
+  type EntryText,
 } from './gatepass_entry_state';
 import { ProductRows } from './gatepass_product_rows';
 
