@@ -156,6 +156,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
 }
 
 function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+  const nav = useNavigator();
   const scope = useMemo<ScreenScope>(
     () => ({
       signal: entry.controller.signal,
@@ -167,7 +168,7 @@ function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
     <div hidden={!isTop} aria-hidden={!isTop} style={{ minHeight: '100%' }}>
       <ScreenContext.Provider value={scope}>
         <TopContext.Provider value={isTop}>
-          <ScreenBoundary>
+          <ScreenBoundary onBack={() => nav.pop()}>
             <Suspense fallback={<BusyView />}>{entry.element}</Suspense>
           </ScreenBoundary>
         </TopContext.Provider>
