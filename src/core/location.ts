@@ -35,7 +35,7 @@ function positionError(error: GeolocationPositionError): Error {
  * 'deniedForever' (the browser will not ask again), and a browser without the
  * Permissions API cannot say.
  */
-export const browserLocation: LocationService = {
+const browserLocation: LocationService = {
   async isServiceEnabled() {
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
   },
@@ -82,7 +82,7 @@ function fromCapacitor(state: string): LocationPermission {
 }
 
 /** The native location service through Capacitor. */
-export const capacitorLocation: LocationService = {
+const capacitorLocation: LocationService = {
   async isServiceEnabled() {
     try {
       await Geolocation.checkPermissions();
@@ -113,7 +113,7 @@ export const capacitorLocation: LocationService = {
 
 let service: LocationService | null = null;
 
-export function getLocationService(): LocationService {
+function getLocationService(): LocationService {
   service ??= Capacitor.isNativePlatform() ? capacitorLocation : browserLocation;
   return service;
 }

@@ -72,9 +72,9 @@ const visuallyHidden = {
 
 const emptyEntry = (): _ProductEntry => ({ product: null, bundle: '', quantity: '' });
 
-export const INWORD = 'INWORD';
-export const OUTWORD = 'OUTWORD';
-export const WAREHOUSE_TO_WAREHOUSE = 'WAREHOUSE TO WAREHOUSE';
+const INWORD = 'INWORD';
+const OUTWORD = 'OUTWORD';
+const WAREHOUSE_TO_WAREHOUSE = 'WAREHOUSE TO WAREHOUSE';
 
 type PartyList = 'warehouses' | 'vendors' | 'customers';
 type Selection = 'warehouse' | 'toWarehouse' | 'vendor' | 'customer';
@@ -112,11 +112,10 @@ export function _typeRule(name: string | undefined): _TypeRule {
 }
 
 /** The identifier of an entry written as text: the value of its drop-down item. */
-export const _idText = (entry: _LookupEntry | null | undefined): string =>
-  entry ? textOf(entry.Id) : '';
+const _idText = (entry: _LookupEntry | null | undefined): string => (entry ? textOf(entry.Id) : '');
 
 /** The first entry whose identifier written as text equals the chosen value. */
-export function _match(list: _LookupEntry[], value: string): _LookupEntry | null {
+function _match(list: _LookupEntry[], value: string): _LookupEntry | null {
   return list.find((e) => textOf(e.Id) === value) ?? null;
 }
 
@@ -124,7 +123,7 @@ export function _match(list: _LookupEntry[], value: string): _LookupEntry | null
  * A lookup list reduced to `Id` and `Name`; null when the value is not a list or holds
  * an element that is not an object, so the screen keeps the list it has.
  */
-export function _toEntries(value: JsonValue | undefined): _LookupEntry[] | null {
+function _toEntries(value: JsonValue | undefined): _LookupEntry[] | null {
   if (!Array.isArray(value) || !value.every(isRecord)) return null;
   return value.map((item) => ({
     Id: item.Id ?? null,
@@ -141,7 +140,7 @@ export function _wholeNumber(text: string): number {
 }
 
 /** The rows as the server takes them, in the order added. */
-export function _buildRows(rows: _SubmittedRow[], products: _LookupEntry[]) {
+function _buildRows(rows: _SubmittedRow[], products: _LookupEntry[]) {
   return rows.map((row) => ({
     productId: _match(products, row.product)?.Id ?? null,
     bundle: _wholeNumber(row.bundle),
@@ -165,7 +164,7 @@ export interface _GatePassFields {
 }
 
 /** The gate pass document, keys in the server's order, nulls present, rows as a JSON text. */
-export function _buildGatePassDocument(f: _GatePassFields) {
+function _buildGatePassDocument(f: _GatePassFields) {
   return {
     GatePassNo: f.gatePassNo,
     GatePassDate: f.date,

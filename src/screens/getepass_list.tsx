@@ -24,7 +24,7 @@ import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
 
 /** Cards below this width, a table at it and above. */
-export const TABLE_WIDTH = 700;
+const TABLE_WIDTH = 700;
 
 // Fixed heights let the virtualizer place thousands of rows without measuring them.
 const CARD_HEIGHT = 104;
@@ -51,7 +51,7 @@ export function _readGatePassList(status: number, body: string): ListOutcome {
 }
 
 /** A value of a gate pass as text; absent or null give the empty text. */
-export function _field(pass: JsonValue | undefined, key: string): string {
+function _field(pass: JsonValue | undefined, key: string): string {
   return textOr(member(pass, key), '');
 }
 

@@ -30,7 +30,7 @@ import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
 
 /** Below this width the report is laid out as cards, at and above it as tables. */
-export const WIDE_REPORT_WIDTH = 720;
+const WIDE_REPORT_WIDTH = 720;
 
 // ---------------------------------------------------------------------------
 // Reading numbers and dates

@@ -122,7 +122,7 @@ const ROW_GAP = 8;
 const ROW_HEIGHT = 52;
 const TABLE_FROM = 720;
 
-export const _colWidth = {
+const _colWidth = {
   sr: 60,
   billNo: 140,
   date: 180,

@@ -83,7 +83,7 @@ function _entryAmount(n: number): string {
 
 // ---- reading the report -----------------------------------------------------------------
 
-export interface _VendorEntry {
+interface _VendorEntry {
   BookingDate: string | null;
   DebitAmount: string;
   CreditAmount: string;

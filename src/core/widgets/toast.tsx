@@ -11,7 +11,7 @@ import { useScreen } from '../navigation';
 
 const ToastView = lazy(() => import('./toast_view'));
 
-export type ToastTone = 'plain' | 'success' | 'error';
+type ToastTone = 'plain' | 'success' | 'error';
 
 export interface Toast {
   id: number;
