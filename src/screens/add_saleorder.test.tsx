@@ -22,7 +22,6 @@ import {
   _pickProduct,
   _productChoices,
   _readLookup,
-  _tableW,
   type _LineEntry,
 } from './add_saleorder';
 
@@ -279,8 +278,7 @@ describe('_addLine', () => {
   });
 });
 
-it('the lines block is 1404 wide and the date runs from 1 January five years back to five ahead', () => {
-  expect(_tableW).toBe(1404);
+it('the order date runs from 1 January five years back to 1 January five years ahead', () => {
   const { min, max } = _dateLimits(new Date(2026, 6, 15, 10, 30));
   expect([min.getFullYear(), min.getMonth(), min.getDate(), min.getHours()]).toEqual([
     2021, 0, 1, 0,

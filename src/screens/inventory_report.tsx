@@ -175,7 +175,7 @@ const COLUMN_WIDTHS: Record<string, number> = {
 };
 
 /** The fixed width of a column, by its header text. */
-export function _colWidth(header: string): number {
+function _colWidth(header: string): number {
   return COLUMN_WIDTHS[header] ?? 100;
 }
 

@@ -142,7 +142,7 @@ const COLUMNS: [keyof typeof _colWidth, string][] = [
   ['status', 'Order Status'],
 ];
 
-export const _tableWidth = Object.values(_colWidth).reduce((sum, w) => sum + w, 0);
+const _tableWidth = Object.values(_colWidth).reduce((sum, w) => sum + w, 0);
 
 function Labelled({ caption, value }: { caption: string; value: string }) {
   return (
