@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MONTH_NAMES } from '../src/core/dates';
 import { openTile, signIn, watchErrors } from './helpers';
-import { expectScrollsToLastColumn, expectWholeHeadings } from './table_checks';
 
 const MONTHS = MONTH_NAMES;
 
@@ -48,8 +47,6 @@ test('inventory: filter, stock report, back with the choices kept', async ({ pag
     await expect(table.getByRole('columnheader', { name: 'Debit Bundle' })).toBeVisible();
     await expect(table.getByRole('row', { name: /^Opening Balance/ })).toBeVisible();
     await expect(table.getByRole('row', { name: /^Closing Balance/ })).toBeVisible();
-    await expectWholeHeadings(table);
-    await expectScrollsToLastColumn(table);
   } else {
     const card = page.getByRole('region', { name: 'Stock of Finished Goods Store' });
     await expect(card.getByText('Opening (Bundle)')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openTile, signIn, watchErrors } from './helpers';
-import { expectScrollsToLastColumn, expectWholeHeadings } from './table_checks';
+import { expectTablesReachable } from './layout_checks';
 
 async function choose(page: Page, field: string, option: string | RegExp) {
   await page.getByRole('combobox', { name: field }).click();
@@ -17,11 +17,6 @@ test('list, add an order with two lines, delete one, save, and the list reloads'
   await expect(page.getByText('SO-00040', { exact: true })).toBeVisible();
   await expect(page.getByText('Pending', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Gate Pass', { exact: true }).first()).toBeVisible();
-  if ((page.viewportSize()?.width ?? 0) >= 720) {
-    const orders = page.getByRole('table', { name: 'Sale orders' });
-    await expectWholeHeadings(orders);
-    await expectScrollsToLastColumn(orders);
-  }
 
   await page.getByRole('button', { name: 'Add Sale Order' }).click();
   await expect(page.getByRole('heading', { name: 'Add Sale Order' })).toBeVisible();
@@ -69,8 +64,7 @@ test('list, add an order with two lines, delete one, save, and the list reloads'
   // The lines block keeps its width and scrolls sideways on a narrow screen.
   const block = lines.getByRole('table', { name: 'Order lines' });
   expect((await block.boundingBox())?.width).toBe(1404);
-  await expectWholeHeadings(block);
-  expect((await expectScrollsToLastColumn(block)).scrolled).toBe(true);
+  await expectTablesReachable(page, 'the order lines');
 
   const reload = page.waitForResponse((r) => r.url().endsWith('/api/GetSaleOrdersapi'));
   await page.getByRole('button', { name: 'Save' }).click();

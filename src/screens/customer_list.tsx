@@ -28,6 +28,7 @@ import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
+import { floatingButton } from '../core/widgets/safe_area';
 
 const CustomerRegisterPage = lazy(() =>
   import('./customer_register').then((m) => ({ default: m.CustomerRegisterPage })),
@@ -196,7 +197,7 @@ export function CustomerListPage() {
         variant="extended"
         color="primary"
         onClick={() => void _openRegister()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        sx={floatingButton}
       >
         <Add sx={{ mr: 1 }} />
         Add Customer

@@ -24,6 +24,7 @@ import { useToast } from '../core/widgets/toast';
 import { _generatePrintablePdf, fitsPdfFont } from './gatepass_pdf';
 import { _fileSafe, _fmtPrintedAt, readGatePass, type _GatePassView } from './gatepass_reading';
 import { GatePassSheet } from './gatepass_sheet';
+import { floatingButton } from '../core/widgets/safe_area';
 
 /** Every text the document prints, to tell before printing whether its font can write them. */
 function printedTexts(view: _GatePassView, gatePassNo: string): string[] {
@@ -173,12 +174,7 @@ export function GatePassPrintView({
           <GatePassSheet view={view} printedAt={_fmtPrintedAt(new Date())} />
         </Box>
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={_showPrinterDialog}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
+      <Fab variant="extended" color="primary" onClick={_showPrinterDialog} sx={floatingButton}>
         <Print sx={{ mr: 1 }} />
         Print
       </Fab>

@@ -42,6 +42,8 @@ import {
   type MeasureRow,
 } from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import { floatingButton } from '../core/widgets/safe_area';
 
 const OutwardGateEpassDetailPage = lazy(() =>
   import('./outwardgateepassdetail').then((m) => ({ default: m.OutwardGateEpassDetailPage })),
@@ -195,12 +197,7 @@ export function OutwardGatePassListPage() {
       >
         {body}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void _openAdd()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
+      <Fab variant="extended" color="primary" onClick={() => void _openAdd()} sx={floatingButton}>
         <Add sx={{ mr: 1 }} />
         New Gate Pass
       </Fab>
@@ -271,6 +268,9 @@ function NumberLink({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
         textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
         textAlign: 'left',
+        // A 48 px touch target that takes no more room than its line.
+        py: 1.5,
+        my: -1.5,
       }}
     >
       {no}
@@ -388,7 +388,10 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none' }}>
+    <Box
+      ref={setScroller}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none', ...visibleScrollBars }}
+    >
       <Table
         stickyHeader
         size="small"

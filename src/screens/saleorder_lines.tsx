@@ -12,6 +12,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { useId, useMemo, type ReactNode } from 'react';
 import type { JsonRecord } from '../core/json';
 import { ChoiceField } from '../core/widgets/choice_field';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
 import {
   _calcNet,
   _calcSubtotal,
@@ -158,7 +159,7 @@ export function OrderDetails({
       <Typography id={`${id}-h`} component="h2" sx={{ fontWeight: 700, fontSize: '1.1rem', mb: 1 }}>
         Order Details
       </Typography>
-      <Box sx={{ overflowX: 'auto', maxWidth: '100%' }}>
+      <Box sx={{ overflowX: 'auto', maxWidth: '100%', ...visibleScrollBars }}>
         <Box role="table" aria-label="Order lines" sx={{ width: _tableW }}>
           <Row header>
             {COLUMNS.map(([col, caption]) => (
