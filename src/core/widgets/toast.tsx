@@ -11,7 +11,7 @@ import { useScreen } from '../navigation';
 
 const ToastView = lazy(() => import('./toast_view'));
 
-type ToastTone = 'plain' | 'success' | 'error';
+export type ToastTone = 'plain' | 'success' | 'error';
 
 export interface Toast {
   id: number;
