@@ -28,9 +28,9 @@ import {
 import { describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
 import { decodeJson } from '../core/json';
-import { useNavigator, useScreen } from '../core/navigation';
+import { useBackDismiss, useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
-import { ChoiceField } from '../core/widgets/choice_field';
+import { SelectField } from '../core/widgets/select_field';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 import { useScreenWidth } from '../core/widgets/width';
@@ -100,6 +100,7 @@ export function AddSaleOrderPage() {
   const { billNo, orderDate, customer, employee, figures, notes } = state;
   const { customers, employees, products, loading, error, saving, errors } = state;
   const [pickerOpen, setPickerOpen] = useState(false);
+  useBackDismiss(pickerOpen, () => setPickerOpen(false));
 
   const _fetchLookup = useCallback(async () => {
     dispatch({ type: 'lookupStarted' });
@@ -278,9 +279,9 @@ export function AddSaleOrderPage() {
                 </Button>
               </Box>
             ) : (
-              <ChoiceField
+              <SelectField
                 id={fieldId('customer')}
-                choices={customerChoices}
+                options={customerChoices}
                 value={customer}
                 onChange={_onCustomerChanged}
                 placeholder="Select Customer"
@@ -289,9 +290,9 @@ export function AddSaleOrderPage() {
             )}
           </HeaderField>
           <HeaderField caption="Employee" id={fieldId('employee')} width={320} narrow={narrow}>
-            <ChoiceField
+            <SelectField
               id={fieldId('employee')}
-              choices={employeeChoices}
+              options={employeeChoices}
               value={employee}
               onChange={(picked) => dispatch({ type: 'employee', picked })}
               placeholder="Select Employee"

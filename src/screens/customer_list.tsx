@@ -22,7 +22,7 @@ import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, isTrue, member, textOrIfEmpty, type JsonRecord } from '../core/json';
 import { messageOr } from '../core/messages';
-import { useNavigator, useScreen } from '../core/navigation';
+import { useBackDismiss, useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
@@ -289,6 +289,8 @@ function CustomerTable({
 }) {
   const count = source.rowCount;
   // A later fetch may bring fewer customers; stay on the last page that still exists.
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackDismiss(menuOpen, () => setMenuOpen(false));
   const lastPage = Math.max(0, Math.ceil(count / rowsPerPage) - 1);
   const shown = Math.min(page, lastPage);
   const rows: { index: number; cells: string[] }[] = [];
@@ -341,6 +343,13 @@ function CustomerTable({
         rowsPerPageOptions={[..._ROWS_PER_PAGE]}
         onPageChange={(_e, p) => onPage(p)}
         onRowsPerPageChange={(e) => onRowsPerPage(Number(e.target.value))}
+        slotProps={{
+          select: {
+            open: menuOpen,
+            onOpen: () => setMenuOpen(true),
+            onClose: () => setMenuOpen(false),
+          },
+        }}
       />
     </Paper>
   );

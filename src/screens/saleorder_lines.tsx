@@ -11,7 +11,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { useId, useMemo, type ReactNode } from 'react';
 import type { JsonRecord } from '../core/json';
-import { ChoiceField } from '../core/widgets/choice_field';
+import { SelectField } from '../core/widgets/select_field';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
 import {
   _calcNet,
@@ -170,11 +170,11 @@ export function OrderDetails({
           </Row>
           <Row>
             <Cell col="product">
-              <ChoiceField
+              <SelectField
                 id={`${id}-product`}
                 size="small"
                 ariaLabel="Product"
-                choices={productChoices}
+                options={productChoices}
                 value={entry.product}
                 placeholder="Select Product"
                 noHelperLine

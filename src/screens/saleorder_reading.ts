@@ -5,7 +5,7 @@ import { readDecimal } from '../core/form_rules';
 import { isRecord, isTrue, textOf, textOr, type JsonRecord, type JsonValue } from '../core/json';
 import { messageOr } from '../core/messages';
 import { fmtFixed2 } from '../core/numbers';
-import type { Choice } from '../core/widgets/choice_field';
+import type { SelectOption } from '../core/widgets/select_field';
 
 // ---------------------------------------------------------------------------------
 // Reading the lookup
@@ -75,7 +75,7 @@ function identityOf(record: JsonRecord, keys: readonly string[], index: number):
 
 const CUSTOMER_ID = ['Id'] as const;
 
-export function _customerChoices(customers: readonly JsonRecord[]): Choice[] {
+export function _customerChoices(customers: readonly JsonRecord[]): SelectOption[] {
   return customers.map((c, i) => ({
     value: identityOf(c, CUSTOMER_ID, i),
     label: `${textOr(c.CustomerName, '-')} (${textOr(c.CustomerCode, '-')})`,
@@ -112,7 +112,7 @@ const SAMPLE_EMPLOYEES: readonly JsonRecord[] = [
   { id: '2', name: 'Waqas Anwar' },
 ];
 
-export function _employeeChoices(employees: readonly JsonRecord[]): Choice[] {
+export function _employeeChoices(employees: readonly JsonRecord[]): SelectOption[] {
   const list = employees.length > 0 ? employees : SAMPLE_EMPLOYEES;
   return list.map((e, i) => {
     const name = firstOf(e, ['FullName', 'Name', 'name']);
@@ -147,7 +147,7 @@ function _productName(p: JsonRecord): string {
   return textOr(firstOf(p, ['Name', 'ProductName', 'ItemName']), '');
 }
 
-export function _productChoices(products: readonly JsonRecord[]): Choice[] {
+export function _productChoices(products: readonly JsonRecord[]): SelectOption[] {
   return products.map((p, i) => {
     const code = _productCode(p);
     const name =
