@@ -305,6 +305,7 @@ const pageLockedUnderPopups = {
 };
 
 function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+  const nav = useNavigator();
   const scope = useMemo<ScreenScope>(
     () => ({
       signal: entry.controller.signal,
@@ -325,7 +326,7 @@ function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
       <ThemeProvider theme={theme}>
         <ScreenContext.Provider value={scope}>
           <TopContext.Provider value={isTop}>
-            <ScreenBoundary>
+            <ScreenBoundary onBack={() => nav.pop()}>
               <Suspense fallback={<BusyView />}>{entry.element}</Suspense>
             </ScreenBoundary>
           </TopContext.Provider>

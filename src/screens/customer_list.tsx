@@ -35,10 +35,10 @@ const CustomerRegisterPage = lazy(() =>
 );
 
 const TABLE_MIN_WIDTH = 700;
-export const _ROWS_PER_PAGE = [10, 20, 50, 100] as const;
+const _ROWS_PER_PAGE = [10, 20, 50, 100] as const;
 
 /** The table's columns: title and the record's key. */
-export const _COLUMNS = [
+const _COLUMNS = [
   { title: 'Code', key: 'CustomerCode', numeric: false },
   { title: 'Name', key: 'CustomerName', numeric: false },
   { title: 'Mobile', key: 'MobileNo', numeric: false },
@@ -47,7 +47,7 @@ export const _COLUMNS = [
 ] as const;
 
 /** A customer's value as shown: its text form, or "-" when absent, null or empty. */
-export function _cell(customer: JsonRecord, key: string): string {
+function _cell(customer: JsonRecord, key: string): string {
   return textOrIfEmpty(customer[key], '-');
 }
 
