@@ -58,39 +58,25 @@ export function _typeRule(name: string | undefined): _TypeRule {
   return (name === undefined ? undefined : TYPE_RULES.get(name)) ?? OTHER_TYPE;
 }
 
-type FieldName =
-  | 'gatePassNo'
-  | 'type'
-  | 'warehouse'
-  | 'vendor'
-  | 'customer'
-  | 'fromWarehouse'
-  | 'toWarehouse'
-  | 'date';
+/** The party drop-downs' fields, by where their message is kept. */
+type PartyFieldName = 'warehouse' | 'vendor' | 'customer' | 'fromWarehouse' | 'toWarehouse';
+type FieldName = 'gatePassNo' | 'type' | PartyFieldName | 'date';
 type Errors = Partial<Record<FieldName, string>>;
 
-/** A party drop-down: its caption, the list it offers, the selection it sets, its rule. */
+/** A party drop-down: its caption, the list it offers, the selection it sets, its field. */
 interface PartyField {
   label: string;
   list: PartyList;
   selection: Selection;
-  /** Where its message is kept. */
-  field: FieldName;
-  message: string;
+  field: PartyFieldName;
 }
 
 const party = (
   label: string,
   list: PartyList,
   selection: Selection,
-  field: FieldName,
-): PartyField => ({
-  label,
-  list,
-  selection,
-  field,
-  message: `Please select ${label}`,
-});
+  field: PartyFieldName,
+): PartyField => ({ label, list, selection, field });
 
 // "From Warehouse" sets the same selection as "Warehouse" does for the other two types.
 const PARTY_FIELDS = new Map<string, PartyField[]>([
@@ -216,41 +202,53 @@ export function _entryReducer(state: EntryState, action: EntryAction): EntryStat
   }
 }
 
-// The shared rules read texts; a selection is read as a text that is empty while nothing
-// is chosen, so an entry whose identifier is an empty text still counts as chosen.
-const chosenText = (entry: _LookupEntry | null) => (entry === null ? '' : 'chosen');
 const filledRule =
   (message: string): Rule =>
   (text) =>
     text === '' ? message : null;
-const noRule: Rule = () => null;
+const chosenEntryRule =
+  (message: string): Rule<_LookupEntry | null> =>
+  (entry) =>
+    entry === null ? message : null;
 
-/** The messages of Submit's checks: the number, the type, the shown parties, the date. */
+/** What Submit checks: two texts, and the type and parties as chosen. */
+type Checked = Record<'gatePassNo' | 'date', string> &
+  Record<'type' | PartyFieldName, _LookupEntry | null>;
+
+const RULES: { [K in FieldName]: Rule<Checked[K]> } = {
+  // Blanks count as a number: it is sent as typed.
+  gatePassNo: filledRule('Enter GatePass No'),
+  type: chosenEntryRule('Please select Gate Pass Type'),
+  warehouse: chosenEntryRule('Please select Warehouse'),
+  vendor: chosenEntryRule('Please select Vendor'),
+  customer: chosenEntryRule('Please select Customer'),
+  fromWarehouse: chosenEntryRule('Please select From Warehouse'),
+  toWarehouse: chosenEntryRule('Please select To Warehouse'),
+  date: filledRule('Please select date'),
+};
+
+/** The messages of Submit's checks: the number, the type, the parties shown, the date. */
 export function _validateEntry(state: EntryState): Errors {
-  const rules: Record<FieldName, Rule> = {
-    // Blanks count as a number: it is sent as typed.
-    gatePassNo: filledRule('Enter GatePass No'),
-    type: filledRule('Please select Gate Pass Type'),
-    warehouse: noRule,
-    vendor: noRule,
-    customer: noRule,
-    fromWarehouse: noRule,
-    toWarehouse: noRule,
-    date: filledRule('Please select date'),
+  const { gatePassNo, type, date } = state;
+  const values: Checked = {
+    gatePassNo,
+    type,
+    warehouse: null,
+    vendor: null,
+    customer: null,
+    fromWarehouse: null,
+    toWarehouse: null,
+    date,
   };
-  const values: Record<FieldName, string> = {
-    gatePassNo: state.gatePassNo,
-    type: chosenText(state.type),
-    warehouse: '',
-    vendor: '',
-    customer: '',
-    fromWarehouse: '',
-    toWarehouse: '',
-    date: state.date,
+  // A party field the type does not show is not checked.
+  const rules: { [K in FieldName]?: Rule<Checked[K]> } = {
+    gatePassNo: RULES.gatePassNo,
+    type: RULES.type,
+    date: RULES.date,
   };
-  for (const party of _partyFields(state.type?.Name)) {
-    rules[party.field] = filledRule(party.message);
-    values[party.field] = chosenText(state.selected[party.selection]);
+  for (const { field, selection } of _partyFields(type?.Name)) {
+    rules[field] = RULES[field];
+    values[field] = state.selected[selection];
   }
   return validateFields(rules, values);
 }
