@@ -6,18 +6,16 @@ import { NavigatorHost } from '../src/core/navigation';
 import { setSettings } from '../src/core/settings';
 import { ToastProvider } from '../src/core/widgets/toast';
 import { theme } from '../src/theme';
+import { median } from './stats';
+
+// Scenarios written before the cold runs take the median from here.
+export { median };
 
 export const BENCH_SETTINGS = {
   mainServerBaseUrl: 'https://bench.invalid/main/',
   registrationServerBaseUrl: 'https://bench.invalid/registration/',
   secondServerBaseUrl: 'https://bench.invalid/second/',
 };
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** Median time of `fn` over `runs` runs, after one warm-up. */
 export function timeSync(fn: () => unknown, runs = 7): number {
