@@ -8,6 +8,8 @@
 // clock at the first DOM change after which the count band and the first row's text are in
 // the page (layout forced, so they are laid out). `JSON.parse` of the same text is then
 // timed in the same page (median of 5), and the figure is the ratio of the two.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
   customerLedger,
@@ -221,7 +223,7 @@ function parseInPage(): number {
   return times[2]!;
 }
 
-async function oneRun(browser: Browser, base: string, login: string, c: ColdCase) {
+async function oneRun(browser: Browser, base: string, login: string, c: ColdCase, first: boolean) {
   const context = await browser.newContext({ viewport: { width: c.width, height: 800 } });
   try {
     const page = await context.newPage();
@@ -233,9 +235,15 @@ async function oneRun(browser: Browser, base: string, login: string, c: ColdCase
     await page.route('**/main/api/userlogin', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: login }),
     );
-    await page.route(`**/${c.endpoint}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: c.body }),
-    );
+    // BENCH_PROFILE=<folder>: a CPU profile of each case's first run, from the answer's
+    // routing to the rows shown, for finding where the time goes.
+    const profile = process.env.BENCH_PROFILE && first ? await context.newCDPSession(page) : null;
+    if (profile) await profile.send('Profiler.enable');
+    if (profile) await profile.send('Profiler.setSamplingInterval', { interval: 100 });
+    await page.route(`**/${c.endpoint}`, async (route) => {
+      if (profile) await profile.send('Profiler.start');
+      await route.fulfill({ status: 200, contentType: 'application/json', body: c.body });
+    });
     await page.goto(base);
     await page.getByLabel('Username').fill('demo');
     await page.getByLabel('Password', { exact: true }).fill('demo');
@@ -245,6 +253,14 @@ async function oneRun(browser: Browser, base: string, login: string, c: ColdCase
     await page.waitForFunction(() => (window.__cold?.shownAt ?? 0) > 0, undefined, {
       timeout: 30_000,
     });
+    if (profile) {
+      const { profile: data } = await profile.send('Profiler.stop');
+      const file = path.join(
+        process.env.BENCH_PROFILE!,
+        `${c.name.replace(/[^\w]+/g, '_')}.cpuprofile`,
+      );
+      writeFileSync(file, JSON.stringify(data));
+    }
     const state = await page.evaluate(() => {
       const s = window.__cold!;
       return { ms: s.shownAt - s.answeredAt, domNodes: s.domNodes };
@@ -278,7 +294,7 @@ export async function runCold(
       noSlowerThan: c.noSlowerThan,
     };
     for (let i = 0; i < runs; i++) {
-      const r = await oneRun(browser, base, login, c);
+      const r = await oneRun(browser, base, login, c, i === 0);
       result.runs.push(r.ms);
       result.parseMs.push(r.parseMs);
       result.ratios.push(r.ms / r.parseMs);

@@ -36,7 +36,8 @@ const GOAL_NODES = 1500;
 async function main() {
   const cold = !process.env.BENCH_NO_COLD;
   const warm = !process.env.BENCH_NO_WARM;
-  if (cold)
+  // BENCH_NO_BUILD: cold runs against the dist/ already built (a profiling build, say).
+  if (cold && !process.env.BENCH_NO_BUILD)
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   await build({ configFile: path.join(root, 'bench', 'vite.config.ts') });
 

@@ -285,7 +285,11 @@ const cardsSx = {
 function MobileCards({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
   const nav = useNavigator();
   const { ref, onScroll } = useKeptScroll();
-  const virtualizer = useVirtualRows(ref, passes.length, CARD_HEIGHT, CARD_GAP);
+  const virtualizer = useVirtualRows(ref, {
+    count: passes.length,
+    estimateSize: CARD_HEIGHT,
+    gap: CARD_GAP,
+  });
   return (
     <PullToRefresh
       onRefresh={onRefresh}
@@ -407,7 +411,7 @@ const tableSx = {
 function TableView({ passes }: { passes: JsonValue[] }) {
   const nav = useNavigator();
   const { ref, onScroll } = useKeptScroll();
-  const virtualizer = useVirtualRows(ref, passes.length, ROW_HEIGHT);
+  const virtualizer = useVirtualRows(ref, { count: passes.length, estimateSize: ROW_HEIGHT });
   return (
     <Box ref={ref} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <Box role="table" aria-label="Gate passes" aria-rowcount={passes.length + 1} sx={tableSx}>

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { payloadRecords } from '../core/answer_lists';
 import { formatLocal, reformatIso } from '../core/dates';
@@ -26,6 +25,7 @@ import { fmtQty } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { TitleBar } from '../core/widgets/title_bar';
+import { useVirtualRows } from '../core/widgets/virtual_list';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -480,15 +480,11 @@ function ReportList({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // Item 0 is the header; the warehouse cards follow, each made when it scrolls into view.
-  // The virtualizer's own functions change identity as it scrolls; this component is not memoized.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows(scrollRef, {
     count: report.length + 1,
-    getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i === 0 ? 80 : _estimateCard(report[i - 1], wide)),
     // Cards are tall: the one in view is enough, and the first shows with the first render.
     overscan: 0,
-    initialRect: { width: 0, height: window.innerHeight },
   });
   useEffect(() => {
     virtualizer.measure();

@@ -37,7 +37,7 @@ import {
   VirtualTableRows,
   type FixedColumn,
   type MeasureRow,
-} from '../core/widgets/virtual_rows';
+} from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 
 /** Below this width the product lines are cards, from it on a table. */

@@ -40,7 +40,7 @@ import {
   VirtualTableRows,
   type FixedColumn,
   type MeasureRow,
-} from '../core/widgets/virtual_rows';
+} from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 
 const OutwardGateEpassDetailPage = lazy(() =>

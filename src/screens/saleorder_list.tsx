@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import { darken, getContrastRatio, styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import SwapVert from '@mui/icons-material/SwapVert';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   lazy,
   useCallback,
@@ -34,6 +33,7 @@ import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { TitleBar } from '../core/widgets/title_bar';
+import { useVirtualRows } from '../core/widgets/virtual_list';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -185,14 +185,9 @@ function OrderCard({ row, index }: { row: JsonRecord; index: number }) {
 
 function OrderCards({ rows }: { rows: JsonRecord[] }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // The virtualizer's functions change with every scroll; nothing here memoizes them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows(scrollRef, {
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 150,
-    // The first rows are drawn with the first render, before the list is measured.
-    initialRect: { width: 0, height: window.innerHeight },
+    estimateSize: 150,
     gap: CARD_GAP,
     overscan: 6,
     paddingStart: 8,
@@ -271,12 +266,9 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
   const headRef = useRef<HTMLDivElement | null>(null);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const syncing = useRef(false);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows(bodyRef, {
     count: rows.length,
-    getScrollElement: () => bodyRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    initialRect: { width: 0, height: window.innerHeight },
+    estimateSize: ROW_HEIGHT,
     gap: ROW_GAP,
     overscan: 10,
     paddingStart: ROW_GAP,
@@ -285,13 +277,12 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
 
   // Each sideways scroll moves the other part to the same offset; the mark keeps the
   // two listeners from answering each other.
-  const follow =
-    (from: RefObject<HTMLDivElement | null>, to: RefObject<HTMLDivElement | null>) => () => {
-      if (syncing.current) return;
-      syncing.current = true;
-      if (from.current && to.current) to.current.scrollLeft = from.current.scrollLeft;
-      syncing.current = false;
-    };
+  const follow = (from: RefObject<HTMLDivElement | null>, to: RefObject<HTMLDivElement | null>) => {
+    if (syncing.current) return;
+    syncing.current = true;
+    if (from.current && to.current) to.current.scrollLeft = from.current.scrollLeft;
+    syncing.current = false;
+  };
 
   return (
     <Box
@@ -301,7 +292,7 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
     >
       <Box
         ref={headRef}
-        onScroll={follow(headRef, bodyRef)}
+        onScroll={() => follow(headRef, bodyRef)}
         data-testid="table-head"
         role="rowgroup"
         tabIndex={0}
@@ -331,7 +322,7 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
       </Box>
       <Box
         ref={bodyRef}
-        onScroll={follow(bodyRef, headRef)}
+        onScroll={() => follow(bodyRef, headRef)}
         data-testid="table-body"
         role="rowgroup"
         tabIndex={0}
