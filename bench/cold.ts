@@ -265,6 +265,8 @@ async function oneRun(browser: Browser, base: string, login: string, c: ColdCase
       const s = window.__cold!;
       return { ms: s.shownAt - s.answeredAt, domNodes: s.domNodes };
     });
+    // Let the page settle (the list's hand-over, its measuring) before timing the parse.
+    await page.waitForTimeout(200);
     const parseMs = await page.evaluate(parseInPage);
     return { ...state, parseMs };
   } finally {
