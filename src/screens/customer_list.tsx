@@ -25,6 +25,7 @@ import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
@@ -105,6 +106,12 @@ interface ListState {
   customers: JsonRecord[];
 }
 
+// Placeholder customers for the rows drawn while the list is awaited.
+const SKELETON_CUSTOMERS: JsonRecord[] = blankRecords(
+  _COLUMNS.map((c) => c.key),
+  3,
+);
+
 export function CustomerListPage() {
   const nav = useNavigator();
   const screen = useScreen();
@@ -146,8 +153,26 @@ export function CustomerListPage() {
   const { loading, error, customers } = state;
 
   let body;
-  if (loading) body = <BusyView label="Loading customers" />;
-  else if (error !== null)
+  if (loading) {
+    body = (
+      <>
+        <BusyView label="Loading customers" />
+        <SkeletonRows>
+          {width >= TABLE_MIN_WIDTH ? (
+            <CustomerTable
+              source={new _CustomerDataSource(SKELETON_CUSTOMERS)}
+              rowsPerPage={rowsPerPage}
+              page={0}
+              onPage={() => {}}
+              onRowsPerPage={() => {}}
+            />
+          ) : (
+            _buildCards(SKELETON_CUSTOMERS)
+          )}
+        </SkeletonRows>
+      </>
+    );
+  } else if (error !== null)
     body = <ErrorView message={error} onRetry={() => void _fetchCustomers()} />;
   else if (customers.length === 0) body = <EmptyView text="No customers found" />;
   else if (width >= TABLE_MIN_WIDTH) {

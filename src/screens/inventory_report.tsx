@@ -24,6 +24,7 @@ import { useScreen } from '../core/navigation';
 import { fmtQty } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useVirtualRows } from '../core/widgets/virtual_list';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
@@ -458,6 +459,11 @@ function _estimateCard(record: JsonRecord | undefined, wide: boolean): number {
   return wide ? 90 + (movements + 2) * ROW_HEIGHT : 270 + movements * ENTRY_HEIGHT;
 }
 
+// A placeholder warehouse for the rows drawn while the report is awaited.
+const SKELETON_REPORT: JsonRecord[] = [
+  { name: '\u00a0', transactions: blankRecords(['date', 'transaction_no', 'description'], 4) },
+];
+
 function _buildReport(
   report: JsonRecord[],
   startDate: string | null,
@@ -583,8 +589,16 @@ export function InventoryReportPage({ start, end, warehouse }: InventoryReportPa
   }, [_fetch]);
 
   let body: ReactNode;
-  if (busy) body = <BusyView label="Loading report" />;
-  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _fetch()} />;
+  if (busy) {
+    body = (
+      <>
+        <BusyView label="Loading report" />
+        <SkeletonRows>
+          {_buildReport(SKELETON_REPORT, null, null, width >= WIDE_REPORT_WIDTH)}
+        </SkeletonRows>
+      </>
+    );
+  } else if (error !== null) body = <ErrorView message={error} onRetry={() => void _fetch()} />;
   else if (report.length === 0) body = <EmptyView text="No data found" />;
   else body = _buildReport(report, period.startDate, period.endDate, width >= WIDE_REPORT_WIDTH);
 

@@ -30,6 +30,7 @@ import { apiUrl } from '../core/urls';
 import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { StatusChip } from '../core/widgets/status_chip';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { TitleBar } from '../core/widgets/title_bar';
 import { BusyView, ErrorView } from '../core/widgets/views';
 import {
@@ -176,8 +177,22 @@ export function OutwardGatePassListPage() {
   };
 
   let body: ReactNode;
-  if (loading) body = <BusyView />;
-  else if (error !== null) body = _buildError(error, () => void _fetch());
+  if (loading) {
+    body = (
+      <>
+        <BusyView />
+        <SkeletonRows>
+          {width >= TABLE_MIN_WIDTH
+            ? _buildTable(SKELETON_ROWS, () => {})
+            : _buildCards(
+                SKELETON_ROWS,
+                () => {},
+                () => {},
+              )}
+        </SkeletonRows>
+      </>
+    );
+  } else if (error !== null) body = _buildError(error, () => void _fetch());
   else if (rows.length === 0) body = _buildEmpty();
   else {
     body = _buildResponsive(rows, width, _openDetail, () => void _fetch());
@@ -233,6 +248,16 @@ function _buildEmpty() {
 }
 
 type Open = (row: JsonRecord) => void;
+
+// Placeholder passes for the rows drawn while the list is awaited.
+const SKELETON_ROWS: JsonRecord[] = blankRecords([
+  'Id',
+  'GatePassNo',
+  'CustomerName',
+  'GatePassDate',
+  'BillNo',
+  'Status',
+]);
 
 /** The count band, then cards or the table by width. */
 function _buildResponsive(rows: JsonRecord[], width: number, onOpen: Open, onRefresh: () => void) {

@@ -32,6 +32,7 @@ import { useNavigator, useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useVirtualRows } from '../core/widgets/virtual_list';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
@@ -375,6 +376,16 @@ function _buildTable(rows: JsonRecord[]) {
   return <OrderTable rows={rows} />;
 }
 
+// Placeholder orders for the rows drawn while the list is awaited.
+const SKELETON_ORDERS: JsonRecord[] = blankRecords([
+  'BillNo',
+  'OrderDate',
+  'CustomerName',
+  'OrderTotal',
+  'NetAmount',
+  'OrderRStatus',
+]);
+
 export function SaleOrderListPage() {
   const nav = useNavigator();
   const screen = useScreen();
@@ -423,8 +434,16 @@ export function SaleOrderListPage() {
   };
 
   let body: ReactNode;
-  if (loading) body = <BusyView />;
-  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _fetch()} />;
+  if (loading) {
+    body = (
+      <>
+        <BusyView />
+        <SkeletonRows>
+          {wide ? _buildTable(SKELETON_ORDERS) : _buildCards(SKELETON_ORDERS)}
+        </SkeletonRows>
+      </>
+    );
+  } else if (error !== null) body = <ErrorView message={error} onRetry={() => void _fetch()} />;
   else if (rows.length === 0) body = <EmptyView text="No data found" />;
   else if (wide) body = _buildTable(rows);
   else body = _buildCards(rows);
