@@ -26,7 +26,7 @@ import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { TitleBar } from '../core/widgets/title_bar';
-import { useVirtualRows } from '../core/widgets/virtual_list';
+import { DeferredBlock, useVirtualRows } from '../core/widgets/virtual_list';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -187,6 +187,8 @@ const ROW_HEIGHT = 29;
 // of a card is made with it, but a card of hundreds of rows would otherwise be laid out
 // and its text shaped before the first of them shows.
 const ROWS_PER_BLOCK = 20;
+// The movements made with a card: at least a tall screen of them.
+const EAGER_HEIGHT = 1200;
 
 // One style for the whole table: per-cell styling would cost a style object per cell.
 // A grid of rows rather than a table element, so the row blocks can be skipped.
@@ -280,19 +282,29 @@ function _buildClosingRow(record: JsonRecord, totals: _WarehouseTotals): ReactNo
   );
 }
 
-/** Items in blocks that layout may skip while off screen (class "block"). */
+/**
+ * Items in blocks that layout may skip while off screen (class "block"). The first blocks
+ * fill a screen and are made at once; the others are made as they come near the view,
+ * so a warehouse of hundreds of movements opens with a screenful of them in the page.
+ */
 function _inBlocks(
   movements: JsonRecord[],
   perBlock: number,
+  itemHeight: number,
   build: (m: JsonRecord, index: number) => ReactNode,
 ): ReactNode[] {
   const blocks: ReactNode[] = [];
   for (let start = 0; start < movements.length; start += perBlock) {
-    const items = movements.slice(start, start + perBlock).map((m, i) => build(m, start + i));
+    const items = () => movements.slice(start, start + perBlock).map((m, i) => build(m, start + i));
+    const height = Math.min(perBlock, movements.length - start) * itemHeight;
     blocks.push(
-      <div key={start} className="block" role="presentation">
-        {items}
-      </div>,
+      start * itemHeight < EAGER_HEIGHT ? (
+        <div key={start} className="block" role="presentation">
+          {items()}
+        </div>
+      ) : (
+        <DeferredBlock key={start} className="block" height={height} render={items} />
+      ),
     );
   }
   return blocks;
@@ -337,7 +349,7 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
           </div>
           <div role="rowgroup">
             {_buildOpeningRow(record)}
-            {_inBlocks(movements, ROWS_PER_BLOCK, _buildTransactionRow)}
+            {_inBlocks(movements, ROWS_PER_BLOCK, ROW_HEIGHT, _buildTransactionRow)}
             {_buildClosingRow(record, totals)}
           </div>
         </Box>
@@ -420,7 +432,7 @@ function _buildWarehouseSectionMobile(record: JsonRecord): ReactNode {
         {_kv('Closing (Weight)', _fmtNumber(record.closing_quantity))}
       </Box>
       <div role="list" className="movements" aria-label="Movements">
-        {_inBlocks(movements, ENTRIES_PER_BLOCK, _buildMovementEntry)}
+        {_inBlocks(movements, ENTRIES_PER_BLOCK, ENTRY_HEIGHT, _buildMovementEntry)}
       </div>
     </Card>
   );
@@ -502,6 +514,7 @@ function ReportList({
       tabIndex={0}
       role="region"
       aria-label="Stock report"
+      data-scroll-root=""
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
     >
       <Box

@@ -501,3 +501,43 @@ export function FixedTableHead({ columns }: { columns: readonly FixedColumn[] })
     </>
   );
 }
+
+export interface DeferredBlockProps {
+  className?: string;
+  /** The block's expected height in CSS pixels, kept until it is made. */
+  height: number;
+  render: () => ReactNode;
+}
+
+/**
+ * A block of rows inside a long card, made once it comes within a screen of the view of
+ * the scrolling element marked `data-scroll-root` around it (made at once where the
+ * browser cannot tell, as in a test page without layout). Until then it is an empty block
+ * of its expected height.
+ */
+export function DeferredBlock({ className, height, render }: DeferredBlockProps) {
+  const [made, setMade] = useState(() => typeof IntersectionObserver === 'undefined');
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (made || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setMade(true);
+      },
+      { root: el.closest('[data-scroll-root]'), rootMargin: '100% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [made]);
+  return (
+    <div
+      ref={ref}
+      className={className}
+      role="presentation"
+      style={made ? undefined : { minHeight: height }}
+    >
+      {made ? render() : null}
+    </div>
+  );
+}
