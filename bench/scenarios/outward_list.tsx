@@ -29,7 +29,7 @@ function showList(body: string, rows: number, width: number) {
     width,
     done: (c) =>
       (c.textContent ?? '').includes(`Total Outward Gate Passes: ${rows}`) &&
-      c.querySelector('button.MuiLink-root') !== null,
+      c.querySelector('button.og-link') !== null,
   });
 }
 
