@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { darken, getContrastRatio, styled } from '@mui/material/styles';
@@ -147,40 +146,63 @@ export const _tableWidth = Object.values(_colWidth).reduce((sum, w) => sum + w, 
 
 function Labelled({ caption, value }: { caption: string; value: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="caption" color="text.secondary" component="div">
-        {caption}
-      </Typography>
-      <Typography sx={{ fontWeight: 600 }} noWrap>
-        {value}
-      </Typography>
-    </Box>
+    <div className="so-fig">
+      <div className="so-cap">{caption}</div>
+      <p className="so-val">{value}</p>
+    </div>
   );
 }
 
+// One rule styles every card: thousands scroll past, and a style object per element would
+// cost more than drawing it. The looks are the toolkit's own (outlined card, its texts).
+const cardsSx = {
+  position: 'relative',
+  mx: 1,
+  '& .so-card': {
+    p: 1.5,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1,
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 1,
+  },
+  '& .so-card p': { m: 0, typography: 'body1' },
+  '& .so-head': { display: 'flex', alignItems: 'baseline', gap: 1 },
+  '& .so-card p.so-bill': { fontWeight: 700, flex: 1, minWidth: 0, wordBreak: 'break-word' },
+  '& .so-card p.so-date': { typography: 'body2', color: 'text.secondary', whiteSpace: 'nowrap' },
+  '& .so-card p.so-name': { fontWeight: 700, wordBreak: 'break-word' },
+  '& .so-amounts': { display: 'flex', gap: 2 },
+  '& .so-fig': { flex: 1, minWidth: 0 },
+  '& .so-cap': { typography: 'caption', color: 'text.secondary' },
+  '& .so-card p.so-val': {
+    fontWeight: 600,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .so-status': { display: 'flex' },
+} as const;
+
 function OrderCard({ row, index }: { row: JsonRecord; index: number }) {
   return (
-    <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography>{`${index + 1}.`}</Typography>
-        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, wordBreak: 'break-word' }}>
-          {textOr(row.BillNo, '')}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
-          {_fmtDate(row.OrderDate)}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
-        {textOr(row.CustomerName, '')}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 2 }}>
+    <div className="so-card">
+      <div className="so-head">
+        <p>{`${index + 1}.`}</p>
+        <p className="so-bill">{textOr(row.BillNo, '')}</p>
+        <p className="so-date">{_fmtDate(row.OrderDate)}</p>
+      </div>
+      <p className="so-name">{textOr(row.CustomerName, '')}</p>
+      <div className="so-amounts">
         <Labelled caption="Order Total" value={_fmtNum(row.OrderTotal)} />
         <Labelled caption="Net Amount" value={_fmtNum(row.NetAmount)} />
-      </Box>
-      <Box sx={{ display: 'flex' }}>
+      </div>
+      <div className="so-status">
         <StatusBadge value={row.OrderRStatus} />
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 }
 
@@ -203,21 +225,26 @@ function OrderCards({ rows }: { rows: JsonRecord[] }) {
       aria-label="Sale order cards"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      <Box role="list" aria-label="Sale orders" sx={{ position: 'relative', mx: 1 }}>
+      <Box role="list" aria-label="Sale orders" sx={cardsSx}>
         <div style={{ height: virtualizer.getTotalSize() }} />
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return row ? (
-            <Box
+            <div
               key={item.key}
               role="listitem"
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
             >
               <OrderCard row={row} index={item.index} />
-            </Box>
+            </div>
           ) : null;
         })}
       </Box>
