@@ -129,7 +129,14 @@ export async function timeScreen(options: {
   for (let i = 0; i < runs + 1; i++) {
     const server = stubServer(options.answers);
     const { root, container } = mountScreen(options.screen(), options.width);
-    const shownAt = await whenShown(container, () => options.done(container));
+    // Shown only once the answer is in hand and the placeholder rows have made way.
+    const shownAt = await whenShown(
+      container,
+      () =>
+        server.answeredAt > 0 &&
+        container.querySelector('.skeleton-rows') === null &&
+        options.done(container),
+    );
     if (i > 0) times.push(shownAt - server.answeredAt);
     domNodes = container.querySelectorAll('*').length;
     root.unmount();
