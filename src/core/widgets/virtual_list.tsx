@@ -88,16 +88,17 @@ function useLaidOutElement(scroller: Scroller): HTMLElement | null {
   return ready;
 }
 
-/** The scrolling element's size, from its ResizeObserver only; a hidden element keeps the last. */
+/**
+ * The scrolling element's size, from its ResizeObserver. A covered screen's element
+ * measures 0, so its rows leave the page until the screen is uncovered.
+ */
 function observeRectQuietly(
   instance: Virtualizer<HTMLElement, HTMLElement>,
   cb: (rect: { width: number; height: number }) => void,
 ) {
   const el = instance.scrollElement;
   if (!el) return;
-  const report = () => {
-    if (isLaidOut(el)) cb({ width: el.clientWidth, height: el.clientHeight });
-  };
+  const report = () => cb({ width: el.clientWidth, height: el.clientHeight });
   // Handed over after layout: reading now costs nothing.
   report();
   const observer = new ResizeObserver(report);
