@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -233,24 +231,24 @@ export function CustomerListPage() {
 // Thousands of customers stay smooth: only the cards near the view are drawn.
 function _buildCards(customers: JsonRecord[]) {
   return (
-    <VirtualList
-      count={customers.length}
-      estimateSize={104}
-      gap={8}
-      label="Customers"
-      // Room at the end so the last card clears the add button.
-      style={{ padding: '12px 12px 96px' }}
-      renderItem={(index) => {
-        const customer = customers[index];
-        return customer ? <CustomerCard customer={customer} /> : null;
-      }}
-    />
+    <Box sx={cardsSx}>
+      <VirtualList
+        count={customers.length}
+        estimateSize={104}
+        gap={8}
+        label="Customers"
+        // Room at the end so the last card clears the add button.
+        style={{ padding: '12px 12px 96px' }}
+        renderItem={(index) => {
+          const customer = customers[index];
+          return customer ? <CustomerCard customer={customer} /> : null;
+        }}
+      />
+    </Box>
   );
 }
 
-// One style sheet for the whole card and plain elements inside: a long list draws many
-// cards, and each styled component costs its own style work.
-const cardSx = {
+const bodySx = {
   p: 2,
   display: 'flex',
   gap: 2,
@@ -272,12 +270,31 @@ const cardSx = {
   '& .muted': { color: 'text.secondary' },
 } as const;
 
+// One style sheet for every card, plain elements inside: a long list draws many cards,
+// and each styled component costs its own style work. The look is the toolkit's outlined
+// card with its tap highlight.
+const cardsSx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '& .cc-card': {
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 1,
+    '&:hover': { bgcolor: 'action.hover' },
+    '&:active': { bgcolor: 'action.selected' },
+  },
+  '& .cc-body': bodySx,
+} as const;
+
 function CustomerCard({ customer }: { customer: JsonRecord }) {
   return (
-    <Card variant="outlined">
-      {/* The tap highlight only: a card opens nothing. It can take the focus, so the
-          keyboard can scroll the list. */}
-      <CardActionArea component="div" sx={cardSx}>
+    // A card opens nothing; the list around it takes the focus for the keyboard.
+    <div className="cc-card">
+      <div className="cc-body">
         <div className="main">
           <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
           <div className="line">
@@ -293,8 +310,8 @@ function CustomerCard({ customer }: { customer: JsonRecord }) {
           <div className="strong one-line">Credit: {_cell(customer, 'CreditLimit')}</div>
           <div className="muted one-line">Max Disc: {_cell(customer, 'MaxDiscountAllow')}</div>
         </div>
-      </CardActionArea>
-    </Card>
+      </div>
+    </div>
   );
 }
 
