@@ -7,20 +7,20 @@ afterEach(() => vi.restoreAllMocks());
 /** Counts every read of an element's laid-out size or offset. */
 function spyOnLayoutReads() {
   const reads: string[] = [];
-  for (const name of ['clientHeight', 'clientWidth', 'offsetHeight', 'scrollTop'] as const) {
-    const real = Object.getOwnPropertyDescriptor(
-      name === 'scrollTop' ? Element.prototype : HTMLElement.prototype,
-      name,
-    );
-    vi.spyOn(
-      name === 'scrollTop' ? Element.prototype : HTMLElement.prototype,
-      name,
-      'get',
-    ).mockImplementation(function (this: Element) {
+  for (const name of ['clientHeight', 'clientWidth', 'scrollTop'] as const) {
+    const real = Object.getOwnPropertyDescriptor(Element.prototype, name);
+    vi.spyOn(Element.prototype, name, 'get').mockImplementation(function (this: Element) {
       reads.push(name);
       return (real?.get?.call(this) as number | undefined) ?? 0;
     });
   }
+  const offset = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    reads.push('offsetHeight');
+    return (offset?.get?.call(this) as number | undefined) ?? 0;
+  });
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
     reads.push('getBoundingClientRect');
     return new DOMRect(0, 0, 0, 0);
