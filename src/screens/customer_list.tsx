@@ -27,6 +27,7 @@ import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
+import { floatingButton } from '../core/widgets/safe_area';
 
 const CustomerRegisterPage = lazy(() =>
   import('./customer_register').then((m) => ({ default: m.CustomerRegisterPage })),
@@ -219,7 +220,7 @@ export function CustomerListPage() {
         variant="extended"
         color="primary"
         onClick={() => void _openRegister()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        sx={floatingButton}
       >
         <Add sx={{ mr: 1 }} />
         Add Customer

@@ -23,6 +23,7 @@ import { TitleBar } from '../core/widgets/title_bar';
 import { useVirtualRows } from '../core/widgets/virtual_list';
 import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 /** Cards below this width, a table at it and above. */
 export const TABLE_WIDTH = 700;
@@ -393,7 +394,8 @@ const tableSx = {
   // An icon button drawn by the rule; its tooltip is the button's own title.
   '& .gp-eye': {
     display: 'inline-flex',
-    p: 1,
+    // 24 of icon and 12 around it: a 48 px touch target.
+    p: 1.5,
     border: 0,
     borderRadius: '50%',
     background: 'none',
@@ -427,7 +429,11 @@ function TableView({ passes }: { passes: JsonValue[] }) {
   const { ref, onScroll } = useKeptScroll();
   const virtualizer = useVirtualRows(ref, { count: passes.length, estimateSize: ROW_HEIGHT });
   return (
-    <Box ref={ref} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <Box
+      ref={ref}
+      onScroll={onScroll}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', ...visibleScrollBars }}
+    >
       <Box role="table" aria-label="Gate passes" aria-rowcount={passes.length + 1} sx={tableSx}>
         <Box
           role="row"
@@ -449,6 +455,8 @@ function TableView({ passes }: { passes: JsonValue[] }) {
               role="columnheader"
               sx={{
                 ...cellSx,
+                // The rows' size: the captions fit their columns whole.
+                typography: 'body2',
                 fontWeight: 700,
                 justifyContent:
                   c.align === 'right' ? 'flex-end' : c.align === 'center' ? 'center' : 'flex-start',

@@ -39,6 +39,8 @@ import {
   type MeasureRow,
 } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import { floatingButton } from '../core/widgets/safe_area';
 
 const OutwardGateEpassDetailPage = lazy(() =>
   import('./outwardgateepassdetail').then((m) => ({ default: m.OutwardGateEpassDetailPage })),
@@ -206,12 +208,7 @@ export function OutwardGatePassListPage() {
       >
         {body}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void _openAdd()}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
+      <Fab variant="extended" color="primary" onClick={() => void _openAdd()} sx={floatingButton}>
         <Add sx={{ mr: 1 }} />
         New Gate Pass
       </Fab>
@@ -312,8 +309,11 @@ const linkSx = {
     textDecorationColor: (t: Theme) => alpha(t.palette.primary.main, 0.4),
     background: 'none',
     border: 0,
-    p: 0,
-    m: 0,
+    px: 0,
+    mx: 0,
+    // A 48 px touch target that takes no more room than its line.
+    py: 1.5,
+    my: -1.5,
     cursor: 'pointer',
     '&:hover': { textDecorationColor: 'inherit' },
     '&:focus-visible': { outline: 'auto' },
@@ -452,7 +452,10 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none' }}>
+    <Box
+      ref={setScroller}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none', ...visibleScrollBars }}
+    >
       <Table
         stickyHeader
         size="small"

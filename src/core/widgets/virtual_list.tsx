@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import './virtual_list.css';
+import { visibleScrollBars } from './scroll_bars';
 
 // The one virtual list of the app: long lists, ledgers and reports draw only the rows in
 // view (and a few beyond). Use `VirtualList` for a column of cards, `VirtualTable` for a
@@ -350,7 +351,7 @@ export function VirtualTable({
       role="region"
       aria-label={label}
       tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflow }}
+      sx={{ flex: 1, minHeight: 0, overflow, ...visibleScrollBars }}
     >
       <table className={`plain-table ${className}`} aria-label={label} aria-rowcount={count + 1}>
         <colgroup>
