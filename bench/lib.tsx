@@ -36,14 +36,20 @@ export function jsonParseMs(body: string, runs = 7): number {
 
 type Answer = { status?: number; body: string };
 
+let realFetch: typeof window.fetch | undefined;
+
 /**
  * Replaces fetch with answers from memory, keyed by the endpoint path after the base URL
  * (e.g. "main/api/getgatepassapi"). `answeredAt` is when the last body was handed over.
  */
 export function stubServer(answers: Record<string, Answer>) {
   const state = { answeredAt: 0 };
-  window.fetch = async (input: RequestInfo | URL) => {
+  // The page's own files (fonts, chunks) still come from the page's server.
+  realFetch ??= window.fetch.bind(window);
+  const pageFetch = realFetch;
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith('https://bench.invalid/')) return pageFetch(input, init);
     const key = url.replace(/^https:\/\/bench\.invalid\//, '');
     const answer = answers[key];
     if (!answer) return new Response('not found', { status: 404 });
