@@ -6,7 +6,15 @@ import { flushSync } from 'react-dom';
 import { MONTH_NAMES, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
 import { postForm } from '../core/http';
-import { decodeJson, isRecord, numOf, numOrNull, textOr, type JsonValue } from '../core/json';
+import {
+  decodeJson,
+  isRecord,
+  numberAsWritten,
+  numOf,
+  numOrNull,
+  textOr,
+  type JsonValue,
+} from '../core/json';
 import { useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
@@ -78,8 +86,12 @@ function _amountOf(text: string): number {
 }
 
 /** A non-zero debit or credit like an amount; a zero one as nothing. */
-function _entryAmount(n: number): string {
-  return n === 0 ? '' : _fmtAmount(n);
+function _entryAmount(n: number, written: string): string {
+  if (n === 0) return '';
+  // As the answer wrote it, so that no digit is lost: 1,500.00 or (1,500.00).
+  const exact = numberAsWritten(written);
+  if (exact === null || Math.abs(n) < 0.005) return _fmtAmount(n);
+  return n < 0 ? `(${fmtAmount(exact).replace('-', '')})` : fmtAmount(exact);
 }
 
 // ---- reading the report -----------------------------------------------------------------
@@ -330,8 +342,8 @@ function _row(report: _VendorReport, figures: _Figures, index: number) {
     sr: String(index + 1),
     date: _fmtDate(entry.BookingDate),
     notes: _composeNotes(entry.Notes, entry.DisplayNotes),
-    debit: _entryAmount(figures.debits[i]!),
-    credit: _entryAmount(figures.credits[i]!),
+    debit: _entryAmount(figures.debits[i]!, entry.DebitAmount),
+    credit: _entryAmount(figures.credits[i]!, entry.CreditAmount),
     balance: _fmtAmount(figures.balances[i]!),
   };
 }
