@@ -157,7 +157,7 @@ export function _readLedger(report: JsonRecord, today: string): _Ledger {
 }
 
 /** Posts the filter's choices; a status other than 200 fails with "Failed to load report". */
-export async function _fetchReport(
+async function _fetchReport(
   year: string,
   month: string,
   customerId: string,

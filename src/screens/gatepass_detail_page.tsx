@@ -19,7 +19,7 @@ import { lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
 import { decodeJson, isRecord, textOf, type JsonRecord, type JsonValue } from '../core/json';
-import { useIsTopScreen, useNavigator, useScreen } from '../core/navigation';
+import { useBackDismiss, useIsTopScreen, useNavigator, useScreen } from '../core/navigation';
 import { getRegionPicture } from '../core/region_picture';
 import { getShareSheet, type ShareOutcome } from '../core/share_sheet';
 import { getTempFiles } from '../core/temp_files';
@@ -91,6 +91,7 @@ export function GatePassDetailPage({
   const [error, setError] = useState<string | null>(null);
   const [record, setRecord] = useState<JsonRecord | null>(null);
   const [choosing, setChoosing] = useState(false);
+  useBackDismiss(choosing, () => setChoosing(false));
   const region = useRef<HTMLDivElement>(null);
 
   const _fetchFromListAPI = useCallback(async () => {

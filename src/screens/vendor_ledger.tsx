@@ -130,7 +130,6 @@ export function VendorLedgerPage() {
             setErrors((old) => ({ ...old, vendor: undefined }));
           }}
           error={errors.vendor}
-          reserveHelper
         />
         <SelectField
           label="Year"
@@ -141,7 +140,6 @@ export function VendorLedgerPage() {
             setErrors((old) => ({ ...old, year: undefined }));
           }}
           error={errors.year}
-          reserveHelper
         />
         <SelectField
           label="Month"
@@ -152,7 +150,6 @@ export function VendorLedgerPage() {
             setErrors((old) => ({ ...old, month: undefined }));
           }}
           error={errors.month}
-          reserveHelper
         />
         <Button
           variant="contained"
