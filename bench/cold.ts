@@ -22,7 +22,7 @@ import {
 } from './answers';
 import { median } from './stats';
 
-export interface ColdCase {
+interface ColdCase {
   name: string;
   width: number;
   /** The end of the measured endpoint's path. */
@@ -98,7 +98,7 @@ const openCustomers = async (page: Page) => {
   await page.getByRole('button', { name: 'Customers' }).click();
 };
 
-export const COLD_CASES: ColdCase[] = [
+const COLD_CASES: ColdCase[] = [
   ...([390, 1024] as const).map((width) => ({
     name: `gate pass list, 10,000 passes, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
     width,

@@ -11,7 +11,7 @@ import { median } from './stats';
 // Scenarios written before the cold runs take the median from here.
 export { median };
 
-export const BENCH_SETTINGS = {
+const BENCH_SETTINGS = {
   mainServerBaseUrl: 'https://bench.invalid/main/',
   registrationServerBaseUrl: 'https://bench.invalid/registration/',
   secondServerBaseUrl: 'https://bench.invalid/second/',
@@ -42,7 +42,7 @@ let realFetch: typeof window.fetch | undefined;
  * Replaces fetch with answers from memory, keyed by the endpoint path after the base URL
  * (e.g. "main/api/getgatepassapi"). `answeredAt` is when the last body was handed over.
  */
-export function stubServer(answers: Record<string, Answer>) {
+function stubServer(answers: Record<string, Answer>) {
   const state = { answeredAt: 0 };
   // The page's own files (fonts, chunks) still come from the page's server.
   realFetch ??= window.fetch.bind(window);
@@ -67,7 +67,7 @@ export function stubServer(answers: Record<string, Answer>) {
 }
 
 /** Mounts a screen as the only screen of a stack, in a container of the given width. */
-export function mountScreen(
+function mountScreen(
   screen: ReactElement,
   width = 390,
 ): { root: Root; container: HTMLElement } {
@@ -90,7 +90,7 @@ export function mountScreen(
 }
 
 /** Resolves with performance.now() when `done()` first holds after a DOM change (laid out). */
-export function whenShown(
+function whenShown(
   container: HTMLElement,
   done: () => boolean,
   timeoutMs = 30_000,

@@ -27,7 +27,7 @@ import { visibleScrollBars } from './scroll_bars';
 // corrected a frame later.
 
 /** A row's expected height in CSS pixels: one for all rows, or by index. */
-export type SizeEstimate = number | ((index: number) => number);
+type SizeEstimate = number | ((index: number) => number);
 
 export interface VirtualRowsOptions {
   count: number;
@@ -267,7 +267,7 @@ export const TABLE_ROW_FRAME = 2 * 10 + 1;
  */
 export const PLAIN_CARDS = 'plain-cards';
 
-export interface VirtualTableBodyProps {
+interface VirtualTableBodyProps {
   rows: Virtualizer<HTMLElement, HTMLElement>;
   /** Number of columns, for the spacer rows. */
   columns: number;
@@ -281,7 +281,7 @@ export interface VirtualTableBodyProps {
  * below stand in for the others, so the table stays one table and its columns line up
  * with the heading (give the table fixed column widths so they do not change as it scrolls).
  */
-export function VirtualTableBody({ rows, columns, renderCells, rowClass }: VirtualTableBodyProps) {
+function VirtualTableBody({ rows, columns, renderCells, rowClass }: VirtualTableBodyProps) {
   const items = rows.getVirtualItems();
   const first = items[0];
   const last = items[items.length - 1];
