@@ -20,6 +20,7 @@ import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { CentredMessage } from '../core/widgets/centred_message';
 import { TitleBar } from '../core/widgets/title_bar';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView } from '../core/widgets/views';
 import {
   CARD_FRAME,
@@ -213,7 +214,18 @@ export function CustomerLedgerReportPage({
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {titleBar}
-      {view.kind === 'waiting' && <BusyView label="Loading report" />}
+      {view.kind === 'waiting' && (
+        <>
+          <BusyView label="Loading report" />
+          <SkeletonRows>
+            {wide ? (
+              <LedgerTable ledger={SKELETON_LEDGER} />
+            ) : (
+              <MobileList ledger={SKELETON_LEDGER} />
+            )}
+          </SkeletonRows>
+        </>
+      )}
       {view.kind === 'failed' && <CentredMessage text={view.error} />}
       {view.kind === 'shown' && (
         <Box
@@ -227,6 +239,9 @@ export function CustomerLedgerReportPage({
     </Box>
   );
 }
+
+// A placeholder ledger for the rows drawn while the report is awaited.
+const SKELETON_LEDGER = _readLedger({ entries: blankRecords(['BookingDate', 'DisplayNotes']) }, '');
 
 function HeaderInfo({ ledger }: { ledger: _Ledger }) {
   return (

@@ -17,6 +17,7 @@ import { decodeJson, isRecord, member, textOr, type JsonValue } from '../core/js
 import { useIsTopScreen, useNavigator, useScreen, type Navigator } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { StatusChip } from '../core/widgets/status_chip';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useVirtualRows } from '../core/widgets/virtual_list';
@@ -133,7 +134,12 @@ export function GatePassListPage() {
   }, [_fetchGatePassList]);
 
   const body = state.loading ? (
-    <BusyView label="Loading gate passes" text="Loading gate passes..." />
+    <>
+      <BusyView label="Loading gate passes" text="Loading gate passes..." />
+      <SkeletonRows>
+        <RowsByWidth passes={SKELETON_PASSES} onRefresh={() => {}} />
+      </SkeletonRows>
+    </>
   ) : state.error !== null ? (
     <ErrorView title="Error" message={state.error} onRetry={() => void _fetchGatePassList()} />
   ) : state.passes.length === 0 ? (
@@ -184,9 +190,21 @@ function _buildResponsiveContent(passes: JsonValue[], onRefresh: () => void) {
   return <ResponsiveContent passes={passes} onRefresh={onRefresh} />;
 }
 
+// Placeholder gate passes for the rows drawn while the list is awaited.
+const SKELETON_PASSES: JsonValue[] = blankRecords(['Id', 'GatePassNo', 'Name', 'Date', 'Status']);
+
+/** The cards or the table, by the screen's width. */
+function RowsByWidth({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
+  const width = useScreenWidth();
+  return width < TABLE_WIDTH ? (
+    <MobileCards passes={passes} onRefresh={onRefresh} />
+  ) : (
+    <TableView passes={passes} />
+  );
+}
+
 /** The count band and, by the screen's width, the cards or the table. */
 function ResponsiveContent({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
-  const width = useScreenWidth();
   return (
     <>
       <Box
@@ -200,11 +218,7 @@ function ResponsiveContent({ passes, onRefresh }: { passes: JsonValue[]; onRefre
       >
         <Typography sx={{ fontWeight: 600 }}>Total Gate Passes: {passes.length}</Typography>
       </Box>
-      {width < TABLE_WIDTH ? (
-        <MobileCards passes={passes} onRefresh={onRefresh} />
-      ) : (
-        <TableView passes={passes} />
-      )}
+      <RowsByWidth passes={passes} onRefresh={onRefresh} />
     </>
   );
 }
@@ -286,7 +300,11 @@ const cardsSx = {
 function MobileCards({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
   const nav = useNavigator();
   const { ref, onScroll } = useKeptScroll();
-  const virtualizer = useVirtualRows(ref, passes.length, CARD_HEIGHT, CARD_GAP);
+  const virtualizer = useVirtualRows(ref, {
+    count: passes.length,
+    estimateSize: CARD_HEIGHT,
+    gap: CARD_GAP,
+  });
   return (
     <PullToRefresh
       onRefresh={onRefresh}
@@ -409,7 +427,7 @@ const tableSx = {
 function TableView({ passes }: { passes: JsonValue[] }) {
   const nav = useNavigator();
   const { ref, onScroll } = useKeptScroll();
-  const virtualizer = useVirtualRows(ref, passes.length, ROW_HEIGHT);
+  const virtualizer = useVirtualRows(ref, { count: passes.length, estimateSize: ROW_HEIGHT });
   return (
     <Box
       ref={ref}

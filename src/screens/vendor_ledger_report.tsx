@@ -20,6 +20,7 @@ import { fmtAmount } from '../core/numbers';
 import { apiUrl } from '../core/urls';
 import { CentredMessage } from '../core/widgets/centred_message';
 import { TitleBar } from '../core/widgets/title_bar';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView } from '../core/widgets/views';
 import {
   CARD_FRAME,
@@ -244,7 +245,14 @@ export function VendorLedgerReportPage({
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {view.kind === 'loading' && <BusyView label="Loading report" />}
+        {view.kind === 'loading' && (
+          <>
+            <BusyView label="Loading report" />
+            <SkeletonRows>
+              <LedgerView report={SKELETON_REPORT} wide={wide} fallbackName="" year="" monthNo="" />
+            </SkeletonRows>
+          </>
+        )}
         {view.kind === 'failed' && <CentredMessage text={view.error} />}
         {view.kind === 'shown' && (
           <LedgerView
@@ -267,6 +275,12 @@ interface LedgerProps {
   year: string;
   monthNo: string;
 }
+
+// A placeholder report for the rows drawn while the report is awaited.
+const SKELETON_REPORT = _readReport(
+  200,
+  JSON.stringify({ entries: blankRecords(['BookingDate', 'Notes', 'DisplayNotes']) }),
+);
 
 function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) {
   const figures = useMemo(() => _figures(report), [report]);
