@@ -67,10 +67,7 @@ function stubServer(answers: Record<string, Answer>) {
 }
 
 /** Mounts a screen as the only screen of a stack, in a container of the given width. */
-function mountScreen(
-  screen: ReactElement,
-  width = 390,
-): { root: Root; container: HTMLElement } {
+function mountScreen(screen: ReactElement, width = 390): { root: Root; container: HTMLElement } {
   setSettings(BENCH_SETTINGS);
   const container = document.createElement('div');
   container.style.width = `${width}px`;
