@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { HttpAnswer } from './http';
+import { useScreen } from './navigation';
+import type { Outcome, Reader } from './outcome';
+
+export interface LoadSpec<T> {
+  /** Sends the request once with the given signal; rejects when no answer came. */
+  request: (signal: AbortSignal) => Promise<HttpAnswer>;
+  /** Judges the answer (see `Reader`). */
+  read: Reader<T>;
+  /** Words a request that rejected or a reader that threw: "Network error: {error}". */
+  failure: (error: unknown) => string;
+  /** The value before the first success; after a failure the last value stays. */
+  initial: T;
+  /** Runs with each value that arrives, in the same update (a first choice to preselect). */
+  onValue?: (value: T) => void;
+  /** Draws an arriving value at once rather than with the next batch (large reports). */
+  flush?: boolean;
+}
+
+export interface Load<T> {
+  /** A request is under way (true from the first render: the load starts on mount). */
+  busy: boolean;
+  /** The message of the last failure; null while busy and after a success. */
+  error: string | null;
+  value: T;
+  /** Asks again; resolves when the answer is shown (or dropped). */
+  reload: () => Promise<void>;
+}
+
+/**
+ * One screen's load: requested on mount and by `reload`, nothing cached, nothing
+ * repeated by itself. The screen's signal stops the request when the screen closes and
+ * its answer is then dropped; a newer reload stops the older request, so an answer that
+ * arrives late never puts back what was there before.
+ */
+export function useLoad<T>(spec: LoadSpec<T>): Load<T> {
+  const { signal } = useScreen();
+  const [state, setState] = useState<{ busy: boolean; error: string | null; value: T }>(() => ({
+    busy: true,
+    error: null,
+    value: spec.initial,
+  }));
+  // The latest spec: its request and reader see the screen's current props.
+  const specRef = useRef(spec);
+  useLayoutEffect(() => {
+    specRef.current = spec;
+  });
+  const latest = useRef<AbortController | null>(null);
+
+  const reload = useCallback(async () => {
+    latest.current?.abort();
+    const mine = new AbortController();
+    latest.current = mine;
+    const stop = () => mine.abort();
+    signal.addEventListener('abort', stop);
+    const current = () => !signal.aborted && latest.current === mine;
+    setState((s) => (s.busy && s.error === null ? s : { ...s, busy: true, error: null }));
+    const { request, read, failure, onValue, flush } = specRef.current;
+    let outcome: Outcome<T>;
+    try {
+      outcome = read(await request(mine.signal));
+    } catch (e) {
+      outcome = { ok: false, message: failure(e) };
+    } finally {
+      signal.removeEventListener('abort', stop);
+    }
+    if (!current()) return;
+    const land = () => {
+      if (outcome.ok) {
+        const value = outcome.value;
+        setState({ busy: false, error: null, value });
+        onValue?.(value);
+      } else {
+        const message = outcome.message;
+        setState((s) => ({ ...s, busy: false, error: message }));
+      }
+    };
+    if (flush) flushSync(land);
+    else land();
+  }, [signal]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  return { ...state, reload };
+}
