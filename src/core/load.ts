@@ -4,11 +4,7 @@ import type { HttpAnswer } from './http';
 import { useScreen } from './navigation';
 import type { Outcome, Reader } from './outcome';
 
-export interface LoadSpec<T> {
-  /** Sends the request once with the given signal; rejects when no answer came. */
-  request: (signal: AbortSignal) => Promise<HttpAnswer>;
-  /** Judges the answer (see `Reader`). */
-  read: Reader<T>;
+interface LoadCommon<T> {
   /** Words a request that rejected or a reader that threw: "Network error: {error}". */
   failure: (error: unknown) => string;
   /** The value before the first success; after a failure the last value stays. */
@@ -17,6 +13,27 @@ export interface LoadSpec<T> {
   onValue?: (value: T) => void;
   /** Draws an arriving value at once rather than with the next batch (large reports). */
   flush?: boolean;
+}
+
+/** One request and its reader: the usual load. */
+export interface RequestLoad<T> extends LoadCommon<T> {
+  /** Sends the request once with the given signal; rejects when no answer came. */
+  request: (signal: AbortSignal) => Promise<HttpAnswer>;
+  /** Judges the answer (see `Reader`). */
+  read: Reader<T>;
+}
+
+/** A load of more than one request (a detail that falls back to its list). */
+export interface StepsLoad<T> extends LoadCommon<T> {
+  /** Sends the requests with the given signal and judges them; may reject or throw. */
+  ask: (signal: AbortSignal) => Promise<Outcome<T>>;
+}
+
+export type LoadSpec<T> = RequestLoad<T> | StepsLoad<T>;
+
+async function ask<T>(spec: LoadSpec<T>, signal: AbortSignal): Promise<Outcome<T>> {
+  if ('ask' in spec) return spec.ask(signal);
+  return spec.read(await spec.request(signal));
 }
 
 export interface Load<T> {
@@ -57,12 +74,13 @@ export function useLoad<T>(spec: LoadSpec<T>): Load<T> {
     signal.addEventListener('abort', stop);
     const current = () => !signal.aborted && latest.current === mine;
     setState((s) => (s.busy && s.error === null ? s : { ...s, busy: true, error: null }));
-    const { request, read, failure, onValue, flush } = specRef.current;
+    const spec = specRef.current;
+    const { onValue, flush } = spec;
     let outcome: Outcome<T>;
     try {
-      outcome = read(await request(mine.signal));
+      outcome = await ask(spec, mine.signal);
     } catch (e) {
-      outcome = { ok: false, message: failure(e) };
+      outcome = { ok: false, message: spec.failure(e) };
     } finally {
       signal.removeEventListener('abort', stop);
     }

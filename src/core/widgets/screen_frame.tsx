@@ -36,8 +36,6 @@ export interface ScreenFrameProps {
   children?: ReactNode | (() => ReactNode);
   /** The floating button; the content leaves room for it itself. */
   fab?: ReactNode;
-  /** Drawers and dialogs that belong to the screen. */
-  extra?: ReactNode;
   sx?: SxProps<Theme>;
   mainSx?: SxProps<Theme>;
   mainRef?: Ref<HTMLElement>;
@@ -72,7 +70,6 @@ export function ScreenFrame({
   empty,
   children,
   fab,
-  extra,
   sx,
   mainSx,
   mainRef,
@@ -101,7 +98,6 @@ export function ScreenFrame({
         {main}
       </Box>
       {fab}
-      {extra}
     </Box>
   );
 }
