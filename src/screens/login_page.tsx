@@ -9,10 +9,11 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { lazy, useState, type FormEvent } from 'react';
 import { describeError } from '../core/errors';
-import { postForm } from '../core/http';
+import { postForm, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, isTrue, member, type JsonRecord } from '../core/json';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { writeSession } from '../core/session';
 import { apiUrl } from '../core/urls';
 import logo from '../assets/images/logo.png';
@@ -21,17 +22,15 @@ const DashboardPage = lazy(() =>
   import('./dashboard_page').then((m) => ({ default: m.DashboardPage })),
 );
 
-export type LoginOutcome = { ok: true; user: JsonRecord } | { ok: false; error: string };
-
 /** Judges the login answer: status 200, `success` true, a `user` whose `Status` is the text "1". */
-export function _readLoginAnswer(status: number, reason: string, body: string): LoginOutcome {
-  if (status !== 200) return { ok: false, error: `Login failed: ${reason}` };
+export function _readLoginAnswer({ status, reason, body }: HttpAnswer): Outcome<JsonRecord> {
+  if (status !== 200) return failure(`Login failed: ${reason}`);
   const answer = decodeJson(body);
   const user = member(answer, 'user');
   if (!isTrue(member(answer, 'success')) || !isRecord(user) || user.Status !== '1') {
-    return { ok: false, error: messageOr(member(answer, 'message'), 'Login failed') };
+    return failure(messageOr(member(answer, 'message'), 'Login failed'));
   }
-  return { ok: true, user };
+  return success(user);
 }
 
 export function LoginPage() {
@@ -55,13 +54,13 @@ export function LoginPage() {
         { username: userName, password },
         screen.signal,
       );
-      const outcome = _readLoginAnswer(answer.status, answer.reason, answer.body);
+      const outcome = _readLoginAnswer(answer);
       if (!screen.alive()) return;
       if (!outcome.ok) {
-        setError(outcome.error);
+        setError(outcome.message);
         return;
       }
-      await writeSession(outcome.user);
+      await writeSession(outcome.value);
       if (screen.alive()) nav.replaceAll(<DashboardPage />);
     } catch (err) {
       if (screen.alive()) setError(`Error: ${describeError(err)}`);

@@ -5,11 +5,12 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { formatDate, localFields } from '../core/dates';
 import { describeError } from '../core/errors';
-import { postJson } from '../core/http';
+import { postJson, type HttpAnswer } from '../core/http';
 import { decodeJson, encodeJson, JsonNumber, member, isTrue, type JsonValue } from '../core/json';
 import { messageOr } from '../core/messages';
 import { locateForAttendance, type Position } from '../core/location';
 import { useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { readSession } from '../core/session';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
@@ -58,7 +59,7 @@ export function _buildBody({ profileId, userId, time, position }: _AttendanceInp
 }
 
 /** The saved record's identifier: an integer, or the text of one; otherwise none. */
-export function _readId(value: JsonValue | undefined): string | null {
+export function _idOf(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : null;
   if (value instanceof JsonNumber) return value.isInteger ? BigInt(value.raw).toString() : null;
@@ -69,23 +70,26 @@ export function _readId(value: JsonValue | undefined): string | null {
   return null;
 }
 
-export interface _AttendanceOutcome {
+export interface _Saved {
   message: string;
   id: string | null;
 }
 
-/** Judges the answer of `api/savemobileattendance`; throws when the body is not JSON. */
-export function _readAttendanceAnswer(status: number, body: string): _AttendanceOutcome {
-  if (status !== 200 && status !== 201) return { message: `Server error: ${status}`, id: null };
+/**
+ * Judges the answer of `api/savemobileattendance`; throws when the body is not JSON. The
+ * server's refusal is a failure; its words are shown either way.
+ */
+export function _readAttendanceAnswer({ status, body }: HttpAnswer): Outcome<_Saved> {
+  if (status !== 200 && status !== 201) return failure(`Server error: ${status}`);
   const answer = decodeJson(body);
   const saved = isTrue(member(answer, 'success'));
   const text = messageOr(
     member(answer, 'message'),
     saved ? 'Attendance saved' : 'Failed to mark attendance',
   );
-  if (!saved) return { message: text, id: null };
-  const id = _readId(member(answer, 'Id'));
-  return { message: id === null ? text : `${text} (Id: ${id})`, id };
+  if (!saved) return failure(text);
+  const id = _idOf(member(answer, 'Id'));
+  return success({ message: id === null ? text : `${text} (Id: ${id})`, id });
 }
 
 /** Green when the text speaks of success, red otherwise. */
@@ -120,9 +124,9 @@ export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _
           _buildBody({ profileId, userId, time, position }),
           screen.signal,
         );
-        const outcome = _readAttendanceAnswer(answer.status, answer.body);
-        next = outcome.message;
-        if (outcome.id !== null && screen.alive()) setLastId(outcome.id);
+        const outcome = _readAttendanceAnswer(answer);
+        next = outcome.ok ? outcome.value.message : outcome.message;
+        if (outcome.ok && outcome.value.id !== null && screen.alive()) setLastId(outcome.value.id);
       }
     } catch (e) {
       next = `Error: ${describeError(e)}`;
