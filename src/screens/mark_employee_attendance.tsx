@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -13,7 +12,7 @@ import { useScreen } from '../core/navigation';
 import { failure, success, type Outcome } from '../core/outcome';
 import { readSession } from '../core/session';
 import { apiUrl } from '../core/urls';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 
 /** A moment of the device clock: the wall time and the microseconds within its millisecond. */
 export interface _Moment {
@@ -139,46 +138,32 @@ export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Mark Attendance" />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
-        {message !== null && (
-          <Typography
-            role="status"
-            sx={{
-              textAlign: 'center',
-              fontWeight: 600,
-              wordBreak: 'break-word',
-              color: _isGood(message) ? 'success.main' : 'error.main',
-            }}
-          >
-            {message}
-          </Typography>
-        )}
-        <Button
-          variant="contained"
-          size="large"
-          disabled={busy}
-          aria-busy={busy}
-          // The label gives way to a busy indicator; the button keeps its name.
-          aria-label="Mark Attendance"
-          onClick={() => void _markAttendance()}
-          sx={{ width: 220, minHeight: 44 }}
+    <ScreenFrame title="Mark Attendance" layout="centred">
+      {message !== null && (
+        <Typography
+          role="status"
+          sx={{
+            textAlign: 'center',
+            fontWeight: 600,
+            wordBreak: 'break-word',
+            color: _isGood(message) ? 'success.main' : 'error.main',
+          }}
         >
-          {busy ? <CircularProgress size={22} color="inherit" aria-hidden /> : 'Mark Attendance'}
-        </Button>
-      </Box>
-    </Box>
+          {message}
+        </Typography>
+      )}
+      <Button
+        variant="contained"
+        size="large"
+        disabled={busy}
+        aria-busy={busy}
+        // The label gives way to a busy indicator; the button keeps its name.
+        aria-label="Mark Attendance"
+        onClick={() => void _markAttendance()}
+        sx={{ width: 220, minHeight: 44 }}
+      >
+        {busy ? <CircularProgress size={22} color="inherit" aria-hidden /> : 'Mark Attendance'}
+      </Button>
+    </ScreenFrame>
   );
 }

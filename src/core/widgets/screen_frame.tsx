@@ -20,9 +20,10 @@ export interface ScreenFrameProps {
   /**
    * `fill`: the screen is the window's height and the main area takes what the title bar
    * leaves (lists and reports that scroll inside). `page`: the page grows and scrolls
-   * (forms and filters).
+   * (forms and filters). `centred`: at least the window's height, the content centred in
+   * a column below the bar (a single action).
    */
-  layout?: 'fill' | 'page';
+  layout?: 'fill' | 'page' | 'centred';
   /** The load whose state the main area shows; none for a screen that loads nothing. */
   status?: FrameStatus;
   /** Shown while busy; a plain `BusyView` when not given. */
@@ -44,6 +45,21 @@ export interface ScreenFrameProps {
 const fillSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
 const fillMainSx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 const pageSx = { minHeight: '100vh' } as const;
+const centredSx = { minHeight: '100vh', display: 'flex', flexDirection: 'column' } as const;
+const centredMainSx = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+  p: 3,
+} as const;
+const LAYOUTS = {
+  fill: [fillSx, fillMainSx],
+  page: [pageSx, {}],
+  centred: [centredSx, centredMainSx],
+} as const;
 
 function join(base: SxProps<Theme>, extra: SxProps<Theme> | undefined): SxProps<Theme> {
   if (extra === undefined) return base;
@@ -90,11 +106,11 @@ export function ScreenFrame({
     );
   } else if (empty !== undefined && empty !== null && empty !== false) main = empty;
   else main = typeof children === 'function' ? children() : children;
-  const fill = layout === 'fill';
+  const [outer, inner] = LAYOUTS[layout];
   return (
-    <Box sx={join(fill ? fillSx : pageSx, sx)}>
+    <Box sx={join(outer, sx)}>
       {bar}
-      <Box ref={mainRef} component="main" sx={join(fill ? fillMainSx : {}, mainSx)}>
+      <Box ref={mainRef} component="main" sx={join(inner, mainSx)}>
         {main}
       </Box>
       {fab}
