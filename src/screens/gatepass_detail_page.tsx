@@ -28,6 +28,7 @@ import { getTempFiles } from '../core/temp_files';
 import { apiUrl } from '../core/urls';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { ScreenFrame } from '../core/widgets/screen_frame';
+import { centredColumn } from '../core/widgets/views';
 import { useToast } from '../core/widgets/toast';
 import { _buildShareText, _fileSafe, _fmtPrintedAt, readGatePass } from './gatepass_reading';
 import { GatePassSheet } from './gatepass_sheet';
@@ -255,13 +256,4 @@ export function GatePassDetailPage({
   );
 }
 
-const centred = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  p: 3,
-  textAlign: 'center',
-} as const;
+const centred = { flex: 1, ...centredColumn, textAlign: 'center' } as const;

@@ -3,7 +3,7 @@ import Fab from '@mui/material/Fab';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { cloneElement, useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
 import { TitleBar } from './title_bar';
-import { BusyView, ErrorView } from './views';
+import { BusyView, centredColumn, ErrorView } from './views';
 
 /** What the frame needs of a load (`useLoad` gives it). */
 export interface FrameStatus {
@@ -46,15 +46,7 @@ const fillSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as
 const fillMainSx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 const pageSx = { minHeight: '100vh' } as const;
 const centredSx = { minHeight: '100vh', display: 'flex', flexDirection: 'column' } as const;
-const centredMainSx = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  p: 3,
-} as const;
+const centredMainSx = { flex: 1, ...centredColumn } as const;
 const LAYOUTS = {
   fill: [fillSx, fillMainSx],
   page: [pageSx, {}],
