@@ -28,8 +28,8 @@ import { getTempFiles } from '../core/temp_files';
 import { apiUrl } from '../core/urls';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { ScreenFrame } from '../core/widgets/screen_frame';
-import { centredColumn } from '../core/widgets/views';
 import { useToast } from '../core/widgets/toast';
+import { centredColumn } from '../core/widgets/views';
 import { _buildShareText, _fileSafe, _fmtPrintedAt, readGatePass } from './gatepass_reading';
 import { GatePassSheet } from './gatepass_sheet';
 

@@ -19,10 +19,10 @@ import { useIsTopScreen, useNavigator, type Navigator } from '../core/navigation
 import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
-import { StatusChip } from '../core/widgets/status_chip';
 import { ScreenFrame } from '../core/widgets/screen_frame';
-import { useVirtualRows } from '../core/widgets/virtual_list';
+import { StatusChip } from '../core/widgets/status_chip';
 import { BusyView, EmptyView } from '../core/widgets/views';
+import { useVirtualRows } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 
 /** Cards below this width, a table at it and above. */

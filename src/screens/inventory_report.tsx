@@ -7,7 +7,6 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { payloadRecords } from '../core/answer_lists';
 import { formatLocal, reformatIso } from '../core/dates';
 import { describeError } from '../core/errors';
-import { useLoad } from '../core/load';
 import { postForm, type HttpAnswer } from '../core/http';
 import {
   decodeJson,
@@ -21,6 +20,7 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
 import { fmtQty } from '../core/numbers';
 import { failure, success, type Outcome } from '../core/outcome';

@@ -11,8 +11,6 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import { memo, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
-import { useLoad } from '../core/load';
-import { failure, success, type Outcome } from '../core/outcome';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
   decodeJson,
@@ -24,11 +22,13 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
-import { StatusChip } from '../core/widgets/status_chip';
 import { ScreenFrame } from '../core/widgets/screen_frame';
+import { StatusChip } from '../core/widgets/status_chip';
 import { EmptyView } from '../core/widgets/views';
 import {
   FixedTableHead,

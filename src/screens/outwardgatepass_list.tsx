@@ -13,8 +13,6 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Inbox from '@mui/icons-material/Inbox';
 import { lazy, memo, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
-import { useLoad } from '../core/load';
-import { failure, success, type Outcome } from '../core/outcome';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
   decodeJson,
@@ -25,13 +23,15 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
 import { RefreshButton } from '../core/widgets/refresh_button';
-import { StatusChip } from '../core/widgets/status_chip';
 import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
+import { StatusChip } from '../core/widgets/status_chip';
 import {
   FixedTableHead,
   fixedWidth,

@@ -8,8 +8,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { lazy, useRef, type ReactNode, type RefObject } from 'react';
 import { reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
-import { useLoad } from '../core/load';
-import { failure, success, type Outcome } from '../core/outcome';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
   decodeJson,
@@ -21,9 +19,11 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
