@@ -66,42 +66,48 @@ export function useLoad<T>(spec: LoadSpec<T>): Load<T> {
   });
   const latest = useRef<AbortController | null>(null);
 
-  const reload = useCallback(async () => {
-    latest.current?.abort();
-    const mine = new AbortController();
-    latest.current = mine;
-    const stop = () => mine.abort();
-    signal.addEventListener('abort', stop);
-    const current = () => !signal.aborted && latest.current === mine;
-    setState((s) => (s.busy && s.error === null ? s : { ...s, busy: true, error: null }));
-    const spec = specRef.current;
-    const { onValue, flush } = spec;
-    let outcome: Outcome<T>;
-    try {
-      outcome = await ask(spec, mine.signal);
-    } catch (e) {
-      outcome = { ok: false, message: spec.failure(e) };
-    } finally {
-      signal.removeEventListener('abort', stop);
-    }
-    if (!current()) return;
-    const land = () => {
-      if (outcome.ok) {
-        const value = outcome.value;
-        setState({ busy: false, error: null, value });
-        onValue?.(value);
-      } else {
-        const message = outcome.message;
-        setState((s) => ({ ...s, busy: false, error: message }));
+  // On mount the state already says busy: setting it again would only draw the screen twice.
+  const run = useCallback(
+    async (mounting: boolean) => {
+      latest.current?.abort();
+      const mine = new AbortController();
+      latest.current = mine;
+      const stop = () => mine.abort();
+      signal.addEventListener('abort', stop);
+      const current = () => !signal.aborted && latest.current === mine;
+      if (!mounting)
+        setState((s) => (s.busy && s.error === null ? s : { ...s, busy: true, error: null }));
+      const spec = specRef.current;
+      const { onValue, flush } = spec;
+      let outcome: Outcome<T>;
+      try {
+        outcome = await ask(spec, mine.signal);
+      } catch (e) {
+        outcome = { ok: false, message: spec.failure(e) };
+      } finally {
+        signal.removeEventListener('abort', stop);
       }
-    };
-    if (flush) flushSync(land);
-    else land();
-  }, [signal]);
+      if (!current()) return;
+      const land = () => {
+        if (outcome.ok) {
+          const value = outcome.value;
+          setState({ busy: false, error: null, value });
+          onValue?.(value);
+        } else {
+          const message = outcome.message;
+          setState((s) => ({ ...s, busy: false, error: message }));
+        }
+      };
+      if (flush) flushSync(land);
+      else land();
+    },
+    [signal],
+  );
+  const reload = useCallback(() => run(false), [run]);
 
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    void run(true);
+  }, [run]);
 
   return { ...state, reload };
 }
