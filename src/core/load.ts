@@ -29,11 +29,11 @@ export interface StepsLoad<T> extends LoadCommon<T> {
   ask: (signal: AbortSignal) => Promise<Outcome<T>>;
 }
 
-export type LoadSpec<T> = RequestLoad<T> | StepsLoad<T>;
+export type LoadOptions<T> = RequestLoad<T> | StepsLoad<T>;
 
-async function ask<T>(spec: LoadSpec<T>, signal: AbortSignal): Promise<Outcome<T>> {
-  if ('ask' in spec) return spec.ask(signal);
-  return spec.read(await spec.request(signal));
+async function ask<T>(options: LoadOptions<T>, signal: AbortSignal): Promise<Outcome<T>> {
+  if ('ask' in options) return options.ask(signal);
+  return options.read(await options.request(signal));
 }
 
 export interface Load<T> {
@@ -52,17 +52,17 @@ export interface Load<T> {
  * its answer is then dropped; a newer reload stops the older request, so an answer that
  * arrives late never puts back what was there before.
  */
-export function useLoad<T>(spec: LoadSpec<T>): Load<T> {
+export function useLoad<T>(options: LoadOptions<T>): Load<T> {
   const { signal } = useScreen();
   const [state, setState] = useState<{ busy: boolean; error: string | null; value: T }>(() => ({
     busy: true,
     error: null,
-    value: spec.initial,
+    value: options.initial,
   }));
-  // The latest spec: its request and reader see the screen's current props.
-  const specRef = useRef(spec);
+  // The latest options: their request and reader see the screen's current props.
+  const optionsRef = useRef(options);
   useLayoutEffect(() => {
-    specRef.current = spec;
+    optionsRef.current = options;
   });
   const latest = useRef<AbortController | null>(null);
 
@@ -77,13 +77,13 @@ export function useLoad<T>(spec: LoadSpec<T>): Load<T> {
       const current = () => !signal.aborted && latest.current === mine;
       if (!mounting)
         setState((s) => (s.busy && s.error === null ? s : { ...s, busy: true, error: null }));
-      const spec = specRef.current;
-      const { onValue, flush } = spec;
+      const given = optionsRef.current;
+      const { onValue, flush } = given;
       let outcome: Outcome<T>;
       try {
-        outcome = await ask(spec, mine.signal);
+        outcome = await ask(given, mine.signal);
       } catch (e) {
-        outcome = { ok: false, message: spec.failure(e) };
+        outcome = { ok: false, message: given.failure(e) };
       } finally {
         signal.removeEventListener('abort', stop);
       }
