@@ -113,7 +113,9 @@ describe('useLoad', () => {
     act(() => closing.abort());
     expect(calls[0]!.signal.aborted).toBe(true);
     act(() => calls[0]!.answer('too late'));
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
     await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toHaveLength(1);
     expect(shown()).toEqual({
       busy: 'busy: true',
       error: 'error: none',

@@ -69,6 +69,8 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
   // On mount the state already says busy: setting it again would only draw the screen twice.
   const run = useCallback(
     async (mounting: boolean) => {
+      // A closed screen asks for nothing more.
+      if (signal.aborted) return;
       latest.current?.abort();
       const mine = new AbortController();
       latest.current = mine;
