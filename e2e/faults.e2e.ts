@@ -70,7 +70,7 @@ test.describe('login', () => {
     await page.getByLabel('Username').fill(' demo ');
     await page.getByLabel('Password', { exact: true }).fill('demo');
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('alert')).toHaveText(/^Error: TypeError: /);
+    await expect(page.getByRole('alert')).toHaveText('Error: no connection to the server');
     await expect(page.getByLabel('Username')).toHaveValue(' demo ');
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('demo');
     await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
@@ -131,7 +131,7 @@ test.describe('customer registration', () => {
     const code = `FLT-R-${info.project.name}`;
     await fillForm(page, code);
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByRole('alert')).toHaveText(/^Save failed: TypeError: /);
+    await expect(page.getByRole('alert')).toHaveText('Save failed: no connection to the server');
     await expect(page.getByLabel('Customer Code')).toHaveValue(code);
     for (const [label, text] of typed.slice(1)) {
       await expect(page.getByLabel(label, { exact: true })).toHaveValue(text);
@@ -145,7 +145,9 @@ test.describe('customer registration', () => {
     await page.route(/\/registration\/api\/create-customer$/, htmlPage);
     await fillForm(page, 'FLT-H');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByRole('alert')).toHaveText(/^Parse error: SyntaxError: /);
+    await expect(page.getByRole('alert')).toHaveText(
+      'Parse error: the server did not answer in JSON',
+    );
     await expect(page.getByRole('heading', { name: 'Customer Register' })).toBeVisible();
     await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Fault Test Traders');
   });
@@ -179,7 +181,7 @@ test.describe('attendance', () => {
     await openAttendance(page);
     await page.route(/\/main\/api\/savemobileattendance$/, truncated);
     await page.getByRole('button', { name: 'Mark Attendance' }).click();
-    await expect(page.getByRole('status')).toHaveText(/^Error: SyntaxError: /);
+    await expect(page.getByRole('status')).toHaveText('Error: the server did not answer in JSON');
     await expect(page.getByRole('button', { name: 'Mark Attendance' })).toBeEnabled();
     expect(errors).toEqual([]);
   });
@@ -219,7 +221,9 @@ test.describe('lists and reports', () => {
     await signIn(page);
     await page.route(/\/main\/api\/getgatepassapi$/, htmlPage);
     await openTile(page, 'GatePass List');
-    await expect(page.getByRole('alert')).toContainText(/Network error: SyntaxError: /);
+    await expect(page.getByRole('alert')).toContainText(
+      'Network error: the server did not answer in JSON',
+    );
     await page.unroute(/\/main\/api\/getgatepassapi$/);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByText(/^Total Gate Passes: \d+$/)).toBeVisible();
@@ -233,11 +237,15 @@ test.describe('lists and reports', () => {
       route.abort('connectionreset'),
     );
     await openTile(page, 'Outward Gate Pass');
-    await expect(page.getByRole('alert')).toContainText(/^Network error: TypeError: /);
+    await expect(page.getByRole('alert')).toContainText(
+      'Network error: no connection to the server',
+    );
     await page.unroute(/\/second\/api\/getOutwardGatePassesApi$/);
     await page.route(/\/second\/api\/getOutwardGatePassesApi$/, truncated);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('alert')).toContainText(/^Network error: SyntaxError: /);
+    await expect(page.getByRole('alert')).toContainText(
+      'Network error: the server did not answer in JSON',
+    );
     expect(errors).toEqual([]);
   });
 
@@ -247,7 +255,7 @@ test.describe('lists and reports', () => {
     await page.route(/\/main\/api\/GetSaleOrdersapi$/, (route) => route.abort('connectionreset'));
     await openTile(page, 'Sale Order');
     await expect(page.getByRole('heading', { name: 'Sale Orders' })).toBeVisible();
-    await expect(page.getByRole('alert')).toContainText(/^Error: TypeError: /);
+    await expect(page.getByRole('alert')).toContainText('Error: no connection to the server');
     await page.unroute(/\/main\/api\/GetSaleOrdersapi$/);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -315,7 +323,7 @@ test.describe('lists and reports', () => {
     }
     await page.route(/\/main\/api\/customerledgerreportbyitemapi$/, truncated);
     await page.getByRole('button', { name: 'Show Report' }).click();
-    await expect(page.getByRole('alert')).toHaveText(/^Error: SyntaxError: /);
+    await expect(page.getByRole('alert')).toHaveText('Error: the server did not answer in JSON');
     expect(errors).toEqual([]);
   });
 });
@@ -355,7 +363,7 @@ test.describe('gate pass entry', () => {
     await fillGatePass(page, no);
     await page.route(/\/main\/api\/saveGatePassapi$/, (route) => route.abort('connectionreset'));
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByText(/^Error: TypeError: /)).toBeVisible();
+    await expect(page.getByText('Error: no connection to the server')).toBeVisible();
     await expect(page.getByLabel('GatePass No')).toHaveValue(no);
     await expect(page.getByLabel('Vehicle No')).toHaveValue('LES-4521');
     await expect(page.getByLabel('Driver Name')).toHaveValue('Akram Khan');

@@ -150,7 +150,8 @@ test('a new gate pass is entered, found, shared as text and picture, printed and
   await openPrintOption(page, 'Export as PDF');
   const pdf = await download;
   expect(pdf.suggestedFilename()).toMatch(new RegExp(`^GatePass_${no}_\\d{13}\\.pdf$`));
-  await expect(page.getByText('PDF exported successfully')).toBeVisible();
+  // No share sheet for files here: the browser downloaded it, and the message says so.
+  await expect(page.getByText(`PDF downloaded as ${pdf.suggestedFilename()}`)).toBeVisible();
   const pdfFile = info.outputPath('gatepass.pdf');
   await pdf.saveAs(pdfFile);
   const { info: meta, text } = pdfText(pdfFile);
@@ -163,17 +164,17 @@ test('a new gate pass is entered, found, shared as text and picture, printed and
       `^GATE PASS Gate Pass Information Gate Pass No: ${no} Date: \\d{4}-\\d{2}-15 Type: OUTWORD ` +
         'Location & Party Details From: Lahore Depot To: Faisal Textiles Products \\(2 items\\) ' +
         '# Product Bundle Qty 1 Bleached Lawn 3 120 2 Cotton Yarn 20/1 2 45 ' +
-        '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$',
+        '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2} Page 1 of 1$',
     ),
   );
   expect(errors).toEqual([]);
 });
 
-test('a gate pass number outside the PDF font still prints and exports, with an honest "?"', async ({
+test('a gate pass in Polish, Cyrillic and Urdu with 18 lines prints every line and letter', async ({
   page,
 }, info) => {
   const errors = watchErrors(page);
-  const no = `Łódź-Иван-${info.project.name}-${Date.now()}`;
+  const no = `Łódź-Иван-کپاس-${info.project.name}-${Date.now()}`;
   await signIn(page);
   // Saved as the entry screen would save it; the entry itself is driven in the road above.
   const saved = await page.request.post('/main/api/saveGatePassapi', {
@@ -200,7 +201,13 @@ test('a gate pass number outside the PDF font still prints and exports, with an 
       WeighingCharges: null,
       TotalAmount: null,
       UserId: null,
-      rowsData: JSON.stringify([{ productId: 205, bundle: 1, quantity: 2 }]),
+      rowsData: JSON.stringify(
+        Array.from({ length: 18 }, (_, i) => ({
+          productId: 201 + (i % 14),
+          bundle: i,
+          quantity: 2,
+        })),
+      ),
     },
   });
   expect(saved.status()).toBe(200);
@@ -212,21 +219,25 @@ test('a gate pass number outside the PDF font still prints and exports, with an 
   else await entry.click();
   await expect(page.getByRole('heading', { name: `Gate Pass - ${no}` })).toBeVisible();
   await page.getByRole('button', { name: 'Print View' }).click();
-  await expect(page.getByText(/not in the PDF font; the PDF shows them as "\?"/)).toBeVisible();
+  await expect(page.getByRole('row')).toHaveCount(19);
+  await expect(page.getByText(/the PDF shows them as "\?"/)).toHaveCount(0);
 
   await openPrintOption(page, 'Default Printer');
   await expect(page.getByText('Print job sent successfully')).toBeVisible();
   const download = page.waitForEvent('download');
   await openPrintOption(page, 'Export as PDF');
   const pdf = await download;
-  await expect(page.getByText('PDF exported successfully')).toBeVisible();
+  await expect(page.getByText(`PDF downloaded as ${pdf.suggestedFilename()}`)).toBeVisible();
   const file = info.outputPath('unicode.pdf');
   await pdf.saveAs(file);
   const { info: meta, text } = pdfText(file);
-  expect(meta).toMatch(/Pages:\s+1\n/);
-  // The document's title keeps every character; its text shows "?" for what the font lacks.
+  // 18 lines continue on a second A6 page; Polish and Cyrillic read back letter for letter.
+  expect(meta).toMatch(/Pages:\s+2\n/);
   expect(meta).toContain(`Title:           Gate Pass - ${no}`);
-  expect(text).toContain(`Gate Pass No:`);
-  expect(text).toContain(`?ód?-????-${info.project.name}-`);
+  expect(text).toContain('Łódź-Иван-');
+  expect(text).not.toContain('?');
+  expect(text).toContain('Page 1 of 2');
+  expect(text).toContain('Page 2 of 2');
+  for (let i = 1; i <= 18; i++) expect(text).toMatch(new RegExp(`(^|\\s)${i}\\s`));
   expect(errors).toEqual([]);
 });

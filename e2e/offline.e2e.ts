@@ -19,7 +19,7 @@ test('started offline, the app opens from its cached shell and the login says it
   await page.getByLabel('Username').fill('demo');
   await page.getByLabel('Password', { exact: true }).fill('demo');
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('alert')).toContainText('Error: TypeError: Failed to fetch');
+  await expect(page.getByRole('alert')).toContainText('Error: no connection to the server');
 
   // No answer of an endpoint was kept by the worker.
   const cached = await page.evaluate(async () => {

@@ -1,10 +1,11 @@
 import { decodeJson } from '../../src/core/json';
+import { fontBytesFetched } from '../../src/core/pdf_font_files';
 import { _generatePrintablePdf } from '../../src/screens/gatepass_pdf';
 import { median } from '../lib';
 import type { BenchScenario } from '../types';
 
-async function timeAsync(fn: () => Promise<unknown>, runs = 9): Promise<number> {
-  await fn();
+async function timeAsync(fn: () => Promise<unknown>, runs = 21): Promise<number> {
+  for (let i = 0; i < 3; i++) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
@@ -14,7 +15,7 @@ async function timeAsync(fn: () => Promise<unknown>, runs = 9): Promise<number> 
   return median(times);
 }
 
-function record(lines: number) {
+function record(lines: number, customer = 'Faisal Textiles', product = 'Cotton Yarn 20/1 lot') {
   return decodeJson(
     JSON.stringify({
       gatepass: {
@@ -23,10 +24,10 @@ function record(lines: number) {
         Type: 'OUTWORD',
         FromWarehouse: 'Lahore Depot',
         ToWarehouse: null,
-        Customer: 'Faisal Textiles',
+        Customer: customer,
       },
       detail: Array.from({ length: lines }, (_, i) => ({
-        Product: `Cotton Yarn 20/1 lot ${i + 1}`,
+        Product: `${product} ${i + 1}`,
         Bundle: i % 40,
         Quantity: (i % 60) * 10,
       })),
@@ -50,25 +51,45 @@ async function bareDocument(): Promise<Uint8Array> {
 export const scenario: BenchScenario = {
   name: 'Gate pass PDF',
   async run() {
-    const baselineMs = await timeAsync(bareDocument);
     const typical = record(4);
-    const full = record(200);
+    const multiPage = record(40);
+    const urdu = record(4, 'فیصل ٹیکسٹائل ملز', 'کپاس کا دھاگہ');
     const now = new Date();
+    // The first Urdu document fetches and reads its font; later ones reuse it.
+    const t0 = performance.now();
+    await _generatePrintablePdf(urdu, '1024', now);
+    const firstUrduMs = performance.now() - t0;
+    const fetchedKb = fontBytesFetched() / 1024;
+    // The library warmed up by both sides before either is timed, and the baseline timed
+    // before and after ours: on a shared machine one reading of a 2 ms task is noise.
+    await timeAsync(bareDocument, 5);
+    await timeAsync(() => _generatePrintablePdf(multiPage, '1024', now), 5);
+    const before = await timeAsync(bareDocument);
+    const latinMs = await timeAsync(() => _generatePrintablePdf(typical, '1024', now));
+    const multiMs = await timeAsync(() => _generatePrintablePdf(multiPage, '1024', now));
+    const urduMs = await timeAsync(() => _generatePrintablePdf(urdu, '1024', now));
+    const baselineMs = (before + (await timeAsync(bareDocument))) / 2;
     return [
       {
-        scenario: 'build the A6 gate pass PDF, 4 product lines',
-        oursMs: await timeAsync(() => _generatePrintablePdf(typical, '1024', now)),
+        scenario: 'build the A6 gate pass PDF, 4 product lines (Latin, no font embedded)',
+        oursMs: latinMs,
         baselineMs,
         baselineName: 'bare one-line A6 PDF',
-        goalRatio: 5,
+        goalRatio: 3,
       },
       {
-        scenario: 'build the A6 gate pass PDF, 200 lines (page full)',
-        oursMs: await timeAsync(() => _generatePrintablePdf(full, '1024', now)),
+        scenario: 'build the gate pass PDF, 40 lines (3 A6 pages)',
+        oursMs: multiMs,
         baselineMs,
         baselineName: 'bare one-line A6 PDF',
         goalRatio: 6,
-        note: 'lines past the page are counted, not drawn',
+      },
+      {
+        scenario: 'build the gate pass PDF, Urdu names (Arabic font embedded), font already read',
+        oursMs: urduMs,
+        baselineMs,
+        baselineName: 'bare one-line A6 PDF',
+        note: `goal 50 ms; first Urdu document ${firstUrduMs.toFixed(1)} ms with the font fetched and read; ${fetchedKb.toFixed(1)} KB of font fetched (goal 150 KB)`,
       },
     ];
   },

@@ -14,6 +14,14 @@ describe('readIsoDate and formatDate', () => {
     // no zone: its own calendar date, whatever the device's zone
     ['2024-01-01T23:59:59', 'dd-MMMM-yyyy', '01-January-2024'],
     ['0024-02-29', 'yyyy-MM-dd', '0024-02-29'],
+    // the basic form, without separators
+    ['20250307', 'dd-MMMM-yyyy', '07-March-2025'],
+    ['20250307T101112', 'yyyy-MM-dd HH:mm:ss', '2025-03-07 10:11:12'],
+    ['20250307 1011', 'HH:mm', '10:11'],
+    ['20250307T101112.5', 'ss.SSS', '12.500'],
+    ['20241231T020000+0500', 'dd-MMM-yy', '30-Dec-24'],
+    ['20241231T223000Z', 'yyyy-MM-dd', '2024-12-31'],
+    ['20240229', 'yyyy-MM-dd', '2024-02-29'],
   ])('%s as %s is %s', (text, pattern, expected) => {
     expect(reformatIso(text, pattern)).toBe(expected);
   });
@@ -28,6 +36,15 @@ describe('readIsoDate and formatDate', () => {
     '',
     'yesterday',
     '2024-03-05T25:00',
+    // impossible or half-formed basic dates
+    '20240230',
+    '20230229',
+    '20251301',
+    '20250007',
+    '20250307T251112',
+    '20250307T106',
+    '202503',
+    '2025030',
   ])('%j does not read', (text) => {
     expect(readIsoDate(text)).toBeNull();
   });

@@ -15,14 +15,22 @@ export interface CalendarDateTime {
 
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+// The basic form, without separators (20250307, 20250307T101112Z, 20250307T1011+0500);
+// same groups as above.
+const ISO_BASIC =
+  /^([+-]?\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?:\d{2})?)?)?$/i;
 
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** Reads an ISO 8601 date or date-time; null when it does not read or names no real day. */
+/**
+ * Reads an ISO 8601 date or date-time, in the extended or the basic form; null when it
+ * does not read or names no real day.
+ */
 export function readIsoDate(text: string): CalendarDateTime | null {
-  const m = ISO.exec(text.trim());
+  const trimmed = text.trim();
+  const m = ISO.exec(trimmed) ?? ISO_BASIC.exec(trimmed);
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);

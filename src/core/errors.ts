@@ -13,11 +13,26 @@ export class AppException extends Error {
 }
 
 /**
- * The description of a caught failure, as it goes into "Error: {error}":
- * "TypeError: Failed to fetch", "SyntaxError: Unexpected end of JSON input",
- * "Exception: Failed to load report".
+ * A request that got no whole answer (no connection, a time-out, a body cut off). Its
+ * message says so in a person's words; the browser's own error is kept as the cause.
+ */
+export class TransportError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = 'TransportError';
+  }
+}
+
+/**
+ * The description of a caught failure, as it goes into "Error: {error}": a failed
+ * request in a person's words ("no connection to the server", "the server's answer was
+ * cut off", "the server did not answer in JSON"), the program's own refusals as
+ * "Exception: Failed to load report", anything else by its name and message.
  */
 export function describeError(error: unknown): string {
+  if (error instanceof TransportError) return error.message;
+  // Only the decoding of an answer parses text here: a proxy's or a login page's HTML.
+  if (error instanceof SyntaxError) return 'the server did not answer in JSON';
   if (error instanceof Error) {
     const name = error.name && error.name !== 'Error' ? error.name : '';
     const message = error.message;

@@ -1,6 +1,8 @@
 // The three kinds of request every screen uses. No cookie, no authorisation header,
 // no time-out of our own and no automatic repetition: the user repeats a request.
 
+import { TransportError } from './errors';
+
 export interface HttpAnswer {
   status: number;
   /** The reason phrase of the status line; may be empty (HTTP/2 has none). */
@@ -8,15 +10,38 @@ export interface HttpAnswer {
   body: string;
 }
 
+// By name: the DOMException of the fetch in use need not be this realm's class.
+const named = (e: unknown, name: string) =>
+  typeof e === 'object' && e !== null && 'name' in e && e.name === name;
+/** A closed screen's request: it rejects as it is, since nobody will read it. */
+const isCancel = (e: unknown) => named(e, 'AbortError');
+const isTimeout = (e: unknown) => named(e, 'TimeoutError');
+
 async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
-  const response = await fetch(url, {
-    ...init,
-    credentials: 'omit',
-    cache: 'no-store',
-    redirect: 'follow',
-    referrerPolicy: 'no-referrer',
-  });
-  const body = await response.text();
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      ...init,
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'follow',
+      referrerPolicy: 'no-referrer',
+    });
+  } catch (e) {
+    if (isCancel(e)) throw e;
+    // The browser says only "Failed to fetch": offline, no name, refused, TLS, reset.
+    throw new TransportError(
+      isTimeout(e) ? 'the server did not answer in time' : 'no connection to the server',
+      e,
+    );
+  }
+  let body: string;
+  try {
+    body = await response.text();
+  } catch (e) {
+    if (isCancel(e)) throw e;
+    throw new TransportError("the server's answer was cut off", e);
+  }
   return { status: response.status, reason: response.statusText, body };
 }
 

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  browserLocationOf,
   fakeLocation,
   locateForAttendance,
   locateForForm,
+  type BrowserGeo,
   type LocationPermission,
+  type Position,
 } from './location';
 
 const here = { latitude: 24.8607, longitude: -3.5 };
@@ -92,5 +95,57 @@ describe('location for attendance', () => {
       latitude: lat,
       longitude: lon,
     });
+  });
+});
+
+/**
+ * A browser whose permission starts as given; each position request takes the next
+ * answer (a fix, or an error code), and the prompt's answer settles the permission.
+ */
+function fakeBrowser(state: PermissionState, answers: (Position | 1 | 2)[]) {
+  const seen = { requests: 0 };
+  const geo: BrowserGeo = {
+    permissions: { query: async () => ({ state }) as PermissionStatus },
+    geolocation: {
+      getCurrentPosition(success, failure) {
+        seen.requests += 1;
+        const answer = answers.shift() ?? 2;
+        setTimeout(() => {
+          if (typeof answer === 'number') {
+            if (answer === 1) state = 'denied';
+            failure?.({ code: answer, message: '' } as GeolocationPositionError);
+          } else {
+            state = 'granted';
+            success({ coords: answer } as GeolocationPosition);
+          }
+        });
+      },
+    },
+  };
+  return { service: browserLocationOf(() => geo), seen };
+}
+
+const karachi = { latitude: 24.8607, longitude: 67.0011 };
+
+describe('the browser location bridge', () => {
+  it.each<[string, PermissionState, (Position | 1 | 2)[], string, number]>([
+    ['granted at the prompt: its fix is used', 'prompt', [karachi], '24.860700,67.001100', 1],
+    ['already granted', 'granted', [karachi], '24.860700,67.001100', 1],
+    ['refused at the prompt', 'prompt', [1], 'Location permission denied', 1],
+    ['blocked before: not asked', 'denied', [karachi], 'Location permission denied', 0],
+    ['no fix at the prompt', 'prompt', [2, karachi], 'Location error: Position unavailable', 1],
+  ])('%s', async (_name, state, answers, expected, requests) => {
+    const { service, seen } = fakeBrowser(state, answers);
+    const result = await locateForForm(service);
+    expect(result.ok ? `${result.latitude},${result.longitude}` : result.message).toBe(expected);
+    expect(seen.requests).toBe(requests);
+  });
+
+  it('uses the fix of the prompt once: the next press asks afresh', async () => {
+    const elsewhere = { latitude: 31.5204, longitude: 74.3587 };
+    const { service, seen } = fakeBrowser('prompt', [karachi, elsewhere]);
+    expect(await locateForAttendance(service)).toEqual(karachi);
+    expect(await locateForAttendance(service)).toEqual(elsewhere);
+    expect(seen.requests).toBe(2);
   });
 });

@@ -29,50 +29,81 @@ function positionError(error: GeolocationPositionError): Error {
   return new Error(error.message || names[error.code] || 'Position unavailable');
 }
 
+/** What the browser bridge uses of `navigator`. */
+export interface BrowserGeo {
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+  permissions?: Pick<Permissions, 'query'>;
+}
+
+type Fix = { ok: true; position: Position } | { ok: false; error: Error; denied: boolean };
+
 /**
  * The browser's geolocation, mapped onto the device model: a permission the browser
  * has not asked for yet is 'denied' (so it is asked once), one it has blocked is
  * 'deniedForever' (the browser will not ask again), and a browser without the
  * Permissions API cannot say.
+ *
+ * The browser asks for the permission only by requesting a position. That request's
+ * outcome is kept and is the answer of the position request that follows, so the user
+ * waits for one fix, not two.
  */
-export const browserLocation: LocationService = {
-  async isServiceEnabled() {
-    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
-  },
-  async checkPermission() {
-    if (!navigator.permissions?.query) return 'unableToDetermine';
-    try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      if (status.state === 'granted') return 'whileInUse';
-      if (status.state === 'denied') return 'deniedForever';
-      return 'denied';
-    } catch {
-      return 'unableToDetermine';
-    }
-  },
-  async requestPermission() {
-    // The browser asks when a position is requested; its answer is the permission.
-    const granted = await new Promise<boolean>((resolve) => {
-      navigator.geolocation.getCurrentPosition(
-        () => resolve(true),
-        (e) => resolve(e.code !== e.PERMISSION_DENIED),
-        { enableHighAccuracy: true },
-      );
-    });
-    if (granted) return 'whileInUse';
-    const after = await this.checkPermission();
-    return after === 'whileInUse' ? 'deniedForever' : after;
-  },
-  getCurrentPosition() {
-    return new Promise<Position>((resolve, reject) => {
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => reject(positionError(e)),
+export function browserLocationOf(geo: () => BrowserGeo): LocationService {
+  let prompted: Fix | null = null;
+  const request = () =>
+    new Promise<Fix>((resolve) => {
+      const g = geo().geolocation;
+      if (!g) {
+        resolve({ ok: false, error: new Error('Position unavailable'), denied: false });
+        return;
+      }
+      g.getCurrentPosition(
+        (p) =>
+          resolve({
+            ok: true,
+            position: { latitude: p.coords.latitude, longitude: p.coords.longitude },
+          }),
+        (e) => resolve({ ok: false, error: positionError(e), denied: e.code === 1 }),
         { enableHighAccuracy: true, maximumAge: 0 },
       );
     });
-  },
-};
+  const service: LocationService = {
+    async isServiceEnabled() {
+      return geo().geolocation !== undefined;
+    },
+    async checkPermission() {
+      const permissions = geo().permissions;
+      if (!permissions?.query) return 'unableToDetermine';
+      try {
+        const status = await permissions.query({ name: 'geolocation' });
+        if (status.state === 'granted') return 'whileInUse';
+        if (status.state === 'denied') return 'deniedForever';
+        return 'denied';
+      } catch {
+        return 'unableToDetermine';
+      }
+    },
+    async requestPermission() {
+      const fix = await request();
+      if (fix.ok || !fix.denied) {
+        prompted = fix;
+        return 'whileInUse';
+      }
+      const after = await service.checkPermission();
+      return after === 'whileInUse' ? 'deniedForever' : after;
+    },
+    async getCurrentPosition() {
+      const fix = prompted ?? (await request());
+      prompted = null;
+      if (!fix.ok) throw fix.error;
+      return fix.position;
+    },
+  };
+  return service;
+}
+
+export const browserLocation: LocationService = browserLocationOf(() =>
+  typeof navigator === 'undefined' ? {} : navigator,
+);
 
 function fromCapacitor(state: string): LocationPermission {
   if (state === 'granted') return 'whileInUse';

@@ -26,14 +26,27 @@ export interface PageFormat {
 /** Gives the document's bytes for the format the service proposes. */
 export type LayoutCallback = (format: PageFormat) => Promise<Uint8Array>;
 
-/** The device's printing service. Each call resolves once the job is handed on. */
+/**
+ * What became of a document handed on: shown in the browser's print dialog, handed to
+ * the device's print system (its own dialog takes it from there), given to the share
+ * sheet, saved as a download, or kept back because the user closed the share sheet.
+ */
+export type PrintOutcome =
+  | { kind: 'dialog' }
+  | { kind: 'native-dialog' }
+  | { kind: 'shared' }
+  | { kind: 'downloaded'; fileName: string }
+  | { kind: 'cancelled' };
+
+/** The device's printing service. A call rejects only when the document could not be handed on. */
 export interface PrintingService {
   /** The platform's print dialog, where the user picks a printer or cancels. */
-  printWithLayout(jobName: string, onLayout: LayoutCallback): Promise<boolean>;
+  printWithLayout(jobName: string, onLayout: LayoutCallback): Promise<PrintOutcome>;
+  /** The printers the platform lets an app see; none where it lets it see none. */
   listPrinters(): Promise<Printer[]>;
-  directPrint(printer: Printer, jobName: string, onLayout: LayoutCallback): Promise<boolean>;
+  directPrint(printer: Printer, jobName: string, onLayout: LayoutCallback): Promise<void>;
   /** Offers a document to the platform's share targets under the file name. */
-  shareDocument(bytes: Uint8Array, fileName: string): Promise<boolean>;
+  shareDocument(bytes: Uint8Array, fileName: string): Promise<PrintOutcome>;
 }
 
 const A4: PageFormat = { width: 595.28, height: 841.89, margin: 56.69 };
@@ -83,7 +96,7 @@ function jobFileName(jobName: string): string {
 }
 
 /** Hands a document to the browser's share sheet, or downloads it where there is none. */
-async function shareOrDownload(bytes: Uint8Array, fileName: string): Promise<void> {
+async function shareOrDownload(bytes: Uint8Array, fileName: string): Promise<PrintOutcome> {
   const file = new File([bytesBlob(bytes, 'application/pdf')], fileName, {
     type: 'application/pdf',
   });
@@ -91,13 +104,15 @@ async function shareOrDownload(bytes: Uint8Array, fileName: string): Promise<voi
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     try {
       await navigator.share(data);
-      return;
+      return { kind: 'shared' };
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      if (e instanceof DOMException && e.name === 'AbortError') return { kind: 'cancelled' };
+      // Refused (no user gesture left, or a policy): the download still delivers.
       if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
     }
   }
   downloadBlob(file, fileName);
+  return { kind: 'downloaded', fileName };
 }
 
 /**
@@ -109,12 +124,9 @@ export const browserPrinting: PrintingService = {
     const bytes = await onLayout(A4);
     // A browser without a PDF viewer (most phones) cannot print the frame: the document
     // goes to the share sheet or the downloads, where a PDF app prints it.
-    if (navigator.pdfViewerEnabled === false) {
-      await shareOrDownload(bytes, jobFileName(jobName));
-      return true;
-    }
+    if (navigator.pdfViewerEnabled === false) return shareOrDownload(bytes, jobFileName(jobName));
     await printPdfInFrame(bytes, jobName);
-    return true;
+    return { kind: 'dialog' };
   },
   async listPrinters() {
     return [];
@@ -122,20 +134,33 @@ export const browserPrinting: PrintingService = {
   async directPrint() {
     throw new AppException('Direct printing is not available in this browser');
   },
-  async shareDocument(bytes, fileName) {
-    await shareOrDownload(bytes, fileName);
-    return true;
-  },
+  shareDocument: shareOrDownload,
 };
 
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
 /**
- * Printing on a device: the document goes through the share sheet, whose targets
- * include the platform's print service; printers cannot be listed without a plugin.
+ * Printing on a device: the platform's own print system (Android's print service, the
+ * iOS print sheet) through the printer plugin, which resolves once that system's dialog
+ * has the document; whether the user then prints or cancels is not reported back.
+ * Neither platform lets an app list printers: the user picks one in that dialog.
  */
 export const capacitorPrinting: PrintingService = {
   async printWithLayout(jobName, onLayout) {
     const bytes = await onLayout(A4);
-    return capacitorPrinting.shareDocument(bytes, jobFileName(jobName));
+    const { Printer: NativePrinter } = await import('@capgo/capacitor-printer');
+    await NativePrinter.printBase64({
+      name: jobName,
+      data: base64(bytes),
+      mimeType: 'application/pdf',
+    });
+    return { kind: 'native-dialog' };
   },
   async listPrinters() {
     return [];
@@ -148,9 +173,10 @@ export const capacitorPrinting: PrintingService = {
     try {
       await Share.share({ files: [file.uri] });
     } catch (e) {
-      if (!(e instanceof Error && /cancel/i.test(e.message))) throw e;
+      if (e instanceof Error && /cancel/i.test(e.message)) return { kind: 'cancelled' };
+      throw e;
     }
-    return true;
+    return { kind: 'shared' };
   },
 };
 
@@ -175,23 +201,30 @@ export interface PrintCall {
   bytes?: Uint8Array;
 }
 
-/** A printing service for tests: lists the printers given, fails where told, records calls. */
+/**
+ * A printing service for tests: answers each call with the outcome or the error it is
+ * given (by default a print dialog and a share sheet that took the document), lists the
+ * printers given, and records the calls.
+ */
 export function fakePrinting(
   script: {
     printers?: Printer[] | Error;
-    dialog?: Error;
+    dialog?: PrintOutcome | Error;
     direct?: Error;
-    share?: Error;
+    share?: PrintOutcome | Error;
   } = {},
 ): PrintingService & { calls: PrintCall[] } {
   const calls: PrintCall[] = [];
+  const answer = (a: PrintOutcome | Error | undefined, fallback: PrintOutcome) => {
+    if (a instanceof Error) throw a;
+    return a ?? fallback;
+  };
   return {
     calls,
     async printWithLayout(jobName, onLayout) {
       const bytes = await onLayout(A4);
       calls.push({ kind: 'dialog', jobName, bytes });
-      if (script.dialog) throw script.dialog;
-      return true;
+      return answer(script.dialog, { kind: 'dialog' });
     },
     async listPrinters() {
       calls.push({ kind: 'list' });
@@ -202,13 +235,10 @@ export function fakePrinting(
       const bytes = await onLayout(A4);
       calls.push({ kind: 'direct', printer, jobName, bytes });
       if (script.direct) throw script.direct;
-      // The service's yes/no answer is not looked at by its callers.
-      return false;
     },
     async shareDocument(bytes, fileName) {
       calls.push({ kind: 'share', fileName, bytes });
-      if (script.share) throw script.share;
-      return true;
+      return answer(script.share, { kind: 'shared' });
     },
   };
 }

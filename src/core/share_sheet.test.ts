@@ -116,7 +116,10 @@ describe('browserPrinting', () => {
     const seen = browser({});
     vi.stubGlobal('navigator', { ...navigator, pdfViewerEnabled: false });
     const layout = vi.fn(async () => new Uint8Array([37, 80, 68, 70]));
-    expect(await browserPrinting.printWithLayout('Gate Pass - 7/A', layout)).toBe(true);
+    expect(await browserPrinting.printWithLayout('Gate Pass - 7/A', layout)).toEqual({
+      kind: 'downloaded',
+      fileName: 'Gate Pass - 7_A.pdf',
+    });
     expect(layout).toHaveBeenCalledTimes(1);
     expect(seen.downloads).toEqual(['Gate Pass - 7_A.pdf']);
   });

@@ -369,8 +369,8 @@ describe('AddSaleOrderPage', () => {
     [{ status: 503, body: {} }, 'Server error: 503'],
     [{ status: 200, body: { success: false } }, 'Failed to load lookup'],
     [{ status: 200, body: { success: true, data: { customers: {} } } }, /^Error: Exception: /],
-    [{ status: 200, body: '<html>expired</html>' }, /^Error: SyntaxError: /],
-    [{ status: 200, body: 'network' }, /^Error: TypeError: /],
+    [{ status: 200, body: '<html>expired</html>' }, 'Error: the server did not answer in JSON'],
+    [{ status: 200, body: 'network' }, 'Error: no connection to the server'],
   ])(
     'a failed lookup (%j) offers Retry and the sample employees',
     async ({ status, body }, message) => {

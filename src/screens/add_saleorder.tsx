@@ -37,6 +37,7 @@ import { ChoiceField, type Choice } from '../core/widgets/choice_field';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 import { useScreenWidth } from '../core/widgets/width';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 // ---------------------------------------------------------------------------------
 // Reading the lookup
@@ -439,7 +440,7 @@ function OrderDetails({
       <Typography id={`${id}-h`} component="h2" sx={{ fontWeight: 700, fontSize: '1.1rem', mb: 1 }}>
         Order Details
       </Typography>
-      <Box sx={{ overflowX: 'auto', maxWidth: '100%' }}>
+      <Box sx={{ overflowX: 'auto', maxWidth: '100%', ...visibleScrollBars }}>
         <Box role="table" aria-label="Order lines" sx={{ width: _tableW }}>
           <Row header>
             {COLUMNS.map(([col, caption]) => (

@@ -226,7 +226,7 @@ describe('CustomerLedgerReportPage', () => {
     [() => HttpResponse.json(EXAMPLE, { status: 201 }), 'Error: Exception: Failed to load report'],
     [() => HttpResponse.json([EXAMPLE]), 'Error: TypeError: The report is not a JSON object'],
     [() => HttpResponse.json({ entries: 'none' }), 'Error: TypeError: entries is not a list'],
-    [() => HttpResponse.error(), 'Error: TypeError: Failed to fetch'],
+    [() => HttpResponse.error(), 'Error: no connection to the server'],
   ])('shows the failure as its text alone (%#)', async (respond, text) => {
     answer(respond);
     open(390);
@@ -238,7 +238,9 @@ describe('CustomerLedgerReportPage', () => {
   it('names a body that is not JSON in its failure', async () => {
     answer(() => new HttpResponse('<html>', { status: 200 }));
     open(390);
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^Error: SyntaxError: /);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Error: the server did not answer in JSON',
+    );
   });
 
   it('drops an answer that arrives after the screen closed', async () => {

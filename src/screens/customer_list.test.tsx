@@ -174,7 +174,7 @@ describe('CustomerListPage', () => {
   it.each([
     ['a refusal', '{"success":false,"data":{"message":"Not allowed"}}', 200, 'Not allowed'],
     ['another status', 'down', 503, 'Server error: 503'],
-    ['a body that is not JSON', '<html>', 200, /^Error: SyntaxError/],
+    ['a body that is not JSON', '<html>', 200, 'Error: the server did not answer in JSON'],
   ])(
     'on %s shows the error with Retry, which fetches again',
     async (_name, body, status, message) => {

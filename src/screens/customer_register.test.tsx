@@ -191,6 +191,26 @@ describe('CustomerRegisterPage', () => {
     expect(sent).toBe(0);
   });
 
+  // Enter in a one-line field neither validates nor sends, filled or not.
+  it.each((Object.keys(LABELS) as _Field[]).filter((f) => f !== 'PermanentAddress'))(
+    'Enter in %s neither validates nor sends',
+    async (field) => {
+      let sent = 0;
+      server.use(http.post(URL, () => void sent++));
+      const user = userEvent.setup();
+      renderWithNavigator(<CustomerRegisterPage />);
+      await user.click(screen.getByLabelText(LABELS[field]));
+      await user.keyboard('{Enter}');
+      await fill(user, VALID);
+      await user.click(screen.getByLabelText(LABELS[field]));
+      await user.keyboard('{Enter}');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(sent).toBe(0);
+      expect(screen.queryByText(/is required|Saving/)).not.toBeInTheDocument();
+      expect(screen.getByLabelText('CNIC')).toHaveValue(VALID.CNIC);
+    },
+  );
+
   it.each([
     [
       'a refusal',
@@ -202,7 +222,7 @@ describe('CustomerRegisterPage', () => {
       () => new HttpResponse('no', { status: 503, statusText: 'Service Unavailable' }),
       'Server error: 503 Service Unavailable',
     ],
-    ['no connection', () => HttpResponse.error(), /^Save failed: TypeError: /],
+    ['no connection', () => HttpResponse.error(), 'Save failed: no connection to the server'],
   ])('on %s shows the message and keeps the form', async (_name, answer, message) => {
     server.use(http.post(URL, answer));
     const user = userEvent.setup();
@@ -238,11 +258,15 @@ describe('CustomerRegisterPage', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
-  it('drops the answer of a screen closed while posting', async () => {
+  it('completes the post of a screen closed while posting, and drops its answer', async () => {
     const closed = new AbortController();
+    let cancelled: boolean | undefined;
     server.use(
-      http.post(URL, () => {
+      http.post(URL, async ({ request }) => {
         closed.abort();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        // Leaving the screen drops the answer but must not cancel the registration.
+        cancelled = request.signal.aborted;
         return HttpResponse.json({ success: true, data: { Id: 5 } });
       }),
     );
@@ -251,6 +275,7 @@ describe('CustomerRegisterPage', () => {
     await fill(user, VALID);
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     await new Promise((r) => setTimeout(r, 800));
+    expect(cancelled).toBe(false);
     expect(screen.queryByText(/Customer created/)).not.toBeInTheDocument();
     expect(screen.queryByText(/Save failed/)).not.toBeInTheDocument();
     expect(navigator.popped).toEqual([]);

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Save from '@mui/icons-material/Save';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import {
   decimalRule,
@@ -162,8 +162,7 @@ export function CustomerRegisterPage() {
     form.change({ Latitude: latitude, Longitude: longitude }),
   );
 
-  const _onSubmit = async (e?: FormEvent) => {
-    e?.preventDefault();
+  const _onSubmit = async () => {
     if (sending.current || closing) return;
     if (!form.validate()) return;
     sending.current = true;
@@ -171,11 +170,8 @@ export function CustomerRegisterPage() {
     try {
       let answer: HttpAnswer;
       try {
-        answer = await postForm(
-          apiUrl('registration', 'api/create-customer'),
-          _buildBody(values),
-          screen.signal,
-        );
+        // Not tied to the screen: leaving it must not cancel a registration on its way.
+        answer = await postForm(apiUrl('registration', 'api/create-customer'), _buildBody(values));
       } catch (err) {
         if (screen.alive()) toast(`Save failed: ${describeError(err)}`, 'error');
         return;
@@ -222,7 +218,8 @@ export function CustomerRegisterPage() {
       <Box
         component="form"
         noValidate
-        onSubmit={_onSubmit}
+        // Enter in a field must not send: only the button validates and sends.
+        onSubmit={(e) => e.preventDefault()}
         aria-label="Customer Register"
         sx={{
           flex: 1,
@@ -250,7 +247,7 @@ export function CustomerRegisterPage() {
         </Box>
         <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
           <Button
-            type="submit"
+            onClick={() => void _onSubmit()}
             variant="contained"
             size="large"
             disabled={busy}

@@ -49,6 +49,7 @@ import { lazy, useState, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../core/navigation';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
+import { inset } from '../core/widgets/safe_area';
 
 const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
 const GatePassPage = lazy(() =>
@@ -239,7 +240,7 @@ export function DashboardPage() {
           gridTemplateColumns: 'repeat(2, minmax(100px, 1fr))',
           gap: 2,
           alignContent: 'start',
-          pb: 10,
+          pb: inset('bottom', 80),
         }}
       >
         {TILES.map((tile) => (
@@ -270,7 +271,18 @@ export function DashboardPage() {
           </Card>
         ))}
       </Box>
-      <Paper sx={{ position: 'fixed', bottom: 0, left: 0, right: 0 }} elevation={3}>
+      <Paper
+        sx={{
+          position: 'fixed',
+          bottom: 0,
+          left: 0,
+          right: 0,
+          pb: inset('bottom', 0),
+          pl: inset('left', 0),
+          pr: inset('right', 0),
+        }}
+        elevation={3}
+      >
         <BottomNavigation
           showLabels
           value={0}

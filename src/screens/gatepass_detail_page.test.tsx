@@ -122,8 +122,12 @@ describe('GatePassDetailPage loading', () => {
       () => text('{"data": {"gatepasstype": "x"}}'),
       'Network error: Exception: Unexpected gate pass list',
     ],
-    ['a body that is not JSON', () => text('oops'), 'Network error: SyntaxError'],
-    ['no answer', () => HttpResponse.error(), 'Network error: TypeError'],
+    [
+      'a body that is not JSON',
+      () => text('oops'),
+      'Network error: the server did not answer in JSON',
+    ],
+    ['no answer', () => HttpResponse.error(), 'Network error: no connection to the server'],
   ])('shows the error view for %s, and Retry loads again', async (_name, list, message) => {
     let fail = true;
     answer(

@@ -46,9 +46,10 @@ function answerSave(
   return sent;
 }
 
-async function open() {
+/** Opens the screen; aborting `closed` acts as leaving it. */
+async function open(closed?: AbortSignal) {
   const u = userEvent.setup({ delay: null });
-  const rendered = renderWithNavigator(<GatePassPage />);
+  const rendered = renderWithNavigator(<GatePassPage />, closed);
   await waitFor(() => expect(screen.getByLabelText('GatePass No')).toHaveValue('101'));
   return { u, ...rendered };
 }
@@ -343,10 +344,32 @@ describe('GatePassPage', { timeout: 45_000 }, () => {
     submit.click();
     await waitFor(() => expect(sent).toHaveLength(1));
     fail();
-    expect(await screen.findByText(/^Error: TypeError/)).toBeInTheDocument();
+    expect(await screen.findByText('Error: no connection to the server')).toBeInTheDocument();
     await dialogClosed();
     expect(sent).toHaveLength(1);
     expect(screen.getByRole('table', { name: 'Products' })).toBeInTheDocument();
+  });
+
+  it('lets the post complete when the screen is left during it, and shows nothing', async () => {
+    answerLookup();
+    const closed = new AbortController();
+    let cancelled: boolean | undefined;
+    server.use(
+      http.post(SAVE, async ({ request }) => {
+        closed.abort();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        cancelled = request.signal.aborted;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const { u } = await open(closed.signal);
+    await choose(u, 'Gate Pass Type', 'Inword');
+    await pickFifteenth(u);
+    await addRow(u, 'Bleached Lawn', '2', '4');
+    await u.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(cancelled).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText(/GatePass Submitted|Submission failed|^Error/)).toBeNull();
   });
 
   it.each([

@@ -38,6 +38,7 @@ import { useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
+import { visuallyHidden } from '../core/widgets/visually_hidden';
 
 /** An item of a lookup list: the identifier as the server sent it, and the name shown. */
 export interface _LookupEntry {
@@ -59,16 +60,6 @@ export interface _SubmittedRow {
   bundle: string;
   quantity: string;
 }
-
-/** Read by a screen reader, not drawn. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const emptyEntry = (): _ProductEntry => ({ product: null, bundle: '', quantity: '' });
 
@@ -378,11 +369,9 @@ export function GatePassPage() {
     inFlight.current = true;
     setSubmitting(true);
     try {
-      const answer = await postJson(
-        apiUrl('main', 'api/saveGatePassapi'),
-        encodeJson(document),
-        screen.signal,
-      );
+      // Not tied to the screen: leaving it must not cancel a gate pass on its way to the
+      // server. Only the answer is dropped then.
+      const answer = await postJson(apiUrl('main', 'api/saveGatePassapi'), encodeJson(document));
       if (!screen.alive()) return;
       setSubmitting(false);
       if (answer.status === 200) {
@@ -550,9 +539,7 @@ export function GatePassPage() {
                 <TableCell sx={{ width: '25%', fontWeight: 700 }}>Quantity</TableCell>
                 <TableCell sx={{ width: 56 }}>
                   {/* Empty to the eye; named for a screen reader. */}
-                  <Box component="span" sx={visuallyHidden}>
-                    Remove
-                  </Box>
+                  <span style={visuallyHidden}>Remove</span>
                 </TableCell>
               </TableRow>
             </TableHead>

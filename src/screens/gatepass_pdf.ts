@@ -1,9 +1,17 @@
-// The one-page A6 document of a gate pass, laid out point by point with pdf-lib.
+// The A6 document of a gate pass, laid out point by point with pdf-lib: one page when
+// the lines fit, further pages of the same size when they do not.
 // pdf-lib is loaded on first use so the app's start does not carry it.
 
 import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
 import type { JsonValue } from '../core/json';
-import { _fmtPrintedAt, readGatePass, type _ProductLine } from './gatepass_reading';
+import { pdfCanWrite, subsetsNeeded, type FontSubset } from '../core/pdf_font_files';
+import type { LaidLine, PageText, PdfText } from '../core/pdf_text';
+import {
+  _fmtPrintedAt,
+  readGatePass,
+  type _GatePassView,
+  type _ProductLine,
+} from './gatepass_reading';
 
 const MM = 72 / 25.4;
 export const PAGE_WIDTH = 105 * MM;
@@ -17,6 +25,8 @@ const NUMBER_WIDTH = 15;
 // Keeps a full column's text off its neighbour; the columns themselves stay as laid out.
 const CELL_GAP = 2;
 const BLOCK_SPACE = 8;
+// A right-aligned text keeps a little more off the column to its right.
+const RTL_GAP = 2;
 
 type Colour = readonly [number, number, number];
 const BLUE: Colour = [0.129, 0.588, 0.953];
@@ -28,16 +38,18 @@ const FOOTER_GREY: Colour = [0.459, 0.459, 0.459];
 
 export interface GatePassPdf {
   bytes: Uint8Array;
-  /** Characters the built-in font cannot write were printed as "?". */
+  /** Characters that no font of the document has (emoji, rare scripts) were printed as "?". */
   replacedCharacters: boolean;
-  /** Product lines left out because the page was full. */
-  omittedLines: number;
+  pageCount: number;
+  /** The Unicode font subsets embedded (none for a text that WinAnsi covers). */
+  fontSubsets: FontSubset[];
 }
 
 interface Cell {
   x: number;
-  lines: string[];
-  font: PDFFont;
+  width: number;
+  lines: LaidLine[];
+  bold: boolean;
   size: number;
 }
 
@@ -48,60 +60,41 @@ interface Row {
 }
 
 type Block =
-  | { kind: 'text'; lines: string[]; font: PDFFont; size: number; colour: Colour; centred: boolean }
+  | {
+      kind: 'text';
+      lines: LaidLine[];
+      bold: boolean;
+      size: number;
+      colour: Colour;
+      centred: boolean;
+    }
   | { kind: 'space'; height: number }
   | { kind: 'rule'; width: number; thickness: number; colour: Colour }
   | { kind: 'box'; rows: Row[] };
 
-// The characters the built-in Helvetica can write (WinAnsi): printable ASCII, Latin-1
-// and the few extras of Windows-1252. Known without loading the PDF library, so a
-// screen can warn before a document is made.
-const WIN_ANSI_EXTRAS = [
-  0x152, 0x153, 0x160, 0x161, 0x178, 0x17d, 0x17e, 0x192, 0x2c6, 0x2dc, 0x2013, 0x2014, 0x2018,
-  0x2019, 0x201a, 0x201c, 0x201d, 0x201e, 0x2020, 0x2021, 0x2022, 0x2026, 0x2030, 0x2039, 0x203a,
-  0x20ac, 0x2122,
-];
-const PDF_FONT_CHARACTERS = new Set<number>([
-  ...Array.from({ length: 0x7e - 0x20 + 1 }, (_, i) => 0x20 + i),
-  ...Array.from({ length: 0xff - 0xa0 + 1 }, (_, i) => 0xa0 + i),
-  ...WIN_ANSI_EXTRAS,
-]);
-
-/** Whether the PDF's font can write the character (given by its code point). */
-export function pdfFontHas(codePoint: number): boolean {
-  return PDF_FONT_CHARACTERS.has(codePoint);
+/** Every text a gate pass document prints, for telling which fonts it needs. */
+export function _printedTexts(view: _GatePassView, gatePassNo: string): string[] {
+  return [
+    gatePassNo,
+    view.passNo,
+    view.date,
+    view.type,
+    view.location?.from ?? '',
+    view.location?.to ?? '',
+    ...(view.products ?? []).flatMap((l) => [l.product, l.bundle, l.quantity]),
+  ];
 }
 
-/** Whether every character of the text (line breaks and tabs aside) can be written. */
-export function fitsPdfFont(text: string): boolean {
-  for (const ch of text.replace(/[\r\n\t]/g, ' ')) {
-    if (!pdfFontHas(ch.codePointAt(0) ?? 0)) return false;
-  }
-  return true;
+/** Whether every character of the texts can be printed (by Helvetica or a Unicode subset). */
+export function _pdfWritesAll(texts: readonly string[]): boolean {
+  return texts.every((t) =>
+    Array.from(t.replace(/[\r\n\t]/g, ' ')).every((ch) => pdfCanWrite(ch.codePointAt(0) ?? 0)),
+  );
 }
 
-/** Makes text writable in the built-in font: a character it lacks becomes "?". */
-class Encoder {
-  replaced = false;
-  /** The text's paragraphs (it may hold line breaks), each writable. */
-  paragraphs(text: string): string[] {
-    return text.split(/\r\n|\r|\n/).map((paragraph) => {
-      let out = '';
-      for (const ch of paragraph.replace(/\t/g, ' ')) {
-        if (pdfFontHas(ch.codePointAt(0) ?? 0)) out += ch;
-        else {
-          out += '?';
-          this.replaced = true;
-        }
-      }
-      return out;
-    });
-  }
-}
-
-/** Breaks a writable text into lines no wider than the width: at blanks, else mid-word. */
-export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
-  const fits = (t: string) => font.widthOfTextAtSize(t, size) <= width;
+/** Breaks a text into lines no wider than the width: at blanks, else mid-word. */
+export function wrapText(text: string, measure: (t: string) => number, width: number): string[] {
+  const fits = (t: string) => measure(t) <= width;
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(/(?<= )/)) {
@@ -123,54 +116,55 @@ export function wrapText(text: string, font: PDFFont, size: number, width: numbe
   return lines;
 }
 
-const lineHeight = (font: PDFFont, size: number) => font.heightAtSize(size);
-
-function blockHeight(block: Block): number {
-  switch (block.kind) {
-    case 'text':
-      return block.lines.length * lineHeight(block.font, block.size);
-    case 'space':
-      return block.height;
-    case 'rule':
-      return block.thickness;
-    case 'box':
-      return block.rows.reduce((sum, row) => sum + rowHeight(row), 0);
-  }
-}
-
-function rowHeight(row: Row): number {
-  const inner = Math.max(0, ...row.cells.map((c) => c.lines.length * lineHeight(c.font, c.size)));
-  return inner + 2 * ROW_PAD;
-}
-
 class Composer {
   constructor(
     private readonly regular: PDFFont,
     private readonly bold: PDFFont,
-    readonly encoder: Encoder,
+    readonly text: PdfText,
+    /** The texts of a page, drawn above its boxes and rules. */
+    readonly pageText: (page: PDFPage) => PageText,
   ) {}
 
-  private font(bold: boolean): PDFFont {
-    return bold ? this.bold : this.regular;
+  private readonly metrics = new Map<string, number>();
+  private readonly rowHeights = new WeakMap<Row, number>();
+
+  private metric(key: string, measure: () => number): number {
+    let value = this.metrics.get(key);
+    if (value === undefined) {
+      value = measure();
+      this.metrics.set(key, value);
+    }
+    return value;
   }
 
-  private wrap(text: string, bold: boolean, size: number, width: number): string[] {
-    const font = this.font(bold);
-    return this.encoder.paragraphs(text).flatMap((p) => wrapText(p, font, size, width));
+  /** Line height of a size: that of the built-in font, the same for every script. */
+  lineHeight(bold: boolean, size: number): number {
+    const font = bold ? this.bold : this.regular;
+    return this.metric(`h${bold}${size}`, () => font.heightAtSize(size));
   }
 
-  text(text: string, size: number, bold: boolean, colour: Colour, centred: boolean): Block {
+  ascent(bold: boolean, size: number): number {
+    const font = bold ? this.bold : this.regular;
+    return this.metric(`a${bold}${size}`, () => font.heightAtSize(size, { descender: false }));
+  }
+
+  private wrap(text: string, bold: boolean, size: number, width: number): LaidLine[] {
+    const measure = (t: string) => this.text.widthOf(t, bold, size);
+    return this.text
+      .clean(text)
+      .split(/\r\n|\r|\n/)
+      .flatMap((p) => wrapText(p, measure, width))
+      .map((line) => this.text.line(line, bold));
+  }
+
+  block(text: string, size: number, bold: boolean, colour: Colour, centred: boolean): Block {
     const lines = this.wrap(text, bold, size, CONTENT_WIDTH);
-    return { kind: 'text', lines, font: this.font(bold), size, colour, centred };
+    return { kind: 'text', lines, bold, size, colour, centred };
   }
 
   cell(text: string, x: number, width: number, bold: boolean): Cell {
-    return {
-      x,
-      lines: this.wrap(text, bold, 7, Math.max(width, 1)),
-      font: this.font(bold),
-      size: 7,
-    };
+    const w = Math.max(width, 1);
+    return { x, width: w, lines: this.wrap(text, bold, 7, w), bold, size: 7 };
   }
 
   /** A label/value row: the label in a 60 pt column, the value in the rest. */
@@ -197,54 +191,143 @@ class Composer {
     });
     return { cells, band, underline: band === null };
   }
+
+  rowHeight(row: Row): number {
+    let height = this.rowHeights.get(row);
+    if (height === undefined) {
+      const inner = Math.max(
+        0,
+        ...row.cells.map((c) => c.lines.length * this.lineHeight(c.bold, c.size)),
+      );
+      height = inner + 2 * ROW_PAD;
+      this.rowHeights.set(row, height);
+    }
+    return height;
+  }
+
+  blockHeight(block: Block): number {
+    switch (block.kind) {
+      case 'text':
+        return block.lines.length * this.lineHeight(block.bold, block.size);
+      case 'space':
+        return block.height;
+      case 'rule':
+        return block.thickness;
+      case 'box':
+        return block.rows.reduce((sum, row) => sum + this.rowHeight(row), 0);
+    }
+  }
+
+  /**
+   * A row cut after its first `keep` text lines, for a row taller than a whole page;
+   * the rest continues on the next page.
+   */
+  splitRow(row: Row, keep: number): [Row, Row] {
+    const part = (from: number, to?: number): Row => ({
+      ...row,
+      cells: row.cells.map((c) => ({ ...c, lines: c.lines.slice(from, to) })),
+    });
+    return [{ ...part(0, keep), underline: false }, part(keep)];
+  }
 }
 
 function _buildPdfSection(c: Composer, title: string, rows: [string, string][]): Block[] {
   return [
-    c.text(title, 10, true, BLACK, false),
+    c.block(title, 10, true, BLACK, false),
     { kind: 'space', height: 4 },
     { kind: 'box', rows: rows.map(([label, value]) => c.labelRow(label, value)) },
   ];
 }
 
-function _buildPdfProductsSection(
-  c: Composer,
-  lines: readonly _ProductLine[],
-  room: number,
-): { blocks: Block[]; omitted: number } {
-  const title = c.text(`Products (${lines.length} items)`, 10, true, BLACK, false);
-  const header = c.productRow(['#', 'Product', 'Bundle', 'Qty'], true, LIGHT_BLUE);
-  let used = blockHeight(title) + 4 + rowHeight(header);
-  // The document is one page: lines that do not fit are left out, and a last row says so.
-  const rows: Row[] = [];
-  for (const [i, line] of lines.entries()) {
-    const row = c.productRow(
-      [String(i + 1), line.product, line.bundle, line.quantity],
-      false,
-      null,
-    );
-    if (used + rowHeight(row) > room) break;
-    rows.push(row);
-    used += rowHeight(row);
-  }
-  const omitted = () => lines.length - rows.length;
-  const note = () => c.productRow(['', `${omitted()} more items not shown`, '', ''], false, null);
-  let last: Row[] = [];
-  if (omitted() > 0) {
-    while (rows.length > 0 && used + rowHeight(note()) > room) used -= rowHeight(rows.pop() as Row);
-    last = [note()];
-  }
-  const box: Block = { kind: 'box', rows: [header, ...rows, ...last] };
-  return { blocks: [title, { kind: 'space', height: 4 }, box], omitted: omitted() };
+/** The products title and the table's heading row, and one row per line. */
+function _buildPdfProductsSection(c: Composer, lines: readonly _ProductLine[]) {
+  return {
+    title: [
+      c.block(`Products (${lines.length} items)`, 10, true, BLACK, false),
+      { kind: 'space', height: 4 } as Block,
+    ],
+    header: c.productRow(['#', 'Product', 'Bundle', 'Qty'], true, LIGHT_BLUE),
+    rows: lines.map((line, i) =>
+      c.productRow([String(i + 1), line.product, line.bundle, line.quantity], false, null),
+    ),
+  };
 }
 
-function draw(page: PDFPage, blocks: Block[], rgb: (r: number, g: number, b: number) => RGB): void {
+/**
+ * Shares the blocks out over pages: the header blocks on the first, the products table
+ * continued with its heading row repeated, the footer on the last. Every row is placed;
+ * a row taller than a page is cut between its text lines.
+ */
+function paginate(
+  c: Composer,
+  head: Block[],
+  products: ReturnType<typeof _buildPdfProductsSection> | null,
+  foot: Block[],
+  pageLabelHeight: number,
+): Block[][] {
+  const room = PAGE_HEIGHT - 2 * MARGIN - pageLabelHeight;
+  const height = (blocks: Block[]) => blocks.reduce((sum, b) => sum + c.blockHeight(b), 0);
+  const footHeight = height(foot);
+  const pages: Block[][] = [];
+  let page: Block[] = [...head];
+  if (!products) return [[...page, ...foot]];
+  page.push(...products.title);
+  let used = height(page) + c.rowHeight(products.header);
+  let rows: Row[] = [products.header];
+  const pending = [...products.rows];
+  let left = pending.reduce((sum, r) => sum + c.rowHeight(r), 0);
+  const remaining = () => left;
+  const lineHeight = c.lineHeight(false, 7);
+  while (pending.length > 0) {
+    // Everything left fits with the footer: this is the last page.
+    if (used + remaining() + footHeight <= room) {
+      rows.push(...pending.splice(0));
+      left = 0;
+      break;
+    }
+    const next = pending[0] as Row;
+    const h = c.rowHeight(next);
+    const fitsHere = used + h <= room;
+    // Keep at least one row for the page that carries the footer.
+    const leavesOne = pending.length > 1 || used + h + footHeight <= room;
+    if (fitsHere && leavesOne) {
+      rows.push(pending.shift() as Row);
+      used += h;
+      left -= h;
+      continue;
+    }
+    const fresh = rows.length === 1;
+    if (fresh && !fitsHere) {
+      // A row taller than all the room a page has: cut it between its lines.
+      const keep = Math.max(1, Math.floor((room - used - 2 * ROW_PAD) / lineHeight));
+      const [first, rest] = c.splitRow(next, keep);
+      rows.push(first);
+      pending[0] = rest;
+      left += c.rowHeight(rest) - h;
+    }
+    page.push({ kind: 'box', rows });
+    pages.push(page);
+    page = [];
+    rows = [products.header];
+    used = c.rowHeight(products.header);
+  }
+  page.push({ kind: 'box', rows }, ...foot);
+  pages.push(page);
+  return pages;
+}
+
+function draw(
+  c: Composer,
+  page: PDFPage,
+  texts: PageText,
+  blocks: Block[],
+  rgb: (r: number, g: number, b: number) => RGB,
+): void {
   let y = PAGE_HEIGHT - MARGIN;
-  const colour = (c: Colour) => rgb(c[0], c[1], c[2]);
-  const textLine = (line: string, x: number, font: PDFFont, size: number, c: Colour) => {
-    const ascent = font.heightAtSize(size, { descender: false });
-    if (line !== '') page.drawText(line, { x, y: y - ascent, size, font, color: colour(c) });
-    y -= lineHeight(font, size);
+  const colour = (k: Colour) => rgb(k[0], k[1], k[2]);
+  const textLine = (line: LaidLine, x: number, bold: boolean, size: number, k: Colour) => {
+    texts.line(line, x, y - c.ascent(bold, size), size, colour(k));
+    y -= c.lineHeight(bold, size);
   };
   for (const block of blocks) {
     switch (block.kind) {
@@ -253,9 +336,9 @@ function draw(page: PDFPage, blocks: Block[], rgb: (r: number, g: number, b: num
         break;
       case 'text':
         for (const line of block.lines) {
-          const width = block.font.widthOfTextAtSize(line, block.size);
+          const width = line.width * block.size;
           const x = block.centred ? MARGIN + (CONTENT_WIDTH - width) / 2 : MARGIN;
-          textLine(line, x, block.font, block.size, block.colour);
+          textLine(line, x, block.bold, block.size, block.colour);
         }
         break;
       case 'rule': {
@@ -273,7 +356,7 @@ function draw(page: PDFPage, blocks: Block[], rgb: (r: number, g: number, b: num
       case 'box': {
         const top = y;
         for (const row of block.rows) {
-          const height = rowHeight(row);
+          const height = c.rowHeight(row);
           const rowTop = y;
           if (row.band) {
             page.drawRectangle({
@@ -286,7 +369,11 @@ function draw(page: PDFPage, blocks: Block[], rgb: (r: number, g: number, b: num
           }
           for (const cell of row.cells) {
             y = rowTop - ROW_PAD;
-            for (const line of cell.lines) textLine(line, cell.x, cell.font, cell.size, BLACK);
+            for (const line of cell.lines) {
+              // A right-to-left text starts at the right of its column, as on screen.
+              const x = line.rtl ? cell.x + cell.width - RTL_GAP - line.width * cell.size : cell.x;
+              textLine(line, x, cell.bold, cell.size, BLACK);
+            }
           }
           y = rowTop - height;
           if (row.underline) {
@@ -312,6 +399,23 @@ function draw(page: PDFPage, blocks: Block[], rgb: (r: number, g: number, b: num
   }
 }
 
+// The PDF library and the text engine are loaded on first use, then kept.
+let engine: Promise<[typeof import('pdf-lib'), typeof import('../core/pdf_text')]> | null = null;
+function loadEngine() {
+  engine ??= Promise.all([import('pdf-lib'), import('../core/pdf_text')]);
+  engine.catch(() => (engine = null));
+  return engine;
+}
+
+/** Starts fetching and reading the fonts the gate pass will need, before it is printed. */
+export async function _preparePdfFonts(view: _GatePassView, gatePassNo: string): Promise<void> {
+  const texts = _printedTexts(view, gatePassNo);
+  const subsets = subsetsNeeded(texts);
+  if (subsets.length === 0) return;
+  const [, text] = await loadEngine();
+  await text.prepareUnicodeFonts(subsets, texts);
+}
+
 /** Builds the gate pass document; `now` is the moment printed in its footer. */
 export async function _generatePrintablePdf(
   record: JsonValue | undefined,
@@ -319,17 +423,25 @@ export async function _generatePrintablePdf(
   now: Date,
 ): Promise<GatePassPdf> {
   const view = readGatePass(record);
-  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
+  const [{ PDFDocument, StandardFonts, rgb }, text] = await loadEngine();
   const doc = await PDFDocument.create();
   doc.setTitle(`Gate Pass - ${gatePassNo}`);
   doc.setCreationDate(now);
   doc.setModificationDate(now);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const c = new Composer(regular, bold, new Encoder());
+  // Only the subsets that this gate pass's own texts need are fetched and embedded.
+  const fontSubsets = subsetsNeeded(_printedTexts(view, gatePassNo));
+  const unicode = await text.embedUnicodeFonts(doc, fontSubsets);
+  const c = new Composer(
+    regular,
+    bold,
+    new text.PdfText(regular, bold, unicode),
+    (page) => new text.PageText(page),
+  );
 
   const head: Block[] = [
-    c.text('GATE PASS', 16, true, BLACK, true),
+    c.block('GATE PASS', 16, true, BLACK, true),
     { kind: 'space', height: 3 },
     { kind: 'rule', width: 70, thickness: 1, colour: BLUE },
     { kind: 'space', height: BLOCK_SPACE },
@@ -349,20 +461,36 @@ export async function _generatePrintablePdf(
     );
   }
   head.push({ kind: 'space', height: BLOCK_SPACE });
+  const printedAt = _fmtPrintedAt(now);
   const foot: Block[] = [
     { kind: 'space', height: BLOCK_SPACE },
     { kind: 'rule', width: CONTENT_WIDTH, thickness: 0.5, colour: GREY },
     { kind: 'space', height: 3 },
-    c.text(_fmtPrintedAt(now), 6, false, FOOTER_GREY, true),
+    c.block(printedAt, 6, false, FOOTER_GREY, true),
   ];
-  const fixed = [...head, ...foot].reduce((sum, b) => sum + blockHeight(b), 0);
-  const room = PAGE_HEIGHT - 2 * MARGIN - fixed;
-  const products = view.products
-    ? _buildPdfProductsSection(c, view.products, room)
-    : { blocks: [], omitted: 0 };
+  const products = view.products ? _buildPdfProductsSection(c, view.products) : null;
+  // The page number stands on the footer's line; on pages without the footer it needs
+  // its own line at the foot of the page.
+  const labelHeight = c.lineHeight(false, 6);
+  const onePage = paginate(c, head, products, foot, 0);
+  const pages = onePage.length > 1 ? paginate(c, head, products, foot, labelHeight) : onePage;
 
-  const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
-  draw(page, [...head, ...products.blocks, ...foot], rgb);
-  const bytes = await doc.save();
-  return { bytes, replacedCharacters: c.encoder.replaced, omittedLines: products.omitted };
+  const grey = rgb(FOOTER_GREY[0], FOOTER_GREY[1], FOOTER_GREY[2]);
+  pages.forEach((blocks, i) => {
+    const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+    const texts = c.pageText(page);
+    draw(c, page, texts, blocks, rgb);
+    const label = c.text.line(`Page ${i + 1} of ${pages.length}`, false);
+    const last = i === pages.length - 1;
+    // On the last page beside the time at the foot of the content; elsewhere at the page's foot.
+    const top = last
+      ? PAGE_HEIGHT - MARGIN - blocks.reduce((sum, b) => sum + c.blockHeight(b), 0) + labelHeight
+      : MARGIN + labelHeight;
+    const x = MARGIN + CONTENT_WIDTH - label.width * 6;
+    texts.line(label, x, top - c.ascent(false, 6), 6, grey);
+    texts.finish();
+  });
+  // Written in one go: by default pdf-lib pauses for a timer every 50 objects.
+  const bytes = await doc.save({ objectsPerTick: Infinity });
+  return { bytes, replacedCharacters: c.text.replaced, pageCount: pages.length, fontSubsets };
 }

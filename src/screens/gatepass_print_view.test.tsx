@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonRecord } from '../core/json';
-import { fakePrinting, setPrinting, type Printer } from '../core/printing';
+import { fakePrinting, setPrinting, type Printer, type PrintOutcome } from '../core/printing';
 import { renderWithNavigator } from '../test/render';
 import { GatePassPrintView } from './gatepass_print_view';
 
@@ -27,8 +28,8 @@ afterEach(() => setPrinting(null));
 
 function open(printing = fakePrinting(), record = RECORD, no = '2024/15') {
   setPrinting(printing);
-  renderWithNavigator(<GatePassPrintView record={record} gatePassNo={no} />);
-  return printing;
+  const view = renderWithNavigator(<GatePassPrintView record={record} gatePassNo={no} />);
+  return Object.assign(printing, { unmount: view.unmount });
 }
 
 async function choose(entry: string, via: 'fab' | 'title' = 'fab') {
@@ -162,18 +163,93 @@ describe('GatePassPrintView', () => {
     expect(isPdf(printing.calls[0]!.bytes)).toBe(true);
   });
 
-  it('warns when the PDF font lacks characters, and still prints', async () => {
-    const record = decodeJson(
-      '{"gatepass": {"PassNo": "Łódź-7"}, "detail": [{"Product": "Сталь"}]}',
+  it.each<[string, 'Default Printer' | 'Export as PDF', PrintOutcome, string, RegExp]>([
+    [
+      'a print dialog',
+      'Default Printer',
+      { kind: 'dialog' },
+      'Print job sent successfully',
+      /Success/,
+    ],
+    [
+      "the device's print dialog",
+      'Default Printer',
+      { kind: 'native-dialog' },
+      "Gate pass handed to the device's print dialog",
+      /Success/,
+    ],
+    [
+      'a share sheet instead of a print dialog',
+      'Default Printer',
+      { kind: 'shared' },
+      'This browser cannot print a PDF: the gate pass went to the share sheet, to print from a PDF app',
+      /^(?!.*(Success|Error))/,
+    ],
+    [
+      'a download instead of a print dialog',
+      'Default Printer',
+      { kind: 'downloaded', fileName: 'Gate Pass - 7.pdf' },
+      'This browser cannot print a PDF: the gate pass was downloaded as Gate Pass - 7.pdf, to print from a PDF app',
+      /^(?!.*(Success|Error))/,
+    ],
+    [
+      'a share sheet closed instead of printing',
+      'Default Printer',
+      { kind: 'cancelled' },
+      'Not printed: the share sheet was closed',
+      /^(?!.*(Success|Error))/,
+    ],
+    [
+      'an export shared',
+      'Export as PDF',
+      { kind: 'shared' },
+      'PDF exported successfully',
+      /Success/,
+    ],
+    [
+      'an export downloaded',
+      'Export as PDF',
+      { kind: 'downloaded', fileName: 'GatePass_7_1.pdf' },
+      'PDF downloaded as GatePass_7_1.pdf',
+      /Success/,
+    ],
+    [
+      'an export whose share sheet was closed',
+      'Export as PDF',
+      { kind: 'cancelled' },
+      'PDF export cancelled: the share sheet was closed',
+      /^(?!.*(Success|Error))/,
+    ],
+  ])('after %s it says exactly what happened', async (_name, entry, outcome, message, tone) => {
+    open(fakePrinting({ dialog: outcome, share: outcome }), RECORD, '7');
+    await choose(entry);
+    const shown = await screen.findByText(message);
+    expect(
+      shown.closest('[class*="MuiAlert-root"], [class*="MuiSnackbarContent-root"]')?.className ??
+        '',
+    ).toMatch(tone);
+    if (outcome.kind !== 'dialog')
+      expect(screen.queryByText('Print job sent successfully')).toBeNull();
+  });
+
+  it('prints Polish and Cyrillic without a warning; warns only about what no font has', async () => {
+    const plain = decodeJson(
+      '{"gatepass": {"PassNo": "Łódź-7"}, "detail": [{"Product": "Сталь"}, {"Product": "کپاس"}]}',
     ) as JsonRecord;
-    const printing = open(fakePrinting(), record, 'Łódź-7');
-    expect(screen.getByText(/not in the PDF font/)).toBeInTheDocument();
+    const { unmount } = open(fakePrinting(), plain, 'Łódź-7');
+    expect(screen.queryByText(/in none of the PDF/)).not.toBeInTheDocument();
+    unmount();
+    const emoji = decodeJson(
+      '{"gatepass": {"PassNo": "7"}, "detail": [{"Product": "Box 🧾"}]}',
+    ) as JsonRecord;
+    const printing = open(fakePrinting(), emoji, '7');
+    expect(screen.getByText(/in none of the PDF/)).toBeInTheDocument();
     await choose('Default Printer');
     expect(await screen.findByText('Print job sent successfully')).toBeInTheDocument();
     expect(isPdf(printing.calls[0]!.bytes)).toBe(true);
   });
 
-  it('says how many lines the full page leaves out', async () => {
+  it('lists every line on screen and in the PDF, over as many pages as it takes', async () => {
     const lines = Array.from({ length: 50 }, (_, i) => ({
       Product: `Item ${i}`,
       Bundle: 1,
@@ -182,21 +258,20 @@ describe('GatePassPrintView', () => {
     const record = decodeJson(
       JSON.stringify({ gatepass: { PassNo: 9 }, detail: lines }),
     ) as JsonRecord;
-    open(fakePrinting(), record, '9');
+    const printing = open(fakePrinting(), record, '9');
     expect(screen.getAllByRole('row')).toHaveLength(51);
     await choose('Export as PDF');
-    const note = await screen.findByText(
-      /^The PDF page holds the first \d+ product lines; \d+ more/,
-    );
-    const [shown, left] = note.textContent!.match(/\d+/g)!.map(Number);
-    expect(shown! + left!).toBe(50);
-    expect(left).toBeGreaterThan(0);
+    await screen.findByText('PDF exported successfully');
+    const doc = await PDFDocument.load(printing.calls[0]!.bytes!);
+    expect(doc.getPageCount()).toBeGreaterThan(1);
+    expect(screen.queryByText(/more do not fit/)).not.toBeInTheDocument();
   });
 
   it('shows no message once it has been closed', async () => {
     let finish: (() => void) | null = null;
     const printing = fakePrinting();
-    printing.printWithLayout = () => new Promise<boolean>((r) => (finish = () => r(true)));
+    printing.printWithLayout = () =>
+      new Promise<PrintOutcome>((r) => (finish = () => r({ kind: 'dialog' })));
     setPrinting(printing);
     const closing = new AbortController();
     renderWithNavigator(<GatePassPrintView record={RECORD} gatePassNo="7" />, closing.signal);

@@ -14,29 +14,57 @@ import Tooltip from '@mui/material/Tooltip';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Print from '@mui/icons-material/Print';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { describeError } from '../core/errors';
 import type { JsonRecord } from '../core/json';
 import { useIsTopScreen, useScreen } from '../core/navigation';
-import { getPrinting, type Printer } from '../core/printing';
+import { getPrinting, type Printer, type PrintOutcome } from '../core/printing';
 import { TitleBar } from '../core/widgets/title_bar';
-import { useToast } from '../core/widgets/toast';
-import { _generatePrintablePdf, fitsPdfFont } from './gatepass_pdf';
-import { _fileSafe, _fmtPrintedAt, readGatePass, type _GatePassView } from './gatepass_reading';
+import { useToast, type ToastTone } from '../core/widgets/toast';
+import {
+  _generatePrintablePdf,
+  _pdfWritesAll,
+  _preparePdfFonts,
+  _printedTexts,
+} from './gatepass_pdf';
+import { _fileSafe, _fmtPrintedAt, readGatePass } from './gatepass_reading';
 import { GatePassSheet } from './gatepass_sheet';
+import { floatingButton } from '../core/widgets/safe_area';
 
-/** Every text the document prints, to tell before printing whether its font can write them. */
-function printedTexts(view: _GatePassView, gatePassNo: string): string[] {
-  const lines = view.products ?? [];
-  return [
-    gatePassNo,
-    view.passNo,
-    view.date,
-    view.type,
-    view.location?.from ?? '',
-    view.location?.to ?? '',
-    ...lines.flatMap((l) => [l.product, l.bundle, l.quantity]),
-  ];
+type Message = [text: string, tone: ToastTone];
+
+/** What the user is told after "Default Printer": only a print dialog is a print job sent. */
+function _printMessage(outcome: PrintOutcome): Message {
+  switch (outcome.kind) {
+    case 'dialog':
+      return ['Print job sent successfully', 'success'];
+    case 'native-dialog':
+      return ["Gate pass handed to the device's print dialog", 'success'];
+    case 'shared':
+      return [
+        'This browser cannot print a PDF: the gate pass went to the share sheet, to print from a PDF app',
+        'plain',
+      ];
+    case 'downloaded':
+      return [
+        `This browser cannot print a PDF: the gate pass was downloaded as ${outcome.fileName}, to print from a PDF app`,
+        'plain',
+      ];
+    case 'cancelled':
+      return ['Not printed: the share sheet was closed', 'plain'];
+  }
+}
+
+/** What the user is told after "Export as PDF". */
+function _exportMessage(outcome: PrintOutcome): Message {
+  switch (outcome.kind) {
+    case 'downloaded':
+      return [`PDF downloaded as ${outcome.fileName}`, 'success'];
+    case 'cancelled':
+      return ['PDF export cancelled: the share sheet was closed', 'plain'];
+    default:
+      return ['PDF exported successfully', 'success'];
+  }
 }
 
 /** The name a document is exported under: separators replaced, the moment in milliseconds. */
@@ -77,27 +105,32 @@ export function GatePassPrintView({
   const toast = useToast();
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [printers, setPrinters] = useState<Printer[] | null>(null);
-  const [omitted, setOmitted] = useState(0);
+  const [replaced, setReplaced] = useState(false);
   const chosenBytes = useRef<Uint8Array | null>(null);
   const view = useMemo(() => readGatePass(record), [record]);
-  const needsFallback = useMemo(
-    () => printedTexts(view, gatePassNo).some((t) => !fitsPdfFont(t)),
+  // Known before any document is made: characters outside every font of the PDF.
+  const uncovered = useMemo(
+    () => !_pdfWritesAll(_printedTexts(view, gatePassNo)),
     [view, gatePassNo],
   );
   const jobName = `Gate Pass - ${gatePassNo}`;
+  // A gate pass in other scripts has its fonts ready by the time an option is chosen.
+  useEffect(() => {
+    void _preparePdfFonts(view, gatePassNo);
+  }, [view, gatePassNo]);
 
   /** Makes the document anew, so its footer carries the moment of the choice. */
   const makeDocument = async (): Promise<Uint8Array> => {
     const pdf = await _generatePrintablePdf(record, gatePassNo, new Date());
-    if (screen.alive()) setOmitted(pdf.omittedLines);
+    if (screen.alive()) setReplaced(pdf.replacedCharacters);
     return pdf.bytes;
   };
 
   const _printToDefault = async () => {
     try {
       const bytes = await makeDocument();
-      await getPrinting().printWithLayout(jobName, async () => bytes);
-      toast('Print job sent successfully', 'success');
+      const outcome = await getPrinting().printWithLayout(jobName, async () => bytes);
+      toast(..._printMessage(outcome));
     } catch (e) {
       toast(`Print error: ${describeError(e)}`, 'error');
     }
@@ -135,8 +168,8 @@ export function GatePassPrintView({
     const fileName = _exportFileName(gatePassNo);
     try {
       const bytes = await makeDocument();
-      await getPrinting().shareDocument(bytes, fileName);
-      toast('PDF exported successfully', 'success');
+      const outcome = await getPrinting().shareDocument(bytes, fileName);
+      toast(..._exportMessage(outcome));
     } catch (e) {
       toast(`PDF export error: ${describeError(e)}`, 'error');
     }
@@ -159,26 +192,16 @@ export function GatePassPrintView({
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>
-          {needsFallback && (
+          {(uncovered || replaced) && (
             <Alert severity="warning" sx={{ m: 2, mb: 0 }}>
-              Some characters of this gate pass are not in the PDF font; the PDF shows them as
-              &quot;?&quot;.
-            </Alert>
-          )}
-          {omitted > 0 && (
-            <Alert severity="info" sx={{ m: 2, mb: 0 }}>
-              {`The PDF page holds the first ${(view.products?.length ?? 0) - omitted} product lines; ${omitted} more do not fit and are counted on it.`}
+              Some characters of this gate pass (such as emoji) are in none of the PDF&apos;s fonts;
+              the PDF shows them as &quot;?&quot;.
             </Alert>
           )}
           <GatePassSheet view={view} printedAt={_fmtPrintedAt(new Date())} />
         </Box>
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={_showPrinterDialog}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
+      <Fab variant="extended" color="primary" onClick={_showPrinterDialog} sx={floatingButton}>
         <Print sx={{ mr: 1 }} />
         Print
       </Fab>

@@ -5,6 +5,23 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { Ref } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import arabicFont from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2?url';
+
+// Urdu and Arabic names in the PDF's own font (few devices have one for Urdu); the
+// browser fetches it only when such a character is shown.
+const arabicFace = (
+  <GlobalStyles
+    styles={{
+      '@font-face': {
+        fontFamily: 'Gate Pass Arabic',
+        src: `url(${arabicFont}) format('woff2')`,
+        unicodeRange: 'U+0600-06FF, U+0750-077F, U+08A0-08FF, U+FB50-FDFF, U+FE70-FEFC',
+        fontDisplay: 'swap',
+      },
+    }}
+  />
+);
 import type { _GatePassView } from './gatepass_reading';
 
 const border = '1px solid #bdbdbd';
@@ -29,7 +46,10 @@ function _buildSection({ title, rows }: { title: string; rows: [string, string][
             }}
           >
             <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{label}</Typography>
-            <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
+            {/* A value in Urdu or Arabic runs right to left, as in the PDF. */}
+            <Typography dir="auto" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+              {value}
+            </Typography>
           </Box>
         ))}
       </Box>
@@ -37,29 +57,47 @@ function _buildSection({ title, rows }: { title: string; rows: [string, string][
   );
 }
 
-const productColumns = '40px minmax(0, 3fr) minmax(0, 2fr) minmax(0, 1fr)';
+// One grid for the whole table (each row a subgrid of it), so a column narrower than its
+// heading ("Quantity" at 360 px, "S.No" beside the row's padding) widens in every row
+// alike; otherwise the columns keep 40 px and 3 : 2 : 1.
+const productColumns =
+  'minmax(40px, max-content) minmax(min-content, 3fr) minmax(min-content, 2fr) minmax(min-content, 1fr)';
+const rowGrid = {
+  display: 'grid',
+  gridTemplateColumns: 'subgrid',
+  gridColumn: '1 / -1',
+  columnGap: 1,
+  px: { xs: 1, sm: 1.5 },
+  py: 1,
+} as const;
 
 function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['products']> }) {
   const title = `Products (${lines.length} items)`;
-  const cell = { fontSize: { xs: 13, sm: 14 }, overflowWrap: 'anywhere', pr: 0.5 } as const;
-  // A heading breaks only between syllables, never at an arbitrary letter.
-  const heading = { ...cell, fontWeight: 700, overflowWrap: 'normal', hyphens: 'auto' } as const;
+  const cell = { fontSize: { xs: 13, sm: 14 }, overflowWrap: 'anywhere', minWidth: 0 } as const;
+  // A heading word is never broken: its column is at least as wide as the word.
+  const heading = {
+    ...cell,
+    fontWeight: 700,
+    overflowWrap: 'normal',
+    whiteSpace: 'nowrap',
+  } as const;
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2 }}>
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
         {title}
       </Typography>
-      <Box role="table" aria-label="Products" sx={{ border, borderRadius: 1, overflow: 'hidden' }}>
-        <Box
-          role="row"
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: productColumns,
-            bgcolor: '#e3f2fd',
-            px: 1.5,
-            py: 1,
-          }}
-        >
+      <Box
+        role="table"
+        aria-label="Products"
+        sx={{
+          border,
+          borderRadius: 1,
+          overflow: 'hidden',
+          display: 'grid',
+          gridTemplateColumns: productColumns,
+        }}
+      >
+        <Box role="row" sx={{ ...rowGrid, bgcolor: '#e3f2fd' }}>
           {['S.No', 'Product Name', 'Bundle', 'Quantity'].map((h) => (
             <Typography key={h} role="columnheader" sx={heading}>
               {h}
@@ -71,16 +109,10 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
             // Lines have no identity of their own beyond their place.
             key={i}
             role="row"
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: productColumns,
-              px: { xs: 1, sm: 1.5 },
-              py: 1,
-              borderTop: line,
-            }}
+            sx={{ ...rowGrid, borderTop: line }}
           >
             {[String(i + 1), l.product, l.bundle, l.quantity].map((text, c) => (
-              <Typography key={c} role="cell" sx={cell}>
+              <Typography key={c} role="cell" dir="auto" sx={cell}>
                 {text}
               </Typography>
             ))}
@@ -102,7 +134,18 @@ export function GatePassSheet({
   ref?: Ref<HTMLDivElement>;
 }) {
   return (
-    <Box ref={ref} sx={{ bgcolor: '#ffffff', color: '#212121', p: { xs: 1.5, sm: 2.5 } }}>
+    <Box
+      ref={ref}
+      sx={{
+        bgcolor: '#ffffff',
+        color: '#212121',
+        p: { xs: 1.5, sm: 2.5 },
+        '& .MuiTypography-root': {
+          fontFamily: (t) => `"Gate Pass Arabic", ${t.typography.fontFamily ?? 'sans-serif'}`,
+        },
+      }}
+    >
+      {arabicFace}
       <Typography
         component="h2"
         sx={{ fontWeight: 800, fontSize: 26, textAlign: 'center', letterSpacing: 1 }}

@@ -205,9 +205,9 @@ describe('GatePassListPage', () => {
     [
       'an HTML page',
       () => new HttpResponse('<html>', { status: 200 }),
-      /^Network error: SyntaxError/,
+      'Network error: the server did not answer in JSON',
     ],
-    ['no connection', () => HttpResponse.error(), /^Network error: TypeError/],
+    ['no connection', () => HttpResponse.error(), 'Network error: no connection to the server'],
   ])('answers %s with its view', async (_case, respond, text) => {
     answerList(respond);
     renderWithNavigator(<GatePassListPage />);

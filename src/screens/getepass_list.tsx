@@ -24,6 +24,7 @@ import { StatusChip } from '../core/widgets/status_chip';
 import { BusyView, EmptyView } from '../core/widgets/views';
 import { useVirtualRows } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 /** Cards below this width, a table at it and above. */
 export const TABLE_WIDTH = 700;
@@ -337,7 +338,8 @@ const tableSx = {
   // An icon button drawn by the rule; its tooltip is the button's own title.
   '& .gp-eye': {
     display: 'inline-flex',
-    p: 1,
+    // 24 of icon and 12 around it: a 48 px touch target.
+    p: 1.5,
     border: 0,
     borderRadius: '50%',
     background: 'none',
@@ -371,7 +373,11 @@ function TableView({ passes }: { passes: JsonValue[] }) {
   const { ref, onScroll } = useKeptScroll();
   const virtualizer = useVirtualRows(ref, passes.length, ROW_HEIGHT);
   return (
-    <Box ref={ref} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <Box
+      ref={ref}
+      onScroll={onScroll}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', ...visibleScrollBars }}
+    >
       <Box role="table" aria-label="Gate passes" aria-rowcount={passes.length + 1} sx={tableSx}>
         <Box
           role="row"
@@ -393,6 +399,8 @@ function TableView({ passes }: { passes: JsonValue[] }) {
               role="columnheader"
               sx={{
                 ...cellSx,
+                // The rows' size: the captions fit their columns whole.
+                typography: 'body2',
                 fontWeight: 700,
                 justifyContent:
                   c.align === 'right' ? 'flex-end' : c.align === 'center' ? 'center' : 'flex-start',

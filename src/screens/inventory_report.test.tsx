@@ -168,7 +168,7 @@ describe('reading the answer', () => {
     [200, '{"success":false,"data":{"message":null}}', 'Failed to load report'],
     [200, '{"success":"true","data":{"stockReport":[]}}', 'Failed to load report'],
     [200, '{"success":1,"data":{"stockReport":[]}}', 'Failed to load report'],
-    [200, '', 'Error: SyntaxError: '],
+    [200, '', 'Error: the server did not answer in JSON'],
     [200, '{"success":true,"data":{"stockReport":{"name":"x"}}}', 'Error: Exception: '],
     [200, '{"success":true,"data":{"stockReport":[1]}}', 'Error: Exception: '],
   ])('status %i with %s fails with %j', (status, body, error) => {
@@ -311,7 +311,7 @@ describe('InventoryReportPage', () => {
   it.each([
     ['{"success":false,"data":{"message":"Invalid warehouse"}}', 'Invalid warehouse'],
     ['{"success":false}', 'Failed to load report'],
-    ['<html>', /^Error: SyntaxError/],
+    ['<html>', 'Error: the server did not answer in JSON'],
   ])('shows the failure of %s with Retry, and Retry asks again', async (body, text) => {
     answer(body, FIXTURE);
     open();
@@ -330,7 +330,7 @@ describe('InventoryReportPage', () => {
     open();
     expect(await screen.findByText('Server error: 503')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    expect(await screen.findByText(/^Error: TypeError/)).toBeInTheDocument();
+    expect(await screen.findByText('Error: no connection to the server')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
   });
 

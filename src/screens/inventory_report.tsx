@@ -29,6 +29,7 @@ import { RefreshButton } from '../core/widgets/refresh_button';
 import { ScreenFrame } from '../core/widgets/screen_frame';
 import { BusyView, EmptyView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 /** Below this width the report is laid out as cards, at and above it as tables. */
 export const WIDE_REPORT_WIDTH = 720;
@@ -322,7 +323,12 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
     <Card variant="outlined">
       {_band(name)}
       {/* Focusable so that a keyboard can scroll it sideways. */}
-      <Box tabIndex={0} role="group" aria-label={`Movements of ${name}`} sx={{ overflowX: 'auto' }}>
+      <Box
+        tabIndex={0}
+        role="group"
+        aria-label={`Movements of ${name}`}
+        sx={{ overflowX: 'auto', ...visibleScrollBars }}
+      >
         <Box role="table" sx={tableSx} aria-label={`Stock of ${name}`}>
           <div role="rowgroup">
             <div role="row" className="row head">

@@ -38,7 +38,7 @@ describe('reading the warehouses', () => {
     [200, '{"success":false,"message":"not shown"}', 'Failed to load warehouses'],
     [200, '{"success":true}', 'No warehouses found'],
     [200, '{"success":true,"data":{"creditcustomer":[]}}', 'No warehouses found'],
-    [200, 'Service Unavailable', 'Error: SyntaxError: '],
+    [200, 'Service Unavailable', 'Error: the server did not answer in JSON'],
     [200, '{"success":true,"data":{"creditcustomer":{"Id":1}}}', 'Error: Exception: '],
     [200, '{"success":true,"data":{"creditcustomer":[null]}}', 'Error: Exception: '],
   ])('status %i with %s fails with %j', (status, body, error) => {
@@ -239,7 +239,7 @@ describe('InventoryReportFilterPage', () => {
     renderWithNavigator(<InventoryReportFilterPage />);
     expect(screen.getByText('Loading warehouses...')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Show' })).toBeEnabled();
-    expect(await screen.findByText(/^Error: TypeError/)).toBeInTheDocument();
+    expect(await screen.findByText('Error: no connection to the server')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await userEvent.click(await screen.findByRole('combobox', { name: 'Select Warehouse' }));
     const options = await screen.findAllByRole('option');

@@ -96,9 +96,29 @@ describe('LoginPage', () => {
     [
       'a body that is not JSON',
       () => new HttpResponse('<html>oops</html>', { status: 200 }),
-      /^Error: SyntaxError: /,
+      'Error: the server did not answer in JSON',
     ],
-    ['no connection', () => HttpResponse.error(), /^Error: TypeError: /],
+    ['no connection', () => HttpResponse.error(), 'Error: no connection to the server'],
+    // An answer of an unexpected type is a failure, not a refusal.
+    ['a list', () => HttpResponse.json([1, 2]), /^Error: Exception: /],
+    ['null', () => HttpResponse.json(null), /^Error: Exception: /],
+    ['a text', () => HttpResponse.json('hi'), /^Error: Exception: /],
+    [
+      'a user that is a text',
+      () => HttpResponse.json({ success: true, user: 'asif', message: 'Welcome' }),
+      /^Error: Exception: /,
+    ],
+    [
+      'a user that is a list',
+      () => HttpResponse.json({ success: true, user: [goodUser] }),
+      /^Error: Exception: /,
+    ],
+    // A refusal is read as one, whatever it says of the user.
+    [
+      'a refusal with a user that is a text',
+      () => HttpResponse.json({ success: false, user: '', message: 'Locked' }),
+      'Locked',
+    ],
   ])('%s', async (_name, respond, expected) => {
     answerLogin(respond);
     const { navigator } = await login('demo', 'demo');

@@ -8,9 +8,9 @@ import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { lazy, useState, type FormEvent } from 'react';
-import { describeError } from '../core/errors';
+import { AppException, describeError } from '../core/errors';
 import { postForm, type HttpAnswer } from '../core/http';
-import { decodeJson, isRecord, isTrue, member, type JsonRecord } from '../core/json';
+import { decodeJson, isRecord, isTrue, type JsonRecord } from '../core/json';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { failure, success, type Outcome } from '../core/outcome';
@@ -22,14 +22,20 @@ const DashboardPage = lazy(() =>
   import('./dashboard_page').then((m) => ({ default: m.DashboardPage })),
 );
 
-/** Judges the login answer: status 200, `success` true, a `user` whose `Status` is the text "1". */
+/**
+ * Judges the login answer: status 200, `success` true, a `user` whose `Status` is the
+ * text "1". An answer that is not an object, or an accepted one whose `user` is not a
+ * record, is of an unexpected type: it throws and is shown as "Error: {error}".
+ */
 export function _readLoginAnswer({ status, reason, body }: HttpAnswer): Outcome<JsonRecord> {
   if (status !== 200) return failure(`Login failed: ${reason}`);
   const answer = decodeJson(body);
-  const user = member(answer, 'user');
-  if (!isTrue(member(answer, 'success')) || !isRecord(user) || user.Status !== '1') {
-    return failure(messageOr(member(answer, 'message'), 'Login failed'));
-  }
+  if (!isRecord(answer)) throw new AppException('The login answer is not an object');
+  const refused = () => failure<JsonRecord>(messageOr(answer.message, 'Login failed'));
+  const user = answer.user;
+  if (!isTrue(answer.success) || user === undefined || user === null) return refused();
+  if (!isRecord(user)) throw new AppException("The login answer's user is not an object");
+  if (user.Status !== '1') return refused();
   return success(user);
 }
 

@@ -162,8 +162,12 @@ describe('MarkEmployeeAttendancePage', () => {
   });
 
   it.each([
-    ['no connection', () => HttpResponse.error(), /^Error: TypeError: /],
-    ['a body that is not JSON', () => new HttpResponse('<html>'), /^Error: SyntaxError/],
+    ['no connection', () => HttpResponse.error(), 'Error: no connection to the server'],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>'),
+      'Error: the server did not answer in JSON',
+    ],
     ['another status', () => new HttpResponse('', { status: 502 }), /^Server error: 502$/],
   ])('on %s shows the failure and ends idle', async (_name, answer, message) => {
     setLocationService(fakeLocation({ enabled: false }));

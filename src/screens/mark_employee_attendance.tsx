@@ -160,7 +160,7 @@ export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _
         // The label gives way to a busy indicator; the button keeps its name.
         aria-label="Mark Attendance"
         onClick={() => void _markAttendance()}
-        sx={{ width: 220, minHeight: 44 }}
+        sx={{ width: 220, minHeight: 48 }}
       >
         {busy ? <CircularProgress size={22} color="inherit" aria-hidden /> : 'Mark Attendance'}
       </Button>

@@ -69,6 +69,23 @@ describe('MarketingVisitPage', () => {
     expect(navigator.popped).toEqual([]);
   });
 
+  it.each(['Customer Name', 'Mobile Number', 'Longitude', 'Latitude'])(
+    'Enter in %s neither validates nor saves',
+    async (label) => {
+      const user = userEvent.setup();
+      const { navigator } = renderWithNavigator(<MarketingVisitPage />);
+      await user.click(screen.getByLabelText(label));
+      await user.keyboard('{Enter}');
+      expect(screen.queryByText(/is required/)).not.toBeInTheDocument();
+      await fill(user, FILLED);
+      await user.click(screen.getByLabelText(label));
+      await user.keyboard('{Enter}');
+      expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+      await new Promise((r) => setTimeout(r, 600));
+      expect(navigator.popped).toEqual([]);
+    },
+  );
+
   it('saves after half a second with the message and closes with true', async () => {
     const user = userEvent.setup();
     const { navigator } = renderWithNavigator(<MarketingVisitPage />);

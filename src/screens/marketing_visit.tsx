@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Save from '@mui/icons-material/Save';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   decimalRule,
   mobileRule,
@@ -78,8 +78,7 @@ export function MarketingVisitPage() {
   );
 
   // Nothing is sent: the visit is validated, confirmed and the screen closes.
-  const _save = (e?: FormEvent) => {
-    e?.preventDefault();
+  const _save = () => {
     if (saving || timer.current !== undefined) return;
     if (!form.validate()) return;
     setSaving(true);
@@ -102,7 +101,8 @@ export function MarketingVisitPage() {
       <Box
         component="form"
         noValidate
-        onSubmit={_save}
+        // Enter in a field must not send: only the button validates and sends.
+        onSubmit={(e) => e.preventDefault()}
         aria-label="Marketing Visit"
         sx={{ flex: 1, overflowY: 'auto', p: 2 }}
       >
@@ -131,7 +131,7 @@ export function MarketingVisitPage() {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2 }}>
           <Button
-            type="submit"
+            onClick={_save}
             variant="contained"
             size="large"
             fullWidth

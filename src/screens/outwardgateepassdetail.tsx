@@ -40,6 +40,7 @@ import {
   type MeasureRow,
 } from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 /** Below this width the product lines are cards, from it on a table. */
 export const TABLE_MIN_WIDTH = 700;
@@ -315,9 +316,10 @@ const COLUMNS: FixedColumn[] = [
   { label: '#', width: 48 },
   { label: 'Product', width: 200 },
   { label: 'Code', width: 110 },
-  { label: 'Qty', width: 80, numeric: true },
-  { label: 'Carton', width: 80, numeric: true },
-  { label: 'Total Pcs', width: 100, numeric: true },
+  // Wide enough for the bold captions with the cells' padding.
+  { label: 'Qty', width: 90, numeric: true },
+  { label: 'Carton', width: 96, numeric: true },
+  { label: 'Total Pcs', width: 116, numeric: true },
   { label: 'Brand', width: 120 },
   { label: 'Packing', width: 130 },
   { label: 'Shade', width: 120 },
@@ -334,7 +336,7 @@ function ProductTable({ lines, scroller }: LinesProps) {
       role="region"
       aria-label="Product lines"
       tabIndex={0}
-      sx={{ overflowX: 'auto' }}
+      sx={{ overflowX: 'auto', ...visibleScrollBars }}
     >
       <Table
         size="small"

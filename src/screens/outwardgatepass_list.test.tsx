@@ -211,7 +211,9 @@ describe('OutwardGatePassListPage', () => {
       }),
     );
     renderWithNavigator(<OutwardGatePassListPage />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^Network error: SyntaxError: /);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Network error: the server did not answer in JSON',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Total Outward Gate Passes: 2')).toBeInTheDocument();
     expect(calls.count).toBe(1);
@@ -220,7 +222,9 @@ describe('OutwardGatePassListPage', () => {
   it('words a failed connection as a network error', async () => {
     server.use(http.get(LIST_URL, () => HttpResponse.error()));
     renderWithNavigator(<OutwardGatePassListPage />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^Network error: TypeError: /);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Network error: no connection to the server',
+    );
   });
 
   it('disables the refresh button while loading, and refreshing loads again', async () => {

@@ -42,6 +42,7 @@ import {
   type MeasureRow,
 } from '../core/widgets/virtual_rows';
 import { useScreenWidth } from '../core/widgets/width';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 const OutwardGateEpassDetailPage = lazy(() =>
   import('./outwardgateepassdetail').then((m) => ({ default: m.OutwardGateEpassDetailPage })),
@@ -229,6 +230,9 @@ function NumberLink({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
         textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
         textAlign: 'left',
+        // A 48 px touch target that takes no more room than its line.
+        py: 1.5,
+        my: -1.5,
       }}
     >
       {no}
@@ -346,7 +350,10 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none' }}>
+    <Box
+      ref={setScroller}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none', ...visibleScrollBars }}
+    >
       <Table
         stickyHeader
         size="small"

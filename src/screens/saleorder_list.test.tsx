@@ -207,9 +207,9 @@ describe('SaleOrderListPage', () => {
     [() => HttpResponse.json({}, { status: 500 }), 'Server error: 500'],
     [() => HttpResponse.json({ success: false }), 'Failed to load orders'],
     [() => HttpResponse.json({ success: false, message: 'Session over' }), 'Session over'],
-    [() => new HttpResponse('<html></html>'), /^Error: SyntaxError: /],
+    [() => new HttpResponse('<html></html>'), 'Error: the server did not answer in JSON'],
     [() => HttpResponse.json({ success: true, data: 'x' }), /^Error: Exception: /],
-    [() => HttpResponse.error(), /^Error: TypeError: /],
+    [() => HttpResponse.error(), 'Error: no connection to the server'],
   ])('a failed fetch shows its message and Retry (%#)', async (failure, message) => {
     setScreenWidth(390);
     const calls = serve(failure, ok([]));

@@ -29,6 +29,7 @@ import { RefreshButton } from '../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
 import { EmptyView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
+import { hiddenScrollBars, SCROLL_BAR, visibleScrollBars } from '../core/widgets/scroll_bars';
 
 const AddSaleOrderPage = lazy(() =>
   import('./add_saleorder').then((m) => ({ default: m.AddSaleOrderPage })),
@@ -297,9 +298,10 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
         data-testid="table-head"
         role="rowgroup"
         tabIndex={0}
-        sx={{ overflowX: 'auto', flex: 'none', bgcolor: 'grey.200' }}
+        sx={{ overflowX: 'auto', flex: 'none', bgcolor: 'grey.200', ...hiddenScrollBars }}
       >
-        <Box role="row" sx={{ display: 'flex', width: _tableWidth, py: 1.5 }}>
+        {/* As wide as the rows and the body's upright bar, so both end at the same offset. */}
+        <Box role="row" sx={{ display: 'flex', width: _tableWidth + SCROLL_BAR, py: 1.5 }}>
           {COLUMNS.map(([col, caption]) => (
             <Box
               key={col}
@@ -313,10 +315,14 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
                 gap: 0.5,
               }}
             >
-              <Typography sx={{ fontWeight: 700 }} noWrap>
+              {/* The caption is never cut; the arrows give way first. */}
+              <Typography sx={{ fontWeight: 700, flex: 'none', whiteSpace: 'nowrap' }}>
                 {caption}
               </Typography>
-              <SwapVert sx={{ fontSize: 16, color: 'grey.500' }} aria-hidden />
+              <SwapVert
+                sx={{ fontSize: 16, color: 'grey.500', flexShrink: 1, minWidth: 0 }}
+                aria-hidden
+              />
             </Box>
           ))}
         </Box>
@@ -327,7 +333,7 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
         data-testid="table-body"
         role="rowgroup"
         tabIndex={0}
-        sx={{ overflow: 'auto', flex: 1, minHeight: 0 }}
+        sx={{ overflowX: 'auto', overflowY: 'scroll', flex: 1, minHeight: 0, ...visibleScrollBars }}
       >
         <Box sx={{ width: _tableWidth, position: 'relative', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {

@@ -245,7 +245,7 @@ describe('VendorLedgerReportPage', () => {
       () => HttpResponse.json({ entries: 3 }),
       'Failed to load report: TypeError: entries is not a list',
     ],
-    [() => HttpResponse.error(), 'Failed to load report: TypeError: Failed to fetch'],
+    [() => HttpResponse.error(), 'Failed to load report: no connection to the server'],
   ])('shows the failure centred (%#)', async (respond, text) => {
     answer(respond);
     open(390);

@@ -215,6 +215,8 @@ export interface HostileTarget {
   others?: Parameters<typeof server.use>;
   /** Requests the screen sends to the endpoint per opening (default 1: never twice). */
   sends?: number;
+  /** A save: closing the screen drops the answer but lets the request complete. */
+  completesWhenClosed?: boolean;
   runs?: number;
 }
 
@@ -337,7 +339,10 @@ async function closedCase(target: HostileTarget, route: string) {
     await start(target, closing.signal, counter);
     closing.abort();
     await pause(50);
-    if (!gaveUp) {
+    if (target.completesWhenClosed && gaveUp) {
+      throw new Error('a closed screen cancelled its save (is the signal given to the post?)');
+    }
+    if (!target.completesWhenClosed && !gaveUp) {
       throw new Error('a closed screen kept its request (is the signal given to the screen?)');
     }
     const shown = document.body.textContent ?? '';

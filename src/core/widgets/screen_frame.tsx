@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { cloneElement, useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
+import { floatingButton } from './safe_area';
 import { TitleBar } from './title_bar';
 import { BusyView, centredColumn, ErrorView } from './views';
 
@@ -110,7 +111,7 @@ export function ScreenFrame({
   );
 }
 
-/** The extended floating button at the bottom right, an icon before its label. */
+/** The extended floating button at the bottom right (inside the safe area), an icon before its label. */
 export function FrameFab({
   label,
   icon,
@@ -121,12 +122,7 @@ export function FrameFab({
   onClick: () => void;
 }) {
   return (
-    <Fab
-      variant="extended"
-      color="primary"
-      onClick={onClick}
-      sx={{ position: 'fixed', right: 16, bottom: 16 }}
-    >
+    <Fab variant="extended" color="primary" onClick={onClick} sx={floatingButton}>
       {cloneElement(icon, { sx: { mr: 1 } })}
       {label}
     </Fab>

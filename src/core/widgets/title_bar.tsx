@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { inset } from './safe_area';
 
 export interface TitleBarProps {
   title: string;
@@ -27,8 +28,14 @@ export function TitleBar({
 }: TitleBarProps) {
   const nav = useNavigator();
   return (
-    <AppBar position="sticky" elevation={1}>
-      <Toolbar sx={{ gap: 1 }}>
+    <AppBar position="sticky" elevation={1} sx={{ pt: inset('top', 0) }}>
+      <Toolbar
+        sx={{
+          gap: 1,
+          pl: { xs: inset('left', 16), sm: inset('left', 24) },
+          pr: { xs: inset('right', 16), sm: inset('right', 24) },
+        }}
+      >
         {leading ??
           (back && (
             <Tooltip title="Back">

@@ -1,6 +1,9 @@
 import Alert from '@mui/material/Alert';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { FLOATING_CLEARANCE, inset } from './safe_area';
 import type { Toast } from './toast';
+
+const TOAST_BOTTOM = FLOATING_CLEARANCE + 8;
 
 /** The bottom message itself; loaded with the first message, not with the app. */
 export default function ToastView({
@@ -22,6 +25,8 @@ export default function ToastView({
       autoHideDuration={4000}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the bottom bar and the floating buttons, and clear of the home bar.
+      sx={{ bottom: { xs: inset('bottom', TOAST_BOTTOM), sm: inset('bottom', TOAST_BOTTOM) } }}
     >
       {toast ? (
         toast.tone === 'plain' ? (

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import './virtual_list.css';
+import { visibleScrollBars } from './scroll_bars';
 
 // Ledgers and reports can hold thousands of rows: only the rows in view (and a few
 // beyond) are in the page, each measured once it is drawn, so rows of any height work.
@@ -199,7 +200,7 @@ export function VirtualTable({
       role="region"
       aria-label={label}
       tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflow }}
+      sx={{ flex: 1, minHeight: 0, overflow, ...visibleScrollBars }}
     >
       <table className={`plain-table ${className}`} aria-label={label} aria-rowcount={count + 1}>
         <colgroup>

@@ -59,6 +59,7 @@ describe('hostile answers: customers', { timeout: 90_000 }, () => {
       failure: /Server error: \d+ |Parse error: |Save failed: |Failed to create customer/,
       showsData: shows(/^Customer created successfully \(Id: .*\)$/),
       showsTemplate: shows(/^Customer created successfully \(Id: 901\)$/),
+      completesWhenClosed: true,
     });
     console.log(`api/create-customer (customer registration): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);

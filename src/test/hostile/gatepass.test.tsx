@@ -155,6 +155,7 @@ describe('hostile answers: gate passes', { timeout: 90_000 }, () => {
         }
         return saved;
       },
+      completesWhenClosed: true,
       // Filling this form takes a second in jsdom: fewer generated answers keep the suite short.
       runs: 12,
     });

@@ -1,0 +1,169 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * What sticks out of the window: the page's own width beyond the window's, and every
+ * drawn element that reaches past the window's edges without a clipping or scrolling
+ * box around it that itself fits the window.
+ */
+async function overflow(page: Page): Promise<{ pageWidth: number; offenders: string[] }> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const fits = (r: DOMRect) => r.left >= -0.5 && r.right <= width + 0.5;
+    const name = (el: Element) => {
+      const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+      const r = el.getBoundingClientRect();
+      return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''} "${label}" ${Math.round(r.left)}..${Math.round(r.right)}`;
+    };
+    const offenders: string[] = [];
+    for (const el of document.querySelectorAll('body *')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || fits(r)) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      let clipped = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX !== 'visible' && fits(a.getBoundingClientRect())) {
+          clipped = true;
+          break;
+        }
+      }
+      if (!clipped) offenders.push(name(el));
+    }
+    return {
+      pageWidth: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
+      offenders: offenders.slice(0, 5),
+    };
+  });
+}
+
+/** The page is no wider than its window and nothing drawn reaches past its edges. */
+export async function expectWithinWindow(page: Page, step: string) {
+  const width = page.viewportSize()?.width ?? 0;
+  const found = await overflow(page);
+  expect(found, `after ${step}`).toEqual({ pageWidth: width, offenders: [] });
+}
+
+interface TableFit {
+  table: string;
+  /** Headings whose text is wider than their cell. */
+  cut: string[];
+  /** The table is wider than the box it scrolls in. */
+  wider: boolean;
+  /** That box scrolls sideways and shows a scroll bar. */
+  scrollBar: boolean;
+  /** Scrolled to its end, the last column's right edge is inside the box. */
+  lastReachable: boolean;
+}
+
+/** Every visible table: headings whole, and sideways scrolling with a bar when it is wider. */
+async function tableFits(page: Page): Promise<TableFit[]> {
+  return page.evaluate(() => {
+    const clips = (el: Element) => getComputedStyle(el).overflowX !== 'visible';
+    /** The nearest box around the element that clips or scrolls it sideways. */
+    const boxOf = (el: Element): HTMLElement | null => {
+      let box = el.parentElement;
+      while (box && !clips(box)) box = box.parentElement;
+      return box;
+    };
+    const wider = (box: HTMLElement) => box.scrollWidth > box.clientWidth + 1;
+    const showsBar = (box: HTMLElement) => {
+      const style = getComputedStyle(box);
+      const bar =
+        box.offsetHeight -
+        box.clientHeight -
+        parseFloat(style.borderTopWidth) -
+        parseFloat(style.borderBottomWidth);
+      return (style.overflowX === 'auto' || style.overflowX === 'scroll') && bar > 0;
+    };
+    const isCut = (th: HTMLElement) => {
+      if (th.textContent?.trim() === '') return false;
+      // Text clipped inside the heading (an ellipsis), or spilling out of its cell.
+      for (const el of [th, ...th.querySelectorAll<HTMLElement>('*')]) {
+        if (clips(el) && el.scrollWidth > el.clientWidth + 1) return true;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(th);
+      const style = getComputedStyle(th);
+      const room = th.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return range.getBoundingClientRect().width > room + 0.5;
+    };
+    const results: TableFit[] = [];
+    const tables = [...document.querySelectorAll('table, [role="table"]')].filter(
+      (t) => t.getClientRects().length > 0,
+    );
+    for (const table of tables) {
+      const heads = [...table.querySelectorAll<HTMLElement>('th, [role="columnheader"]')].filter(
+        (th) => th.getClientRects().length > 0,
+      );
+      const lastHead = heads[heads.length - 1];
+      const firstRow = [...table.querySelectorAll('tbody tr, [role="row"]')].find(
+        (r) => !r.querySelector('th, [role="columnheader"]') && r.getClientRects().length > 0,
+      );
+      const lastCell = firstRow?.lastElementChild ?? null;
+      // The boxes that scroll the heading and the rows (one box, or one each).
+      const boxes = [...new Set([lastHead, lastCell].map((el) => (el ? boxOf(el) : null)))].filter(
+        (b): b is HTMLElement => b !== null,
+      );
+      const wide = boxes.filter(wider);
+      const reaches = (el: Element | null | undefined) => {
+        if (!el) return true;
+        const box = boxOf(el);
+        return !box || el.getBoundingClientRect().right <= box.getBoundingClientRect().right + 1;
+      };
+      const offsets = wide.map((b) => b.scrollLeft);
+      for (const b of wide) b.scrollLeft = b.scrollWidth;
+      const lastReachable = reaches(lastHead) && reaches(lastCell);
+      wide.forEach((b, i) => (b.scrollLeft = offsets[i] ?? 0));
+      results.push({
+        table: table.getAttribute('aria-label') ?? '',
+        cut: heads.filter(isCut).map((th) => th.textContent?.trim() ?? ''),
+        wider: wide.length > 0,
+        scrollBar: wide.length === 0 || wide.some(showsBar),
+        lastReachable,
+      });
+    }
+    return results;
+  });
+}
+
+/** Each visible table shows its headings whole and, when wider than its box, a scroll bar. */
+export async function expectTablesReachable(page: Page, step: string) {
+  const fits = await tableFits(page);
+  expect(fits.length, `a table is shown after ${step}`).toBeGreaterThan(0);
+  for (const fit of fits) {
+    expect(fit, `table "${fit.table}" after ${step}`).toEqual({
+      ...fit,
+      cut: [],
+      scrollBar: true,
+      lastReachable: true,
+    });
+  }
+}
+
+/**
+ * Controls drawn smaller than a finger: buttons, options and menu entries under 48 px.
+ * Left out: the days of a calendar, and the links inside the rows and cards of a list
+ * (their sizes belong to the rows).
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const targets = document.querySelectorAll(
+      'button, [role="button"], [role="option"], [role="menuitem"], [role="tab"], a[href]',
+    );
+    const small: string[] = [];
+    for (const el of targets) {
+      if (el.closest('[role="grid"], [role="row"], tr, [role="listitem"], [role="list"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (r.width < 47.5 || r.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
+        small.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/** Every touch target outside calendars and list rows is at least 48 px square. */
+export async function expectFingerSized(page: Page, step: string) {
+  expect(await smallTouchTargets(page), `small touch targets after ${step}`).toEqual([]);
+}
