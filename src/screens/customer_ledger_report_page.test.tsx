@@ -72,6 +72,7 @@ describe('formatting', () => {
     ['', '-', '-'],
     [' 12.5 ', '12.50', '(12.50)'],
     ['1234567.891', '1,234,567.89', '(1,234,567.89)'],
+    ['12345678901234567891', '12,345,678,901,234,567,891.00', '(12,345,678,901,234,567,891.00)'],
   ])('%j as a debit is %s and as a credit %s', (text, debit, credit) => {
     expect(_formatAmount(text)).toBe(debit);
     expect(_formatCredit(text)).toBe(credit);

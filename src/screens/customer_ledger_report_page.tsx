@@ -6,6 +6,7 @@ import { postForm, type HttpAnswer } from '../core/http';
 import {
   decodeJson,
   isRecord,
+  numberAsWritten,
   numOf,
   numOrNull,
   textOr,
@@ -45,22 +46,23 @@ function _amountOf(text: string | undefined): number {
   return numOrNull(text ?? '0') ?? 0;
 }
 
-function _debitText(n: number): string {
-  return n === 0 ? '-' : fmtAmount(n);
+/** `written` is the amount as the answer gave it, shown with all its digits. */
+function _debitText(n: number, written?: JsonValue): string {
+  return n === 0 ? '-' : fmtAmount(numberAsWritten(written) ?? n);
 }
 
-function _creditText(n: number): string {
-  return n === 0 ? '-' : `(${fmtAmount(n)})`;
+function _creditText(n: number, written?: JsonValue): string {
+  return n === 0 ? '-' : `(${fmtAmount(numberAsWritten(written) ?? n)})`;
 }
 
 /** A debit or any amount: 0 gives "-", a negative keeps its minus sign. */
 export function _formatAmount(text: string | undefined): string {
-  return _debitText(_amountOf(text));
+  return _debitText(_amountOf(text), text);
 }
 
 /** A credit: 0 gives "-", anything else stands in parentheses: (1,500.00). */
 export function _formatCredit(text: string | undefined): string {
-  return _creditText(_amountOf(text));
+  return _creditText(_amountOf(text), text);
 }
 
 /**
@@ -277,8 +279,8 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
         <td>{index}</td>
         <td>{_entryDate(entry)}</td>
         <td>{_notesOf(entry)}</td>
-        <td className="num">{_debitText(ledger.debits[i]!)}</td>
-        <td className="num">{_creditText(ledger.credits[i]!)}</td>
+        <td className="num">{_debitText(ledger.debits[i]!, entry.DebitAmount)}</td>
+        <td className="num">{_creditText(ledger.credits[i]!, entry.CreditAmount)}</td>
         <td className="num">{_formatBalance(ledger.balances[i]!)}</td>
       </>
     );
@@ -365,11 +367,11 @@ function MobileList({ ledger }: { ledger: _Ledger }) {
         {notes !== '' && <div className="small muted">{notes}</div>}
         <div className="line">
           <span>Debit</span>
-          <span>{_debitText(ledger.debits[i]!)}</span>
+          <span>{_debitText(ledger.debits[i]!, entry.DebitAmount)}</span>
         </div>
         <div className="line">
           <span>Credit</span>
-          <span>{_creditText(ledger.credits[i]!)}</span>
+          <span>{_creditText(ledger.credits[i]!, entry.CreditAmount)}</span>
         </div>
       </div>
     );

@@ -57,6 +57,7 @@ describe('number and date helpers', () => {
     [1234.5, '1,234.5'],
     [0, '0'],
     [' 12.50 ', '12.5'],
+    ['12345678901234567891.0005', '12,345,678,901,234,567,891.001'],
     ['1,200', '1,200'],
     ['abc', 'abc'],
     ['', ''],
@@ -68,8 +69,9 @@ describe('number and date helpers', () => {
   });
 
   it('_fmtNumber reads a decoded 1200.0 as a number', () => {
-    const decoded = decodeJson('{"q": 1200.0}') as JsonRecord;
+    const decoded = decodeJson('{"q": 1200.0, "big": 12345678901234567891}') as JsonRecord;
     expect(_fmtNumber(decoded.q)).toBe('1,200');
+    expect(_fmtNumber(decoded.big)).toBe('12,345,678,901,234,567,891');
   });
 
   it.each([

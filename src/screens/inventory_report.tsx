@@ -13,8 +13,8 @@ import {
   isRecord,
   isTrue,
   member,
+  numberAsWritten,
   numOf,
-  numOrNull,
   textOf,
   textOr,
   type JsonRecord,
@@ -47,7 +47,7 @@ export function _fmtNumber(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
   const text = textOf(value);
   if (text === '') return '';
-  const n = numOrNull(value);
+  const n = numberAsWritten(value);
   return n === null ? text : fmtQty(n);
 }
 

@@ -13,7 +13,8 @@ import {
   decodeJson,
   isRecord,
   isTrue,
-  numOrNull,
+  numberAsWritten,
+  numOf,
   textOf,
   textOr,
   type JsonRecord,
@@ -58,8 +59,8 @@ export function _readOrders({ status, body }: HttpAnswer): Outcome<JsonRecord[]>
 export function _fmtNum(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
   const text = textOf(value);
-  const n = numOrNull(text);
-  return n === null || !Number.isFinite(n) ? text : fmtAmount(n);
+  const n = numberAsWritten(value);
+  return n === null || !Number.isFinite(numOf(n)) ? text : fmtAmount(n);
 }
 
 /** An ISO date by dd-MMMM-yyyy, as written (no zone conversion); anything else as it is. */

@@ -213,6 +213,25 @@ describe('VendorLedgerReportPage', () => {
     ]);
   });
 
+  it('shows debits and credits beyond 2^53 with every digit the answer wrote', async () => {
+    answer(
+      () =>
+        new HttpResponse(
+          '{"openingbalance":0,"entries":[{"DebitAmount":12345678901234567891,"CreditAmount":"-98765432109876543210.5"}]}',
+          { headers: { 'content-type': 'application/json' } },
+        ),
+    );
+    open(700);
+    const table = await screen.findByRole('table', { name: 'Vendor ledger' });
+    const [debit, credit] = within(table)
+      .getAllByRole('row')[2]!
+      .querySelectorAll('td:nth-child(n+4)');
+    expect([debit?.textContent, credit?.textContent]).toEqual([
+      '12,345,678,901,234,567,891.00',
+      '(98,765,432,109,876,543,210.50)',
+    ]);
+  });
+
   it('shows numbered cards below 700 pixels, the name from the filter when the answer has none', async () => {
     answer(() =>
       HttpResponse.json({

@@ -5,7 +5,15 @@ import { useMemo, useRef } from 'react';
 import { MONTH_NAMES, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
 import { postForm, type HttpAnswer } from '../core/http';
-import { decodeJson, isRecord, numOf, numOrNull, textOr, type JsonValue } from '../core/json';
+import {
+  decodeJson,
+  isRecord,
+  numberAsWritten,
+  numOf,
+  numOrNull,
+  textOr,
+  type JsonValue,
+} from '../core/json';
 import { useLoad } from '../core/load';
 import { fmtAmount } from '../core/numbers';
 import { success, type Outcome } from '../core/outcome';
@@ -77,8 +85,12 @@ function _amountOf(text: string): number {
 }
 
 /** A non-zero debit or credit like an amount; a zero one as nothing. */
-function _entryAmount(n: number): string {
-  return n === 0 ? '' : _fmtAmount(n);
+function _entryAmount(n: number, written: string): string {
+  if (n === 0) return '';
+  // As the answer wrote it, so that no digit is lost: 1,500.00 or (1,500.00).
+  const exact = numberAsWritten(written);
+  if (exact === null || Math.abs(n) < 0.005) return _fmtAmount(n);
+  return n < 0 ? `(${fmtAmount(exact).replace('-', '')})` : fmtAmount(exact);
 }
 
 // ---- reading the report -----------------------------------------------------------------
@@ -299,8 +311,8 @@ function _row(report: _VendorReport, figures: _Figures, index: number) {
     sr: String(index + 1),
     date: _fmtDate(entry.BookingDate),
     notes: _composeNotes(entry.Notes, entry.DisplayNotes),
-    debit: _entryAmount(figures.debits[i]!),
-    credit: _entryAmount(figures.credits[i]!),
+    debit: _entryAmount(figures.debits[i]!, entry.DebitAmount),
+    credit: _entryAmount(figures.credits[i]!, entry.CreditAmount),
     balance: _fmtAmount(figures.balances[i]!),
   };
 }
