@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+const DEMO_SERVER = 'http://127.0.0.1:8080';
+
 export default defineConfig({
   plugins: [
     react(),
@@ -57,11 +59,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
   },
   server: {
-    // The demo server answers the API in development too.
-    proxy: {
-      '/main': 'http://127.0.0.1:8080',
-      '/registration': 'http://127.0.0.1:8080',
-      '/second': 'http://127.0.0.1:8080',
-    },
+    // The demo server answers the API in development too. It refuses writes from pages of
+    // other origins, so the forwarded requests name its own.
+    proxy: Object.fromEntries(
+      ['/main', '/registration', '/second'].map((prefix) => [
+        prefix,
+        { target: DEMO_SERVER, headers: { origin: DEMO_SERVER } },
+      ]),
+    ),
   },
 });

@@ -160,8 +160,10 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await signIn(page);
       await openTile(page, 'Outward Gate Pass');
-      await page.getByRole('button', { name: 'OGP-2025-1200', exact: true }).click();
-      await heading(page, 'Outward Gate Pass - OGP-2025-1200');
+      const answer = await page.request.get('/second/api/getOutwardGatePassesApi');
+      const no = ((await answer.json()) as { data: { GatePassNo: string }[] }).data[0]!.GatePassNo;
+      await page.getByRole('button', { name: no, exact: true }).click();
+      await heading(page, `Outward Gate Pass - ${no}`);
     },
   ],
   [
@@ -211,10 +213,20 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await signIn(page);
       await openTile(page, 'Customer Ledger');
+      // A month of the seeded ledgers, three back from this one, so the report has rows.
+      const month = await page.evaluate(() => {
+        const d = new Date();
+        d.setDate(1);
+        d.setMonth(d.getMonth() - 3);
+        return {
+          year: String(d.getFullYear()),
+          name: d.toLocaleString('en-US', { month: 'long' }),
+        };
+      });
       for (const [label, option] of [
         ['Customer', 'Faisal Textiles'],
-        ['Year', '2025'],
-        ['Month', 'March'],
+        ['Year', month.year],
+        ['Month', month.name],
       ] as const) {
         await page.getByRole('combobox', { name: label }).click();
         await page.getByRole('option', { name: option, exact: true }).click();

@@ -138,10 +138,11 @@ test('outward gate passes: list, a long detail, the new pass screen', async ({ p
   await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
   await step(page, info, 'outward-list');
   if (wide(page)) await expectTablesReachable(page, 'outward-list');
-  await page.getByRole('button', { name: 'OGP-2025-1200', exact: true }).click();
-  await expect(
-    page.getByRole('heading', { name: 'Outward Gate Pass - OGP-2025-1200' }),
-  ).toBeVisible();
+  // The newest pass, today's: its number carries the year.
+  const answer = await page.request.get('/second/api/getOutwardGatePassesApi');
+  const no = ((await answer.json()) as { data: { GatePassNo: string }[] }).data[0]!.GatePassNo;
+  await page.getByRole('button', { name: no, exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Outward Gate Pass - ${no}` })).toBeVisible();
   await step(page, info, 'outward-detail');
   if (wide(page)) await expectTablesReachable(page, 'outward-detail');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -204,8 +205,15 @@ test('customer and vendor ledgers: filters and reports', async ({ page }, info) 
   await page.getByRole('combobox', { name: 'Customer' }).click();
   await step(page, info, 'customer-ledger-menu');
   await page.getByRole('option', { name: 'Faisal Textiles', exact: true }).click();
-  await choose(page, 'Year', '2025');
-  await choose(page, 'Month', 'March');
+  // A month of the seeded ledgers, three back from this one, so the report has rows.
+  const month = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(1);
+    d.setMonth(d.getMonth() - 3);
+    return { year: String(d.getFullYear()), name: d.toLocaleString('en-US', { month: 'long' }) };
+  });
+  await choose(page, 'Year', month.year);
+  await choose(page, 'Month', month.name);
   await page.getByRole('button', { name: 'Show Report' }).click();
   await expect(page.getByRole('heading', { name: /^Customer: Faisal Textiles/ })).toBeVisible();
   await step(page, info, 'customer-ledger-report');

@@ -7,6 +7,22 @@ async function choose(page: Page, label: string, option: string) {
   await expect(page.getByRole('combobox', { name: label })).toHaveText(option);
 }
 
+/** A month of the demo's ledgers, counted back from this one by the browser's clock. */
+function storyMonth(page: Page, back: number) {
+  return page.evaluate((back) => {
+    const d = new Date();
+    d.setDate(1);
+    d.setMonth(d.getMonth() - back);
+    const no = d.getMonth() + 1;
+    return {
+      year: String(d.getFullYear()),
+      name: d.toLocaleString('en-US', { month: 'long' }),
+      no: String(no),
+      iso: `${d.getFullYear()}-${String(no).padStart(2, '0')}`,
+    };
+  }, back);
+}
+
 const wide = (page: Page) => (page.viewportSize()?.width ?? 0) >= 700;
 
 const money = new Intl.NumberFormat('en-US', {
@@ -43,17 +59,19 @@ test('customer ledger: filter, report, back with the choices kept, another month
   await page.getByRole('button', { name: 'Show Report' }).click();
   await expect(page.getByText('Please select all fields.')).toBeVisible();
 
+  const first = await storyMonth(page, 9);
+  const next = await storyMonth(page, 8);
   await choose(page, 'Customer', 'Faisal Textiles');
-  await choose(page, 'Year', '2025');
-  await choose(page, 'Month', 'March');
+  await choose(page, 'Year', first.year);
+  await choose(page, 'Month', first.name);
   await page.getByRole('button', { name: 'Show Report' }).click();
 
   await expect(page.getByRole('heading', { name: 'Customer Ledger Report' })).toBeVisible();
   await expect(
-    page.getByRole('heading', { name: 'Customer: Faisal Textiles (2025-03)' }),
+    page.getByRole('heading', { name: `Customer: Faisal Textiles (${first.iso})` }),
   ).toBeVisible();
   await expect(page.getByText('Code: CUST-1003')).toBeVisible();
-  const { closing } = await customerClosing(page, '1003', '2025', 'March');
+  const { closing } = await customerClosing(page, '1003', first.year, first.name);
   if (wide(page)) {
     const total = page.getByRole('row').filter({ hasText: 'Total' });
     await expect(total.getByRole('cell').last()).toHaveText(balanceText(closing));
@@ -65,16 +83,17 @@ test('customer ledger: filter, report, back with the choices kept, another month
 
   await page.goBack();
   await expect(page.getByRole('combobox', { name: 'Customer' })).toHaveText('Faisal Textiles');
-  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText('2025');
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText('March');
+  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText(first.year);
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText(first.name);
 
-  await choose(page, 'Month', 'April');
+  if (next.year !== first.year) await choose(page, 'Year', next.year);
+  await choose(page, 'Month', next.name);
   await page.getByRole('button', { name: 'Show Report' }).click();
   await expect(
-    page.getByRole('heading', { name: 'Customer: Faisal Textiles (2025-04)' }),
+    page.getByRole('heading', { name: `Customer: Faisal Textiles (${next.iso})` }),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText('April');
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText(next.name);
   expect(errors).toEqual([]);
 });
 
@@ -83,12 +102,14 @@ test('customer ledger: a month of thousands of bookings scrolls to its closing b
 }) => {
   await signIn(page);
   await openTile(page, 'Customer Ledger');
+  // The busy customer's month of counter sales is the last whole month.
+  const busy = await storyMonth(page, 1);
   await choose(page, 'Customer', 'Al-Noor Traders');
-  await choose(page, 'Year', '2025');
-  await choose(page, 'Month', 'June');
+  await choose(page, 'Year', busy.year);
+  await choose(page, 'Month', busy.name);
   await page.getByRole('button', { name: 'Show Report' }).click();
   await expect(page.getByText('Opening Balance')).toBeVisible();
-  const { closing, count } = await customerClosing(page, '1001', '2025', 'June');
+  const { closing, count } = await customerClosing(page, '1001', busy.year, busy.name);
   expect(count).toBeGreaterThan(2000);
 
   const rowRole = wide(page) ? 'row' : 'listitem';
@@ -122,12 +143,12 @@ test('vendor ledger: preselected filter, report, back with the choices kept, ano
   await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText(today.month);
   await expect(page.getByText('No data yet. Apply filters to load ledger.')).toBeVisible();
 
-  await choose(page, 'Year', '2025');
+  await choose(page, 'Year', today.year);
   await page.getByRole('button', { name: 'Apply Filters' }).click();
   await expect(page.getByRole('heading', { name: 'Vendor Ledger Report (By Item)' })).toBeVisible();
   const header = page.getByRole('heading', { level: 2 });
   await expect(header).toHaveText('Vendor: VEN-501  Nishat Spinning Mills', { useInnerText: true });
-  await expect(page.getByText(`Year : 2025  ;  Month : ${today.monthNo}`)).toBeVisible();
+  await expect(page.getByText(`Year : ${today.year}  ;  Month : ${today.monthNo}`)).toBeVisible();
   if (wide(page)) {
     await expect(page.getByRole('row').nth(1).getByRole('cell').first()).toHaveText('1');
     await expect(page.getByRole('row').nth(1)).toContainText('Opening Balance');
@@ -138,20 +159,24 @@ test('vendor ledger: preselected filter, report, back with the choices kept, ano
 
   await page.goBack();
   await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveText('Nishat Spinning Mills');
-  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText('2025');
+  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText(today.year);
 
+  const earlier = await storyMonth(page, 10);
   await choose(page, 'Vendor', 'Sapphire Yarn Suppliers');
-  await choose(page, 'Month', 'February');
+  if (earlier.year !== today.year) await choose(page, 'Year', earlier.year);
+  await choose(page, 'Month', earlier.name);
   await page.getByRole('button', { name: 'Apply Filters' }).click();
   await expect(header).toHaveText('Vendor: VEN-503  Sapphire Yarn Suppliers', {
     useInnerText: true,
   });
-  await expect(page.getByText('Year : 2025  ;  Month : 2')).toBeVisible();
-  await expect(page.getByText(/-February-2025/).first()).toBeVisible();
+  await expect(page.getByText(`Year : ${earlier.year}  ;  Month : ${earlier.no}`)).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`-${earlier.name}-${earlier.year}`)).first(),
+  ).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveText(
     'Sapphire Yarn Suppliers',
   );
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText('February');
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText(earlier.name);
   expect(errors).toEqual([]);
 });

@@ -1,8 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openTile, signIn, watchErrors } from './helpers';
 
-// The demo server seeds 60 outward gate passes; the newest is OGP-2025-1200, and
-// OGP-2025-1189 has 60 product lines.
+// The demo server seeds 60 outward gate passes, the newest dated today, and the one with the
+// identifier 9012 has 60 product lines. Their numbers carry the year, so they are read from it.
+
+/** The number of the newest outward gate pass, as the server lists it. */
+async function newestNo(page: Page): Promise<string> {
+  const answer = await page.request.get('/second/api/getOutwardGatePassesApi');
+  return ((await answer.json()) as { data: { GatePassNo: string }[] }).data[0]!.GatePassNo;
+}
 
 function isWide(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) >= 700;
@@ -31,11 +37,10 @@ test('list, detail and back', async ({ page }) => {
   const wide = isWide(page);
   await expect(page.getByRole('table')).toHaveCount(wide ? 1 : 0);
 
-  await page.getByRole('button', { name: 'OGP-2025-1200', exact: true }).click();
-  await expect(
-    page.getByRole('heading', { name: 'Outward Gate Pass - OGP-2025-1200' }),
-  ).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'OGP-2025-1200', exact: true })).toBeVisible();
+  const no = await newestNo(page);
+  await page.getByRole('button', { name: no, exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Outward Gate Pass - ${no}` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: no, exact: true })).toBeVisible();
   await expect(page.getByText(/^Bill No: /)).toBeVisible();
   await expect(page.getByText(/^Driver: /)).toBeVisible();
   if (wide) {
@@ -49,7 +54,7 @@ test('list, detail and back', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Outward Gate Passes' })).toBeVisible();
   await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'OGP-2025-1200', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: no, exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -78,11 +83,14 @@ test('coming back from a detail keeps the list where it was', async ({ page }) =
 test('a long gate pass scrolls to its last line', async ({ page }) => {
   await openList(page);
   const answer = await page.request.get('/second/api/outwardgatepass/9012');
-  const lines = ((await answer.json()) as { data: { details: { ProductCode: string }[] } }).data
-    .details;
+  const { gatepass, details: lines } = (
+    (await answer.json()) as {
+      data: { gatepass: { GatePassNo: string }; details: { ProductCode: string }[] };
+    }
+  ).data;
   expect(lines).toHaveLength(60);
-  await openFromList(page, 'OGP-2025-1189');
-  await expect(page.getByRole('heading', { name: 'OGP-2025-1189', exact: true })).toBeVisible();
+  await openFromList(page, gatepass.GatePassNo);
+  await expect(page.getByRole('heading', { name: gatepass.GatePassNo, exact: true })).toBeVisible();
   // Only the lines near the view are drawn; scrolling down brings up the last one.
   await page
     .getByRole('main')

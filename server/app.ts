@@ -1,83 +1,103 @@
-import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { openDb, type Db } from './db';
-import { createMasterSchema, seedMaster } from './master';
-import { MAIN, REGISTRATION, SECOND, type ServerContext } from './module';
-import { modules } from './modules';
+import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/login_limit';
+import { dummyHash } from './auth/passwords';
+import { openDb, type Db } from './data/db';
+import { compressAnswers } from './http/compression';
+import { handleError, sendFailure } from './http/failures';
+import { ownOrigins } from './http/origins';
+import { guardRequests, setSecurityHeaders } from './http/security';
+import { authRoutes } from './routes/auth';
+import { customerRoutes, registrationRoutes } from './routes/customers';
+import { gatePassRoutes } from './routes/gatepass';
+import { inventoryRoutes } from './routes/inventory';
+import { ledgerRoutes } from './routes/ledgers';
+import { outwardRoutes } from './routes/outward';
+import { salesRoutes } from './routes/sales';
+import { setupDatabase } from './seed/setup';
 
 export interface AppOptions {
   /** SQLite file; ':memory:' for tests. */
   dbFile: string;
   /** The built app to serve at "/", when present. */
   staticDir?: string;
-  /** The demo user's password (stored only as a salted hash). */
+  /** The demo users' password, applied at every start when given (stored only as a hash). */
   demoPassword?: string;
-  logger?: boolean;
+  /** The address the app is reached by through a proxy, such as https://erp.example.com/. */
+  publicUrl?: string;
+  loginLimits?: Partial<LoginLimits>;
+  /** Off unless given: tests stay quiet. */
+  logger?: FastifyServerOptions['logger'];
+  /** The moment seeded documents are dated back from; now unless given. */
+  now?: Date;
 }
 
-const SECURITY_HEADERS = {
-  'content-security-policy': [
-    "default-src 'self'",
-    "script-src 'self'",
-    // The component library injects its styles at run time.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    // The print dialog opens on the gate pass PDF loaded into a frame from a blob: URL.
-    "frame-src 'self' blob:",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; '),
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'x-frame-options': 'DENY',
-};
+/** The three servers the client addresses, served by this one process under these prefixes. */
+const PREFIXES = { main: '/main', registration: '/registration', second: '/second' };
 
-export function setupDatabase(db: Db, demoPassword: string): void {
-  createMasterSchema(db);
-  for (const m of modules) m.schema?.(db);
-  db.transaction(() => {
-    seedMaster(db, { demoPassword });
-    for (const m of modules) m.seed?.(db);
-  })();
-}
+export type App = FastifyInstance & { db: Db };
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance & { db: Db }> {
-  const demoPassword = options.demoPassword ?? process.env.DEMO_PASSWORD ?? 'demo';
+export async function buildApp(options: AppOptions): Promise<App> {
   const db = openDb(options.dbFile);
-  setupDatabase(db, demoPassword);
+  await setupDatabase(db, { demoPassword: options.demoPassword, now: options.now ?? new Date() });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // A client that trickles its request is cut off; an idle connection is closed.
+    requestTimeout: 15_000,
+    connectionTimeout: 30_000,
+    keepAliveTimeout: 5_000,
+    http: { headersTimeout: 10_000, connectionsCheckingInterval: 2_000 },
+    // Numbers must arrive as numbers, texts as texts: nothing is converted to fit a schema.
+    ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors(error, request, reply) {
+      setSecurityHeaders(reply);
+      sendFailure(request, reply, 400, error.message);
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
   app.addHook('onClose', async () => db.close());
-  app.addHook('onSend', async (_request, reply, payload) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
-    return payload;
-  });
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  const origins = ownOrigins(app, options.publicUrl);
+  guardRequests(app, origins);
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((request, reply) =>
+    sendFailure(
+      request,
+      reply,
+      404,
+      `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
+    ),
+  );
+
+  compressAnswers(app);
   await app.register(fastifyFormbody, { bodyLimit: 256 * 1024 });
 
   // The app's settings point every server at this process.
   app.get('/config.json', async (request, reply) => {
-    const origin = `${request.protocol}://${request.host}`;
+    const base = origins.baseFor(request);
     reply.header('cache-control', 'no-store');
     return {
-      mainServerBaseUrl: `${origin}${MAIN}`,
-      registrationServerBaseUrl: `${origin}${REGISTRATION}`,
-      secondServerBaseUrl: `${origin}${SECOND}`,
+      mainServerBaseUrl: `${base}main/`,
+      registrationServerBaseUrl: `${base}registration/`,
+      secondServerBaseUrl: `${base}second/`,
     };
   });
 
-  const ctx: ServerContext = { db, demoPassword };
-  for (const m of modules) m.routes(app, ctx);
+  const limiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  const hidden = await dummyHash();
+  await app.register(authRoutes, { prefix: PREFIXES.main, db, limiter, dummyHash: hidden });
+  await app.register(gatePassRoutes, { prefix: PREFIXES.main, db });
+  await app.register(salesRoutes, { prefix: PREFIXES.main, db });
+  await app.register(customerRoutes, { prefix: PREFIXES.main, db });
+  await app.register(ledgerRoutes, { prefix: PREFIXES.main, db });
+  await app.register(inventoryRoutes, { prefix: PREFIXES.main, db });
+  await app.register(registrationRoutes, { prefix: PREFIXES.registration, db });
+  await app.register(outwardRoutes, { prefix: PREFIXES.second, db });
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {
@@ -98,12 +118,5 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance & {
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({
-      success: false,
-      message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
-    });
-  });
-
-  return Object.assign(app, { db }) as FastifyInstance & { db: Db };
+  return Object.assign(app, { db }) as unknown as App;
 }

@@ -1,21 +1,27 @@
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { readSettings } from './settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const dbFile = process.env.DEMO_DB ?? path.join(root, '.tmp', 'demo.db');
 
 async function main() {
-  const { mkdirSync } = await import('node:fs');
-  if (dbFile !== ':memory:') mkdirSync(path.dirname(dbFile), { recursive: true });
-  const app = await buildApp({ dbFile, staticDir: path.join(root, 'dist') });
-  const address = await app.listen({ port, host });
-  const shown = address.replace('[::1]', 'localhost');
-  console.log(`Demo ERP server and app: ${shown}/`);
+  const settings = readSettings(process.env, root);
+  if (settings.dbFile !== ':memory:') mkdirSync(path.dirname(settings.dbFile), { recursive: true });
+  const app = await buildApp({
+    dbFile: settings.dbFile,
+    staticDir: path.join(root, 'dist'),
+    demoPassword: settings.demoPassword,
+    publicUrl: settings.publicUrl,
+    loginLimits: settings.loginLimits,
+    logger: { level: settings.logLevel },
+  });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const shown = settings.publicUrl ?? `${address.replace('[::1]', 'localhost')}/`;
+  console.log(`Demo ERP server and app: ${shown}`);
   console.log(
-    `Sign in as demo / ${process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : 'demo'}`,
+    `Sign in as demo / ${settings.demoPassword ? '(the DEMO_PASSWORD setting)' : 'demo'}`,
   );
   const stop = async () => {
     await app.close();

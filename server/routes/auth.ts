@@ -1,57 +1,64 @@
-import type { Db } from '../db';
-import { MAIN, type ServerModule } from '../module';
-import { verifyPassword } from '../passwords';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { LoginLimiter } from '../auth/login_limit';
+import { verifyPassword } from '../auth/passwords';
+import type { Db } from '../data/db';
+import { masterQueries } from '../tables/master';
 
-interface UserRow {
-  Id: number;
-  UserName: string;
-  PasswordHash: string;
-  Status: string;
-  ZoneId: number | null;
-  BranchId: number | null;
-  ProfileId: number | null;
+export interface AuthOptions {
+  db: Db;
+  limiter: LoginLimiter;
+  /** Checked against when the user name is unknown, so both cost the same time. */
+  dummyHash: string;
 }
 
-function findUser(db: Db, userName: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE UserName = ?').get(userName) as UserRow | undefined;
+const LoginForm = Type.Object({
+  username: Type.Optional(Type.String({ maxLength: 200 })),
+  password: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+/** The status line's reason phrase: the login screen shows it after "Login failed: ". */
+function tooManyReason(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Too many failed attempts, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-export const authModule: ServerModule = {
-  name: 'auth',
-  routes(app, { db }) {
-    app.post(
-      `${MAIN}api/userlogin`,
-      {
-        schema: {
-          body: {
-            type: 'object',
-            properties: {
-              username: { type: 'string', maxLength: 200 },
-              password: { type: 'string', maxLength: 200 },
-            },
-          },
-        },
+export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (
+  app,
+  { db, limiter, dummyHash },
+) => {
+  const { user: findUser } = masterQueries(db);
+
+  app.post('/api/userlogin', { schema: { body: LoginForm } }, async (request, reply) => {
+    const userName = request.body.username ?? '';
+    const password = request.body.password ?? '';
+    const wait = limiter.waitFor(request.ip, userName);
+    if (wait > 0) {
+      const reason = tooManyReason(wait);
+      reply.raw.statusMessage = reason;
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      request.log.warn({ userName }, 'login refused: too many failed attempts');
+      return reply.code(429).send({ success: false, message: reason });
+    }
+    const user = findUser.get(userName);
+    const ok = await verifyPassword(password, user?.PasswordHash ?? dummyHash);
+    // One answer for an unknown name and a wrong password: no hint which one it was.
+    if (!user || !ok) {
+      limiter.failed(request.ip, userName);
+      return { success: false, message: 'Invalid username or password' };
+    }
+    limiter.succeeded(userName);
+    return {
+      success: true,
+      message: user.Status === '1' ? 'Login successful' : 'Your account is inactive',
+      user: {
+        Id: user.Id,
+        UserName: user.UserName,
+        ZoneId: user.ZoneId,
+        BranchId: user.BranchId,
+        ProfileId: user.ProfileId,
+        Status: user.Status,
       },
-      async (request) => {
-        const body = (request.body ?? {}) as { username?: string; password?: string };
-        const user = findUser(db, body.username ?? '');
-        // One answer for an unknown name and a wrong password: no hint which one it was.
-        if (!user || !verifyPassword(body.password ?? '', user.PasswordHash)) {
-          return { success: false, message: 'Invalid username or password' };
-        }
-        return {
-          success: true,
-          message: user.Status === '1' ? 'Login successful' : 'Your account is inactive',
-          user: {
-            Id: user.Id,
-            UserName: user.UserName,
-            ZoneId: user.ZoneId,
-            BranchId: user.BranchId,
-            ProfileId: user.ProfileId,
-            Status: user.Status,
-          },
-        };
-      },
-    );
-  },
+    };
+  });
 };

@@ -147,7 +147,11 @@ describe('save', () => {
       { rowsData: '[{"productId":201,"bundle":-2,"quantity":5}]' },
       'bundle must',
     ],
-    ['rows as a list, not a text', { rowsData: [] }, 'Invalid gate pass'],
+    [
+      'rows as a list, not a text',
+      { rowsData: [] },
+      'Invalid request: body/rowsData must be string',
+    ],
   ])('refuses %s with a plain-text reason and stores nothing', async (_case, change, reason) => {
     const before = (await get('api/getgatepassapi')).json().data.gatepasstype.length;
     const res = await save(document(change));

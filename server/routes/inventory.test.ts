@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { dayAfter, insertMovements, type Movement } from './inventory';
+import { insertMovements, type Movement } from '../tables/inventory';
 
 type App = Awaited<ReturnType<typeof buildApp>>;
 
@@ -128,6 +128,18 @@ describe('api/inventoryqvmreportapi', () => {
     });
   });
 
+  it.each([
+    ['the first day the client can send', '0000-01-01', '2020-03-03'],
+    ['the last day the client can send', '2020-03-01', '9999-12-31'],
+  ])('takes %s as a period bound', async (_case, txtStartDate, txtEndDate) => {
+    const body = await report({ txtStartDate, txtEndDate, cmbWarehouse: '99' });
+    const [store] = body.data.stockReport!;
+    const numbers = store!.transactions.map((t) => t.transaction_no);
+    expect(numbers).toEqual(
+      txtStartDate === '0000-01-01' ? ['T-1', 'T-2', 'T-3', 'T-4'] : ['T-2', 'T-3', 'T-4', 'T-5'],
+    );
+  });
+
   it('reports every warehouse when none or "-1" is chosen', async () => {
     const period = { txtStartDate: '2020-01-01', txtEndDate: '2020-01-31' };
     const all = await report(period);
@@ -183,19 +195,9 @@ describe('api/inventoryqvmreportapi', () => {
       { txtStartDate: '2020-03-01', txtEndDate: '2020-03-03', cmbWarehouse: '1 OR 1=1' },
       'Warehouse not found',
     ],
+    [{ txtStartDate: '0001-02-29', txtEndDate: '2020-03-03' }, 'Please give a valid start date'],
+    [{ txtStartDate: '2020-03-01', txtEndDate: '10000-01-01' }, 'Please give a valid end date'],
   ])('refuses %j with its message inside data', async (fields, message) => {
     expect(await report(fields)).toEqual({ success: false, data: { message } });
-  });
-});
-
-describe('dayAfter', () => {
-  it.each([
-    ['2020-02-28', '2020-02-29'],
-    ['2021-02-28', '2021-03-01'],
-    ['2020-12-31', '2021-01-01'],
-    ['2021-02-29', null],
-    ['2020-3-1', null],
-  ])('%s → %s', (day, next) => {
-    expect(dayAfter(day)).toBe(next);
   });
 });

@@ -1,9 +1,27 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { BUSY_CUSTOMER, BUSY_MONTH } from './ledgers';
+import { MONTH_NAMES } from '../data/days';
+import { BUSY_CUSTOMER, BUSY_ENTRIES } from '../seed/ledgers';
 
 let app: Awaited<ReturnType<typeof buildApp>>;
+
+/** A month of the seeded story, counted back from this one. */
+function monthsAgo(back: number) {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() - back);
+  const monthNo = d.getMonth() + 1;
+  return {
+    year: String(d.getFullYear()),
+    name: MONTH_NAMES[monthNo - 1]!,
+    no: String(monthNo),
+    first: `${d.getFullYear()}-${String(monthNo).padStart(2, '0')}-01`,
+    prefix: `${d.getFullYear()}-${String(monthNo).padStart(2, '0')}-`,
+  };
+}
+const earlier = monthsAgo(9);
+const busy = monthsAgo(1);
 
 beforeAll(async () => {
   app = await buildApp({ dbFile: ':memory:' });
@@ -38,14 +56,14 @@ function balanceBefore(table: string, key: string, id: number, date: string, mas
 describe('customer ledger report', () => {
   it('answers the month with its entries in date order and the balance carried forward', async () => {
     const res = await post('customerledgerreportbyitemapi', {
-      cmbYear: '2025',
-      cmbMonth: 'March',
+      cmbYear: earlier.year,
+      cmbMonth: earlier.name,
       cmbCustomer: '1003',
     });
     expect(res.statusCode).toBe(200);
     const report = res.json();
     expect(report.customer).toMatchObject({ Id: 1003, CustomerCode: 'CUST-1003' });
-    expect(report).toMatchObject({ YearNo: 2025, MonthNo: 3 });
+    expect(report).toMatchObject({ YearNo: Number(earlier.year), MonthNo: Number(earlier.no) });
     const master = app.db.prepare('SELECT OpeningBalance FROM customers WHERE Id = 1003').get() as {
       OpeningBalance: number;
     };
@@ -53,7 +71,7 @@ describe('customer ledger report', () => {
       'customer_ledger',
       'CustomerId',
       1003,
-      '2025-03-01',
+      earlier.first,
       master.OpeningBalance,
     );
     expect(report.openingbalance).toBeCloseTo(expected, 2);
@@ -61,7 +79,7 @@ describe('customer ledger report', () => {
     const entries = report.entries as Record<string, unknown>[];
     expect(entries.length).toBeGreaterThan(0);
     const dates = entries.map((e) => e.BookingDate as string);
-    expect(dates.every((d) => d.startsWith('2025-03-'))).toBe(true);
+    expect(dates.every((d) => d.startsWith(earlier.prefix))).toBe(true);
     expect([...dates].sort()).toEqual(dates);
     for (const e of entries) {
       // Exactly one side of a booking is an amount text; the other is null.
@@ -72,16 +90,16 @@ describe('customer ledger report', () => {
   });
 
   it('carries the balance from one month into the next', async () => {
-    const read = async (month: string) =>
+    const read = async (month: ReturnType<typeof monthsAgo>) =>
       (
         await post('customerledgerreportbyitemapi', {
-          cmbYear: '2025',
-          cmbMonth: month,
+          cmbYear: month.year,
+          cmbMonth: month.name,
           cmbCustomer: '1005',
         })
       ).json();
-    const april = await read('April');
-    const may = await read('May');
+    const april = await read(monthsAgo(5));
+    const may = await read(monthsAgo(4));
     const closing = (april.entries as Record<string, string | null>[]).reduce(
       (sum, e) => sum + Number(e.DebitAmount ?? 0) - Number(e.CreditAmount ?? 0),
       april.openingbalance as number,
@@ -91,12 +109,43 @@ describe('customer ledger report', () => {
 
   it('holds the long month of the busy customer', async () => {
     const res = await post('customerledgerreportbyitemapi', {
-      cmbYear: String(BUSY_MONTH.year),
-      cmbMonth: 'June',
+      cmbYear: busy.year,
+      cmbMonth: busy.name,
       cmbCustomer: String(BUSY_CUSTOMER),
     });
-    expect(res.json().entries.length).toBeGreaterThanOrEqual(BUSY_MONTH.entries);
+    expect(res.json().entries.length).toBeGreaterThanOrEqual(BUSY_ENTRIES);
   });
+
+  it.each([
+    ['0000', 'January', 'opens on the master record alone'],
+    ['9999', 'December', 'opens on every booking there is'],
+  ])(
+    'answers the year %s, %s, of the whole range the client can send: it %s',
+    async (year, month) => {
+      const res = await post('customerledgerreportbyitemapi', {
+        cmbYear: year,
+        cmbMonth: month,
+        cmbCustomer: '1003',
+      });
+      expect(res.statusCode).toBe(200);
+      const master = app.db
+        .prepare('SELECT OpeningBalance FROM customers WHERE Id = 1003')
+        .get() as {
+        OpeningBalance: number;
+      };
+      const before = year === '0000' ? '0000-01-01' : '9999-12-01';
+      const expected = balanceBefore(
+        'customer_ledger',
+        'CustomerId',
+        1003,
+        before,
+        master.OpeningBalance,
+      );
+      expect(res.json()).toMatchObject({ entries: [] });
+      expect(res.json().openingbalance).toBeCloseTo(expected, 2);
+      if (year === '9999') expect(expected).not.toBeCloseTo(master.OpeningBalance, 2);
+    },
+  );
 
   it.each([
     [{ cmbYear: '2025', cmbMonth: '3', cmbCustomer: '1003' }, 400],
@@ -113,8 +162,8 @@ describe('customer ledger report', () => {
 describe('vendor ledger report', () => {
   it('reads the month by its number and sends every amount as text', async () => {
     const res = await post('vendorledgerreportbyitemapi', {
-      cmbYear: '2026',
-      cmbMonth: '2',
+      cmbYear: earlier.year,
+      cmbMonth: earlier.no,
       cmbVendor: '503',
     });
     expect(res.statusCode).toBe(200);
@@ -127,14 +176,14 @@ describe('vendor ledger report', () => {
       'vendor_ledger',
       'VendorId',
       503,
-      '2026-02-01',
+      earlier.first,
       master.OpeningBalance,
     );
     expect(report.openingbalance).toBeCloseTo(expected, 2);
     const entries = report.entries as Record<string, string>[];
     expect(entries.length).toBeGreaterThan(0);
     for (const e of entries) {
-      expect(String(e.BookingDate).startsWith('2026-02-')).toBe(true);
+      expect(String(e.BookingDate).startsWith(earlier.prefix)).toBe(true);
       expect(e.DebitAmount).toMatch(/^\d+\.\d{2}$/);
       expect(e.CreditAmount).toMatch(/^\d+\.\d{2}$/);
     }

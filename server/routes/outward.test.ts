@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { LONG_PASS_ID, OUTWARD_COUNT } from './outward';
+import { LONG_PASS_ID, OUTWARD_COUNT } from '../seed/outward';
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { seedSales } from './sales';
+import { setupDatabase } from '../seed/setup';
 
 type App = Awaited<ReturnType<typeof buildApp>>;
 let app: App;
@@ -39,17 +39,29 @@ describe('sale order lookup', () => {
     expect(bill_no).toBe(`SO-${String(count.n + 1).padStart(5, '0')}`);
   });
 
-  it('adds what went out on gate passes to the opening balance', async () => {
+  it('closes on the opening balance and every ledger booking, orders sent out included', async () => {
     const res = await app.inject({ method: 'GET', url: '/main/api/addfactorysaleorderlookupapi' });
     const row = app.db
       .prepare(
-        `SELECT c.Id, c.OpeningBalance, SUM(o.NetAmount) AS sent FROM customers c
-         JOIN sale_orders o ON o.CustomerId = c.Id AND o.OrderRStatus = 'GatePass'
-         GROUP BY c.Id LIMIT 1`,
+        `SELECT c.Id, c.OpeningBalance, SUM(l.DebitAmount - l.CreditAmount) AS booked,
+           (SELECT COUNT(*) FROM sale_orders o JOIN customer_ledger i ON i.CustomerId = o.CustomerId
+              AND i.DisplayNotes = 'Against sale order ' || o.BillNo AND i.DebitAmount = o.NetAmount
+            WHERE o.CustomerId = c.Id AND o.OrderRStatus = 'GatePass') AS invoiced,
+           (SELECT COUNT(*) FROM sale_orders o
+            WHERE o.CustomerId = c.Id AND o.OrderRStatus = 'GatePass') AS sent
+         FROM customers c JOIN customer_ledger l ON l.CustomerId = c.Id
+         GROUP BY c.Id HAVING sent > 0 LIMIT 1`,
       )
-      .get() as { Id: number; OpeningBalance: number; sent: number };
+      .get() as {
+      Id: number;
+      OpeningBalance: number;
+      booked: number;
+      invoiced: number;
+      sent: number;
+    };
     const customer = res.json().data.customers.find((c: { Id: number }) => c.Id === row.Id);
-    expect(customer.ClosingBalance).toBeCloseTo(row.OpeningBalance + row.sent, 2);
+    expect(customer.ClosingBalance).toBeCloseTo(row.OpeningBalance + row.booked, 2);
+    expect(row.invoiced).toBe(row.sent);
   });
 });
 
@@ -72,9 +84,9 @@ describe('sale order list', () => {
     }
   });
 
-  it('seeds once: a second seeding leaves the orders as they were', async () => {
+  it('seeds once: a second start leaves the orders as they were', async () => {
     const before = (await app.inject({ method: 'GET', url: '/main/api/GetSaleOrdersapi' })).body;
-    seedSales(app.db);
+    await setupDatabase(app.db, { now: new Date() });
     const after = (await app.inject({ method: 'GET', url: '/main/api/GetSaleOrdersapi' })).body;
     expect(after).toBe(before);
   });

@@ -1,70 +1,8 @@
-import type { Db } from './db';
-import { hashPassword } from './passwords';
-import { seededRandom } from './random';
+import type { Db } from '../data/db';
+import { seededRandom } from '../data/random';
 
-// Master data that several subsystems share: users, customers, vendors, warehouses,
-// products and employees. Each subsystem keeps its own documents in its own tables.
-
-export function createMasterSchema(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS users (
-      Id INTEGER PRIMARY KEY,
-      UserName TEXT NOT NULL UNIQUE,
-      PasswordHash TEXT NOT NULL,
-      Status TEXT NOT NULL,
-      FullName TEXT NOT NULL,
-      ZoneId INTEGER,
-      BranchId INTEGER,
-      ProfileId INTEGER
-    );
-    CREATE TABLE IF NOT EXISTS customers (
-      Id INTEGER PRIMARY KEY,
-      CustomerName TEXT NOT NULL,
-      CustomerCode TEXT,
-      MobileNo TEXT,
-      Cnic TEXT,
-      Address TEXT,
-      City TEXT,
-      ContactPerson TEXT,
-      Email TEXT,
-      Ntn TEXT,
-      CreditLimit REAL NOT NULL DEFAULT 0,
-      MaxDiscountAllow REAL NOT NULL DEFAULT 0,
-      OpeningBalance REAL NOT NULL DEFAULT 0,
-      Latitude REAL,
-      Longitude REAL,
-      CreatedAt TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS vendors (
-      Id INTEGER PRIMARY KEY,
-      Name TEXT NOT NULL,
-      Code TEXT NOT NULL,
-      MobileNo TEXT,
-      Address TEXT,
-      OpeningBalance REAL NOT NULL DEFAULT 0
-    );
-    CREATE TABLE IF NOT EXISTS warehouses (
-      Id INTEGER PRIMARY KEY,
-      Name TEXT NOT NULL,
-      Code TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS products (
-      Id INTEGER PRIMARY KEY,
-      Name TEXT NOT NULL,
-      Code TEXT NOT NULL,
-      Brand TEXT NOT NULL,
-      Unit TEXT NOT NULL,
-      Packing TEXT NOT NULL,
-      Price REAL NOT NULL,
-      Stock REAL NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS employees (
-      Id INTEGER PRIMARY KEY,
-      Name TEXT NOT NULL,
-      Designation TEXT NOT NULL
-    );
-  `);
-}
+// The master records of the demo: one factory's users, customers, vendors, warehouses,
+// products and employees. Opening balances belong to the ledgers' story and are set there.
 
 const CUSTOMER_NAMES = [
   'Al-Noor Traders',
@@ -105,18 +43,23 @@ const PEOPLE = [
   'Naveed Iqbal',
   'Zainab Farooq',
 ];
-const VENDORS = [
-  'Nishat Spinning Mills',
-  'Kohinoor Dyes & Chemicals',
-  'Sapphire Yarn Suppliers',
-  'Gul Ahmed Packaging',
-  'Master Polymer Industries',
-  'Crescent Cotton Ginners',
-  'Fazal Cloth Mills',
-  'Ali Transport Services',
-  'Hilal Thread House',
-  'Saif Carton Factory',
+
+/** Each vendor with the product codes it supplies; none for a service. */
+export const VENDORS: readonly (readonly [string, readonly string[]])[] = [
+  ['Nishat Spinning Mills', ['YRN-2001', 'YRN-3001']],
+  ['Kohinoor Dyes & Chemicals', ['DYE-RR01']],
+  ['Sapphire Yarn Suppliers', ['YRN-2001', 'YRN-3001', 'YRN-1502']],
+  ['Gul Ahmed Packaging', ['PKG-CB01', 'PKG-PB02']],
+  ['Master Polymer Industries', ['YRN-1502', 'PKG-PB02']],
+  ['Crescent Denim Mills', ['DNM-1201']],
+  ['Fazal Cloth Mills', ['CLT-6001', 'CLT-LAW1']],
+  ['Ali Transport Services', []],
+  ['Hilal Thread House', ['THR-4002']],
+  ['Saif Carton Factory', ['PKG-CB01']],
 ];
+export const FIRST_VENDOR_ID = 501;
+const FIRST_CUSTOMER_ID = 1001;
+
 const WAREHOUSES: [string, string][] = [
   ['Main Store', 'WH-01'],
   ['Finished Goods Store', 'WH-02'],
@@ -141,6 +84,19 @@ const PRODUCTS: [string, string, string, string, number][] = [
   ['Bed Sheet King', 'BED-K001', 'Indus', 'Piece', 2350],
   ['Knitted Jersey Fabric', 'KNT-JR01', 'Star', 'Kg', 880],
 ];
+/** What the factory sells to its customers: its cloth and made-ups, not dyes or packing. */
+export const SOLD_CODES: readonly string[] = [
+  'YRN-2001',
+  'YRN-3001',
+  'CLT-6001',
+  'CLT-LAW1',
+  'CLT-CMB2',
+  'DNM-1201',
+  'THR-4002',
+  'TWL-2754',
+  'BED-K001',
+  'KNT-JR01',
+];
 const PACKINGS = ['Bale 180 Kg', 'Roll 100 m', 'Carton 24 Pcs', 'Bag 50 Kg', 'Bundle 10 Pcs'];
 const EMPLOYEES: [string, string][] = [
   ['Tariq Mehmood', 'Sales Officer'],
@@ -150,34 +106,32 @@ const EMPLOYEES: [string, string][] = [
   ['Adeel Shah', 'Marketing Officer'],
 ];
 
-export interface MasterSeedOptions {
-  demoPassword: string;
+export function hasMasterData(db: Db): boolean {
+  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n > 0;
 }
 
-/** Fills the master tables once; a database that already has users is left alone. */
-export function seedMaster(db: Db, { demoPassword }: MasterSeedOptions): void {
-  const has = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (has.n > 0) return;
+/** Fills the master tables of an empty database; the two users share one password hash. */
+export function seedMaster(db: Db, passwordHash: string): void {
   const r = seededRandom(20240501);
   const insertUser = db.prepare(
     `INSERT INTO users (Id, UserName, PasswordHash, Status, FullName, ZoneId, BranchId, ProfileId)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  insertUser.run(7, 'demo', hashPassword(demoPassword), '1', 'Demo Field Officer', 3, 1, 105);
+  insertUser.run(7, 'demo', passwordHash, '1', 'Demo Field Officer', 3, 1, 105);
   // A deactivated account: the server knows it, the client must refuse it.
-  insertUser.run(8, 'inactive', hashPassword(demoPassword), '0', 'Former Employee', 3, 1, 106);
+  insertUser.run(8, 'inactive', passwordHash, '0', 'Former Employee', 3, 1, 106);
 
   const insertCustomer = db.prepare(
     `INSERT INTO customers (Id, CustomerName, CustomerCode, MobileNo, Cnic, Address, City,
        ContactPerson, Email, Ntn, CreditLimit, MaxDiscountAllow, OpeningBalance, Latitude, Longitude, CreatedAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
   );
   CUSTOMER_NAMES.forEach((name, i) => {
     const city = r.pick(CITIES);
     insertCustomer.run(
-      1001 + i,
+      FIRST_CUSTOMER_ID + i,
       name,
-      `CUST-${String(1001 + i)}`,
+      `CUST-${String(FIRST_CUSTOMER_ID + i)}`,
       `03${r.int(0, 4)}${r.int(0, 9)}${String(r.int(1000000, 9999999))}`,
       `3${r.int(1000, 9999)}${r.int(1, 9)}-${r.int(1000000, 9999999)}-${r.int(1, 9)}`,
       `Shop ${r.int(1, 220)}, ${r.pick(['Kapra Market', 'Anarkali', 'Saddar', 'Ghanta Ghar', 'Liberty Market'])}`,
@@ -187,7 +141,6 @@ export function seedMaster(db: Db, { demoPassword }: MasterSeedOptions): void {
       null,
       r.int(5, 80) * 10000,
       r.pick([0, 2, 2.5, 5, 7.5, 10]),
-      r.int(-20, 150) * 1000,
       31 + r.next() * 2,
       72 + r.next() * 2,
       '2024-01-15T09:00:00',
@@ -195,16 +148,15 @@ export function seedMaster(db: Db, { demoPassword }: MasterSeedOptions): void {
   });
 
   const insertVendor = db.prepare(
-    'INSERT INTO vendors (Id, Name, Code, MobileNo, Address, OpeningBalance) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO vendors (Id, Name, Code, MobileNo, Address, OpeningBalance) VALUES (?, ?, ?, ?, ?, 0)',
   );
-  VENDORS.forEach((name, i) => {
+  VENDORS.forEach(([name], i) => {
     insertVendor.run(
-      501 + i,
+      FIRST_VENDOR_ID + i,
       name,
-      `VEN-${String(501 + i)}`,
+      `VEN-${String(FIRST_VENDOR_ID + i)}`,
       `04${r.int(1, 9)}-${r.int(1000000, 9999999)}`,
       `${r.pick(CITIES)} Industrial Estate`,
-      r.int(0, 90) * 1000,
     );
   });
 
