@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -31,6 +32,39 @@ export default tseslint.config(
       ],
       // state is set from effects that fetch on opening; that is the intended pattern here
       'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  {
+    // Module boundaries: no import cycles anywhere, and the shared code in src/core never
+    // reaches up into a screen or the start-up module.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: {
+      // A screen opens another through a lazy import, and the two may open each other (login
+      // and dashboard): that is navigation, evaluated on demand, not a cycle of loading.
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/screens', './src/main.tsx'],
+              message: 'core is shared by every screen and never imports one.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -240,7 +240,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await signIn(page);
       await openTile(page, 'Vendor Ledger');
-      await expect(page.getByRole('combobox', { name: 'Vendor' })).not.toHaveText('');
+      await expect(page.getByRole('combobox', { name: 'Vendor' })).not.toHaveValue('');
       await page.getByRole('button', { name: 'Apply Filters' }).click();
       await heading(page, /^Vendor: VEN-501/);
     },

@@ -344,7 +344,7 @@ test.describe('gate pass entry', () => {
     await choose(page, 'Gate Pass Type', 'OUTWORD');
     await choose(page, 'Warehouse', 'Lahore Depot');
     await choose(page, 'Customer', 'Faisal Textiles');
-    await page.getByLabel('Date').click();
+    await page.getByLabel('Date', { exact: true }).click();
     const picker = page.getByRole('dialog');
     await picker.getByRole('gridcell', { name: '15', exact: true }).click();
     await picker.getByRole('button', { name: 'OK' }).click();

@@ -29,11 +29,11 @@ test('a new outward gate pass is entered, submitted and found among the newest i
   await choose(page, 'Gate Pass Type', 'OUTWORD');
   await choose(page, 'Warehouse', 'Lahore Depot');
   await choose(page, 'Customer', 'Faisal Textiles');
-  await page.getByLabel('Date').click();
+  await page.getByLabel('Date', { exact: true }).click();
   const picker = page.getByRole('dialog');
   await picker.getByRole('gridcell', { name: '15', exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByLabel('Date')).toHaveValue(/^\d{4}-\d{2}-15$/);
+  await expect(page.getByLabel('Date', { exact: true })).toHaveValue(/^\d{4}-\d{2}-15$/);
   await page.getByLabel('Vehicle No').fill('LES-4521');
   await page.getByLabel('Driver Name').fill('Akram Khan');
 

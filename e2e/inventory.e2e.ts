@@ -58,7 +58,7 @@ test('inventory: filter, stock report, back with the choices kept', async ({ pag
   await expect(page.getByRole('heading', { name: 'Inventory Report Filter' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Start date/ })).toHaveText(iso(1));
   await expect(page.getByRole('button', { name: /^End date/ })).toHaveText(iso(today.day));
-  await expect(page.getByRole('combobox', { name: 'Select Warehouse' })).toHaveText(
+  await expect(page.getByRole('combobox', { name: 'Select Warehouse' })).toHaveValue(
     /^Finished Goods Store\s+\(WH-02\)$/,
   );
   await expect(page.getByRole('button', { name: 'Show' })).toBeEnabled();

@@ -221,7 +221,7 @@ test('customer and vendor ledgers: filters and reports', async ({ page }, info) 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await openTile(page, 'Vendor Ledger');
-  await expect(page.getByRole('combobox', { name: 'Vendor' })).not.toHaveText('');
+  await expect(page.getByRole('combobox', { name: 'Vendor' })).not.toHaveValue('');
   await step(page, info, 'vendor-ledger-filter');
   await page.getByRole('button', { name: 'Apply Filters' }).click();
   await expect(page.getByRole('heading', { name: /^Vendor: / })).toBeVisible();

@@ -4,7 +4,7 @@ import { openTile, signIn, watchErrors } from './helpers';
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByRole('combobox', { name: label })).toHaveText(option);
+  await expect(page.getByRole('combobox', { name: label })).toHaveValue(option);
 }
 
 /** A month of the demo's ledgers, counted back from this one by the browser's clock. */
@@ -82,9 +82,9 @@ test('customer ledger: filter, report, back with the choices kept, another month
   }
 
   await page.goBack();
-  await expect(page.getByRole('combobox', { name: 'Customer' })).toHaveText('Faisal Textiles');
-  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText(first.year);
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText(first.name);
+  await expect(page.getByRole('combobox', { name: 'Customer' })).toHaveValue('Faisal Textiles');
+  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveValue(first.year);
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveValue(first.name);
 
   if (next.year !== first.year) await choose(page, 'Year', next.year);
   await choose(page, 'Month', next.name);
@@ -93,7 +93,7 @@ test('customer ledger: filter, report, back with the choices kept, another month
     page.getByRole('heading', { name: `Customer: Faisal Textiles (${next.iso})` }),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText(next.name);
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveValue(next.name);
   expect(errors).toEqual([]);
 });
 
@@ -139,8 +139,8 @@ test('vendor ledger: preselected filter, report, back with the choices kept, ano
     month: new Date().toLocaleString('en-US', { month: 'long' }),
     monthNo: String(new Date().getMonth() + 1),
   }));
-  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveText('Nishat Spinning Mills');
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText(today.month);
+  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveValue('Nishat Spinning Mills');
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveValue(today.month);
   await expect(page.getByText('No data yet. Apply filters to load ledger.')).toBeVisible();
 
   await choose(page, 'Year', today.year);
@@ -158,8 +158,8 @@ test('vendor ledger: preselected filter, report, back with the choices kept, ano
   }
 
   await page.goBack();
-  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveText('Nishat Spinning Mills');
-  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveText(today.year);
+  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveValue('Nishat Spinning Mills');
+  await expect(page.getByRole('combobox', { name: 'Year' })).toHaveValue(today.year);
 
   const earlier = await storyMonth(page, 10);
   await choose(page, 'Vendor', 'Sapphire Yarn Suppliers');
@@ -174,9 +174,9 @@ test('vendor ledger: preselected filter, report, back with the choices kept, ano
     page.getByText(new RegExp(`-${earlier.name}-${earlier.year}`)).first(),
   ).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveText(
+  await expect(page.getByRole('combobox', { name: 'Vendor' })).toHaveValue(
     'Sapphire Yarn Suppliers',
   );
-  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveText(earlier.name);
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveValue(earlier.name);
   expect(errors).toEqual([]);
 });

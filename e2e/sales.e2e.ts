@@ -63,6 +63,13 @@ test('list, add an order with two lines, delete one, save, and the list reloads'
   // The lines block keeps its width and scrolls sideways on a narrow screen.
   const block = lines.getByRole('table', { name: 'Order lines' });
   expect((await block.boundingBox())?.width).toBe(1404);
+  // A sideways scroll of the block brings its last column into view: it scrolls, not clips.
+  const action = block.getByRole('columnheader', { name: 'Action' });
+  await block.hover();
+  await page.mouse.wheel(-3000, 0);
+  await expect(action).not.toBeInViewport();
+  await page.mouse.wheel(3000, 0);
+  await expect(action).toBeInViewport({ ratio: 1 });
 
   const reload = page.waitForResponse((r) => r.url().endsWith('/api/GetSaleOrdersapi'));
   await page.getByRole('button', { name: 'Save' }).click();

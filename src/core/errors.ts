@@ -41,8 +41,3 @@ export function describeError(error: unknown): string {
   }
   return String(error);
 }
-
-/** True for the rejection that an aborted request gives: the screen has closed. */
-export function isAbort(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
-}

@@ -1,7 +1,8 @@
-// Rules shared by the forms that take a phone number or a typed number. Each rule gives
-// the message to show under its field, or null when the text passes.
+// The rules every form validates its fields with. Each rule gives the message to show
+// under its field, or null when the value passes; a text field's value is its text, a
+// selection's is the chosen value or null.
 
-export type Rule = (text: string) => string | null;
+export type Rule<T = string> = (value: T) => string | null;
 
 // A decimal as users type it: optional sign, digits with an optional point, optional exponent.
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -24,6 +25,11 @@ export function requiredRule(label: string): Rule {
   return (text) => (text.trim() === '' ? `${label} is required` : null);
 }
 
+/** "{label} is required" while nothing is chosen; any chosen value passes, even an empty one. */
+export function chosenRule(label: string): Rule<string | null> {
+  return (value) => (value === null ? `${label} is required` : null);
+}
+
 /** A phone number: required, then at least seven digits whatever else is typed. */
 export const mobileRule: Rule = (text) =>
   requiredRule('Mobile Number')(text) ?? (digitCount(text) < 7 ? 'Enter a valid number' : null);
@@ -38,15 +44,18 @@ export function decimalRule(label: string, { negative }: { negative: boolean }):
   };
 }
 
-/** The message of every field whose rule fails; empty when the form may be sent. */
-export function validateFields<K extends string>(
-  rules: Record<K, Rule>,
-  values: Record<K, string>,
-): Partial<Record<K, string>> {
-  const errors: Partial<Record<K, string>> = {};
-  for (const key of Object.keys(rules) as K[]) {
-    const message = rules[key](values[key]);
-    if (message !== null) errors[key] = message;
+/**
+ * The message of every field whose rule fails; empty when the form may be sent. A field
+ * whose rule is left undefined is not checked (a field the form does not show).
+ */
+export function validateFields<V extends object>(
+  rules: { [K in keyof V]?: Rule<V[K]> },
+  values: V,
+): Partial<Record<keyof V, string>> {
+  const errors: Partial<Record<keyof V, string>> = {};
+  for (const key of Object.keys(rules) as (keyof V)[]) {
+    const message = rules[key]?.(values[key]);
+    if (message !== undefined && message !== null) errors[key] = message;
   }
   return errors;
 }

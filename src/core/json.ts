@@ -310,9 +310,3 @@ export function isRecord(value: JsonValue | undefined): value is JsonRecord {
 export function member(value: JsonValue | undefined, key: string): JsonValue | undefined {
   return isRecord(value) ? value[key] : undefined;
 }
-
-/** The elements of a list that are records (copied as string-keyed records). */
-export function recordsOf(value: JsonValue | undefined): JsonRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord);
-}

@@ -16,7 +16,7 @@ interface LoadCommon<T> {
 }
 
 /** One request and its reader: the usual load. */
-export interface RequestLoad<T> extends LoadCommon<T> {
+interface RequestLoad<T> extends LoadCommon<T> {
   /** Sends the request once with the given signal; rejects when no answer came. */
   request: (signal: AbortSignal) => Promise<HttpAnswer>;
   /** Judges the answer (see `Reader`). */
@@ -24,7 +24,7 @@ export interface RequestLoad<T> extends LoadCommon<T> {
 }
 
 /** A load of more than one request (a detail that falls back to its list). */
-export interface StepsLoad<T> extends LoadCommon<T> {
+interface StepsLoad<T> extends LoadCommon<T> {
   /** Sends the requests with the given signal and judges them; may reject or throw. */
   ask: (signal: AbortSignal) => Promise<Outcome<T>>;
 }

@@ -101,7 +101,7 @@ export function browserLocationOf(geo: () => BrowserGeo): LocationService {
   return service;
 }
 
-export const browserLocation: LocationService = browserLocationOf(() =>
+const browserLocation: LocationService = browserLocationOf(() =>
   typeof navigator === 'undefined' ? {} : navigator,
 );
 
@@ -113,7 +113,7 @@ function fromCapacitor(state: string): LocationPermission {
 }
 
 /** The native location service through Capacitor. */
-export const capacitorLocation: LocationService = {
+const capacitorLocation: LocationService = {
   async isServiceEnabled() {
     try {
       await Geolocation.checkPermissions();
@@ -144,7 +144,7 @@ export const capacitorLocation: LocationService = {
 
 let service: LocationService | null = null;
 
-export function getLocationService(): LocationService {
+function getLocationService(): LocationService {
   service ??= Capacitor.isNativePlatform() ? capacitorLocation : browserLocation;
   return service;
 }

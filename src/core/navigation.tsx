@@ -4,19 +4,23 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { BusyView } from './widgets/views';
 import { ScreenBoundary } from './widgets/screen_boundary';
 
 // The screens form a stack. Screens beneath the top stay mounted (hidden), so a filter
 // screen still shows its choices when the report above it closes. Each pushed screen
-// owns one browser history entry, so the browser's and the device's back action close
-// the top screen; after replaceAll those entries are unwound and back cannot return.
+// and each open popup owns one browser history entry, so the browser's and the device's
+// back action close the top popup, else the top screen; after replaceAll those entries
+// are unwound and back cannot return.
 
 export interface Navigator {
   /** Opens a screen on top; resolves with the result it closes with (undefined by back). */
@@ -81,81 +85,227 @@ function close(entry: Entry, result: unknown) {
   entry.resolve(result);
 }
 
+/**
+ * What owns one browser history entry: a pushed screen, or a popup open on top of the
+ * screens. `dismiss` is null for a popup that back must not close (a busy dialog).
+ * A popup closed while something lies above it is `spent`: its entry is unwound as soon
+ * as it comes to the top again.
+ */
+type Layer =
+  | { kind: 'screen'; entry: Entry }
+  | { kind: 'popup'; id: number; dismiss: (() => void) | null; spent: boolean };
+
+interface PopupLayers {
+  open(dismiss: (() => void) | null): number;
+  release(id: number): void;
+}
+
+// Outside a stack (a screen rendered alone in a test) popups simply have no history.
+const PopupLayersContext = createContext<PopupLayers>({ open: () => 0, release: () => {} });
+
+let nextPopup = 1;
+
+/**
+ * Makes an open popup the top of the stack: while `open`, the browser's and the device's
+ * back action call `close` instead of closing the screen. With `close` null, back does
+ * nothing while the popup is up (a busy dialog that only the answer closes). Closing the
+ * popup by other means gives its history entry back.
+ */
+export function useBackDismiss(open: boolean, close: (() => void) | null): void {
+  const layers = useContext(PopupLayersContext);
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  const blocking = close === null;
+  useEffect(() => {
+    if (!open) return;
+    const id = layers.open(blocking ? null : () => latest.current?.());
+    return () => layers.release(id);
+  }, [open, blocking, layers]);
+}
+
 export function NavigatorHost({ initial }: { initial: ReactElement }) {
   const [entries, setEntries] = useState<Entry[]>(() => [makeEntry(initial, () => {})]);
-  const entriesRef = useRef(entries);
-  // Result handed to the popstate that our own history.back() causes.
-  const pendingResult = useRef<{ value: unknown } | null>(null);
-  // popstate events caused by unwinding history in replaceAll.
-  const ignorePops = useRef(0);
+  const layersRef = useRef<Layer[] | null>(null);
+  if (layersRef.current === null) {
+    layersRef.current = entries.map((entry) => ({ kind: 'screen', entry }));
+  }
+  // Our own history.go calls whose popstate is still to come; history entries pushed
+  // meanwhile wait for it, so that a back and a push in one turn do not cross.
+  const ownPops = useRef(0);
+  const waitingPushes = useRef<(() => void)[]>([]);
 
-  const removeTop = useCallback((result: unknown) => {
-    const list = entriesRef.current;
-    if (list.length <= 1) return;
-    const top = list[list.length - 1]!;
-    const rest = list.slice(0, -1);
-    entriesRef.current = rest;
-    setEntries(rest);
-    close(top, result);
+  const layers = () => layersRef.current ?? [];
+  const showScreens = useCallback(() => {
+    setEntries(
+      (layersRef.current ?? []).flatMap((layer) => (layer.kind === 'screen' ? [layer.entry] : [])),
+    );
+  }, []);
+
+  const recordEntry = useCallback(() => {
+    const depth = (layersRef.current?.length ?? 1) - 1;
+    const push = () => window.history.pushState({ stackDepth: depth }, '');
+    if (ownPops.current > 0) waitingPushes.current.push(push);
+    else push();
+  }, []);
+
+  const unwind = useCallback((count: number) => {
+    if (count <= 0) return;
+    ownPops.current += 1;
+    window.history.go(-count);
+  }, []);
+
+  /** Drops the spent popups now on top, and says how many history entries they held. */
+  const dropSpent = useCallback(() => {
+    const list = layersRef.current ?? [];
+    let dropped = 0;
+    for (let top = list[list.length - 1]; top?.kind === 'popup' && top.spent; top = list.at(-1)) {
+      list.pop();
+      dropped += 1;
+    }
+    return dropped;
   }, []);
 
   useEffect(() => {
     const onPop = () => {
-      if (ignorePops.current > 0) {
-        ignorePops.current -= 1;
+      if (ownPops.current > 0) {
+        ownPops.current -= 1;
+        if (ownPops.current === 0) {
+          const pushes = waitingPushes.current;
+          waitingPushes.current = [];
+          for (const push of pushes) push();
+        }
         return;
       }
-      const pending = pendingResult.current;
-      pendingResult.current = null;
-      removeTop(pending?.value);
+      // The user's back: it closes the top layer.
+      const list = layersRef.current ?? [];
+      if (list.length <= 1) return;
+      const top = list[list.length - 1]!;
+      if (top.kind === 'popup') {
+        if (top.dismiss === null) {
+          // Back does nothing while this popup is up: put its entry back.
+          window.history.pushState({ stackDepth: list.length - 1 }, '');
+          return;
+        }
+        list.pop();
+        top.dismiss();
+      } else {
+        list.pop();
+        showScreens();
+        close(top.entry, undefined);
+      }
+      unwind(dropSpent());
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [removeTop]);
+  }, [dropSpent, showScreens, unwind]);
 
   const nav = useMemo<Navigator>(
     () => ({
       push<T>(element: ReactElement) {
         return new Promise<T | undefined>((resolve) => {
           const entry = makeEntry(element, resolve as (r: unknown) => void);
-          const next = [...entriesRef.current, entry];
-          entriesRef.current = next;
-          setEntries(next);
-          window.history.pushState({ screenDepth: next.length - 1 }, '');
+          layers().push({ kind: 'screen', entry });
+          showScreens();
+          recordEntry();
         });
       },
       pop(result?: unknown) {
-        if (entriesRef.current.length <= 1) return;
-        pendingResult.current = { value: result };
-        window.history.back();
+        const list = layers();
+        let index = list.length - 1;
+        while (index > 0 && list[index]?.kind !== 'screen') index -= 1;
+        const top = list[index];
+        if (index <= 0 || top?.kind !== 'screen') return;
+        // The screen goes with any popup still open above it.
+        const removed = list.length - index;
+        list.splice(index);
+        showScreens();
+        close(top.entry, result);
+        unwind(removed + dropSpent());
       },
       replaceAll(element: ReactElement) {
-        const old = entriesRef.current;
-        const pushed = old.length - 1;
-        const fresh = [makeEntry(element, () => {})];
-        entriesRef.current = fresh;
-        setEntries(fresh);
-        pendingResult.current = null;
-        for (const entry of old) close(entry, undefined);
-        if (pushed > 0) {
-          ignorePops.current += 1;
-          window.history.go(-pushed);
-        }
+        const old = layers();
+        layersRef.current = [{ kind: 'screen', entry: makeEntry(element, () => {}) }];
+        showScreens();
+        for (const layer of old) if (layer.kind === 'screen') close(layer.entry, undefined);
+        unwind(old.length - 1);
       },
     }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const popups = useMemo<PopupLayers>(
+    () => ({
+      open(dismiss) {
+        const id = nextPopup++;
+        layers().push({ kind: 'popup', id, dismiss, spent: false });
+        recordEntry();
+        return id;
+      },
+      release(id) {
+        const list = layers();
+        const index = list.findIndex((l) => l.kind === 'popup' && l.id === id);
+        const layer = list[index];
+        // Gone already: closed by back, or its screen closed with it.
+        if (layer?.kind !== 'popup') return;
+        layer.spent = true;
+        if (index === list.length - 1) unwind(dropSpent());
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
   return (
     <NavigatorContext.Provider value={nav}>
-      {entries.map((entry, index) => (
-        <ScreenSlot key={entry.key} entry={entry} isTop={index === entries.length - 1} />
-      ))}
+      <PopupLayersContext.Provider value={popups}>
+        <GlobalStyles styles={pageLockedUnderPopups} />
+        {entries.map((entry, index) => (
+          <ScreenSlot key={entry.key} entry={entry} isTop={index === entries.length - 1} />
+        ))}
+      </PopupLayersContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
+// Every modal popup (dialog, drawer, menu) of a screen is placed inside that screen's
+// own element, not at the end of the page. A covered screen's popups are then hidden
+// with it, and the toolkit's hiding of everything behind a modal from assistive
+// technology stays inside the screen it belongs to: a drawer left open beneath never
+// hides the screen on top when a menu of that screen closes. The toolkit would lock
+// scrolling on that element (which unsticks the title bar); the page is locked instead,
+// while a popup of the shown screen is open.
+function withPopupsIn(slot: HTMLElement | null) {
+  return (outer: Theme): Theme => {
+    const components = outer.components ?? {};
+    const inSlot = { container: slot ?? undefined, disableScrollLock: true };
+    return {
+      ...outer,
+      components: {
+        ...components,
+        MuiModal: {
+          ...components.MuiModal,
+          defaultProps: { ...components.MuiModal?.defaultProps, ...inSlot },
+        },
+        MuiPopover: {
+          ...components.MuiPopover,
+          defaultProps: { ...components.MuiPopover?.defaultProps, ...inSlot },
+        },
+      },
+    };
+  };
+}
+
+const pageLockedUnderPopups = {
+  'html:has([data-screen]:not([hidden]) .MuiModal-root:not(.MuiModal-hidden))': {
+    overflow: 'hidden',
+  },
+};
+
 function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+  const nav = useNavigator();
   const scope = useMemo<ScreenScope>(
     () => ({
       signal: entry.controller.signal,
@@ -163,15 +313,25 @@ function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
     }),
     [entry],
   );
+  const [slot, setSlot] = useState<HTMLDivElement | null>(null);
+  const theme = useMemo(() => withPopupsIn(slot), [slot]);
   return (
-    <div hidden={!isTop} aria-hidden={!isTop} style={{ minHeight: '100%' }}>
-      <ScreenContext.Provider value={scope}>
-        <TopContext.Provider value={isTop}>
-          <ScreenBoundary>
-            <Suspense fallback={<BusyView />}>{entry.element}</Suspense>
-          </ScreenBoundary>
-        </TopContext.Provider>
-      </ScreenContext.Provider>
+    <div
+      ref={setSlot}
+      data-screen
+      hidden={!isTop}
+      aria-hidden={!isTop}
+      style={{ minHeight: '100%' }}
+    >
+      <ThemeProvider theme={theme}>
+        <ScreenContext.Provider value={scope}>
+          <TopContext.Provider value={isTop}>
+            <ScreenBoundary onBack={() => nav.pop()}>
+              <Suspense fallback={<BusyView />}>{entry.element}</Suspense>
+            </ScreenBoundary>
+          </TopContext.Provider>
+        </ScreenContext.Provider>
+      </ThemeProvider>
     </div>
   );
 }

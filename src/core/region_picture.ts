@@ -5,7 +5,7 @@ export interface RegionPicture {
 }
 
 /** Draws the region's DOM into a canvas; the library is loaded on first use. */
-export const domRegionPicture: RegionPicture = {
+const domRegionPicture: RegionPicture = {
   async capturePng(region, pixelRatio) {
     const { domToBlob } = await import('modern-screenshot');
     const blob = await domToBlob(region, {

@@ -2,7 +2,7 @@ import { textOr, type JsonRecord } from './json';
 import { obtainPreferences } from './preferences';
 
 /** The session record's keys, in the order they are written. */
-export const SESSION_KEYS = ['userId', 'userName', 'zoneId', 'branchId', 'profileId'] as const;
+const SESSION_KEYS = ['userId', 'userName', 'zoneId', 'branchId', 'profileId'] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
 const SOURCE: Record<SessionKey, string> = {

@@ -9,7 +9,7 @@ export interface Settings {
   secondServerBaseUrl: string;
 }
 
-export const SETTING_NAMES = [
+const SETTING_NAMES = [
   'mainServerBaseUrl',
   'registrationServerBaseUrl',
   'secondServerBaseUrl',
@@ -90,7 +90,7 @@ export function setSettings(settings: Settings): void {
   current = parseSettings(settings);
 }
 
-export function getSettings(): Settings {
+function getSettings(): Settings {
   if (!current) throw new SettingsError('config.json', 'has not been loaded');
   return current;
 }

@@ -22,7 +22,7 @@ function isDismissal(error: unknown): boolean {
 }
 
 /** The native share sheet through Capacitor. */
-export const capacitorShareSheet: ShareSheet = {
+const capacitorShareSheet: ShareSheet = {
   async shareText(text, subject) {
     try {
       await Share.share({ title: subject, text });

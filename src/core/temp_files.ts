@@ -41,7 +41,7 @@ function base64(bytes: Uint8Array): string {
  * The cache directory through Capacitor: the app's cache on a device, an IndexedDB
  * store in the browser.
  */
-export const capacitorTempFiles: TempFiles = {
+const capacitorTempFiles: TempFiles = {
   async directoryPath() {
     return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri.replace(
       /\/$/,

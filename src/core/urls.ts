@@ -16,7 +16,7 @@ export function apiUrl(server: ServerName, path: string, id?: string): string {
 }
 
 /** Encodes one path segment; refuses the dot segments. */
-export function pathSegment(id: string): string {
+function pathSegment(id: string): string {
   const encoded = encodeURIComponent(id);
   // %2e is decoded back to "." by URL parsers, so it is judged after decoding too.
   if (/^(?:\.|%2e){1,2}$/i.test(encoded)) {

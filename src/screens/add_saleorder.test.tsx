@@ -6,14 +6,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonRecord } from '../core/json';
 import { server } from '../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
+import { AddSaleOrderPage, _dateLimits } from './add_saleorder';
 import {
-  AddSaleOrderPage,
   EMPTY_ENTRY,
   _addLine,
   _calcNet,
   _calcSubtotal,
   _customerFigures,
-  _dateLimits,
   _employeeChoices,
   _fmt2,
   _numText,
@@ -22,9 +21,9 @@ import {
   _pickProduct,
   _productChoices,
   _readLookup,
-  _tableW,
   type _LineEntry,
-} from './add_saleorder';
+} from './saleorder_reading';
+import { _validateHeader } from './saleorder_state';
 
 const LOOKUP = 'https://erp.test/main/api/addfactorysaleorderlookupapi';
 
@@ -279,13 +278,34 @@ describe('_addLine', () => {
   });
 });
 
-it('the lines block is 1404 wide and the date runs from 1 January five years back to five ahead', () => {
-  expect(_tableW).toBe(1404);
+it('the order date runs from 1 January five years back to 1 January five years ahead', () => {
   const { min, max } = _dateLimits(new Date(2026, 6, 15, 10, 30));
   expect([min.getFullYear(), min.getMonth(), min.getDate(), min.getHours()]).toEqual([
     2021, 0, 1, 0,
   ]);
   expect([max.getFullYear(), max.getMonth(), max.getDate()]).toEqual([2031, 0, 1]);
+});
+
+describe('_validateHeader', () => {
+  const all = {
+    billNo: 'Bill No is required',
+    customer: 'Customer is required',
+    employee: 'Employee is required',
+  };
+  it.each([
+    [{ billNo: '  ', customer: null, employee: null }, true, all],
+    // With no customer selection shown, only the bill number and the employee are asked for.
+    [
+      { billNo: '', customer: null, employee: null },
+      false,
+      { billNo: all.billNo, employee: all.employee },
+    ],
+    // A record whose identity is the empty text is still a choice.
+    [{ billNo: 'SO-1', customer: '', employee: '2' }, true, {}],
+    [{ billNo: 'SO-1', customer: null, employee: '1' }, true, { customer: all.customer }],
+  ])('%j (customer shown: %s)', (values, shown, errors) => {
+    expect(_validateHeader(values, shown)).toEqual(errors);
+  });
 });
 
 // ---------------------------------------------------------------------------------

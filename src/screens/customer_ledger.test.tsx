@@ -74,7 +74,7 @@ describe('CustomerLedgerPage', () => {
     const props = navigator.pushed[0]!.props as CustomerLedgerReportPageProps;
     expect(props).toEqual({ year: '2030', month: 'December', customerId: '17' });
     // The choices stay for the way back.
-    expect(screen.getByRole('combobox', { name: 'Month' })).toHaveTextContent('December');
+    expect(screen.getByRole('combobox', { name: 'Month' })).toHaveDisplayValue(/December/);
   });
 
   it.each([

@@ -167,7 +167,7 @@ function requestReport(year: string, month: string, customerId: string, signal: 
  * Reads the report answer, dated today. Every fault throws (a status other than 200 as
  * "Failed to load report") and the screen shows it as "Error: {error}".
  */
-export function _readLedger({ status, body }: HttpAnswer): Outcome<_Ledger> {
+function _readLedger({ status, body }: HttpAnswer): Outcome<_Ledger> {
   if (status !== 200) throw new AppException('Failed to load report');
   const report = decodeJson(body);
   if (!isRecord(report)) throw new TypeError('The report is not a JSON object');

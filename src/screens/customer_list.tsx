@@ -19,7 +19,7 @@ import { fetchGet, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, isTrue, member, textOrIfEmpty, type JsonRecord } from '../core/json';
 import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
-import { useNavigator, useScreen } from '../core/navigation';
+import { useBackDismiss, useNavigator, useScreen } from '../core/navigation';
 import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
@@ -33,10 +33,10 @@ const CustomerRegisterPage = lazy(() =>
 );
 
 const TABLE_MIN_WIDTH = 700;
-export const _ROWS_PER_PAGE = [10, 20, 50, 100] as const;
+const _ROWS_PER_PAGE = [10, 20, 50, 100] as const;
 
 /** The table's columns: title and the record's key. */
-export const _COLUMNS = [
+const _COLUMNS = [
   { title: 'Code', key: 'CustomerCode', numeric: false },
   { title: 'Name', key: 'CustomerName', numeric: false },
   { title: 'Mobile', key: 'MobileNo', numeric: false },
@@ -45,7 +45,7 @@ export const _COLUMNS = [
 ] as const;
 
 /** A customer's value as shown: its text form, or "-" when absent, null or empty. */
-export function _cell(customer: JsonRecord, key: string): string {
+function _cell(customer: JsonRecord, key: string): string {
   return textOrIfEmpty(customer[key], '-');
 }
 
@@ -232,6 +232,8 @@ function CustomerTable({
 }) {
   const count = source.rowCount;
   // A later fetch may bring fewer customers; stay on the last page that still exists.
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackDismiss(menuOpen, () => setMenuOpen(false));
   const lastPage = Math.max(0, Math.ceil(count / rowsPerPage) - 1);
   const shown = Math.min(page, lastPage);
   const rows: { index: number; cells: string[] }[] = [];
@@ -284,6 +286,13 @@ function CustomerTable({
         rowsPerPageOptions={[..._ROWS_PER_PAGE]}
         onPageChange={(_e, p) => onPage(p)}
         onRowsPerPageChange={(e) => onRowsPerPage(Number(e.target.value))}
+        slotProps={{
+          select: {
+            open: menuOpen,
+            onOpen: () => setMenuOpen(true),
+            onClose: () => setMenuOpen(false),
+          },
+        }}
       />
     </Paper>
   );

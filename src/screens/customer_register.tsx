@@ -53,10 +53,10 @@ const EMPTY: _Values = {
   Longitude: '',
 };
 
-export const _required = requiredRule;
+const _required = requiredRule;
 
 /** Amounts and positions on this form are never below zero. */
-export function _numericOptional(label: string): Rule {
+function _numericOptional(label: string): Rule {
   return decimalRule(label, { negative: false });
 }
 

@@ -46,7 +46,7 @@ import TravelExplore from '@mui/icons-material/TravelExplore';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import VpnKey from '@mui/icons-material/VpnKey';
 import { lazy, useState, type ReactElement, type ReactNode } from 'react';
-import { useNavigator } from '../core/navigation';
+import { useBackDismiss, useNavigator } from '../core/navigation';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 import { inset } from '../core/widgets/safe_area';
@@ -150,6 +150,7 @@ export function DashboardPage() {
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [setupOpen, setSetupOpen] = useState(false);
+  useBackDismiss(drawerOpen, () => setDrawerOpen(false));
 
   const _onTile = (label: string) => {
     if (ANNOUNCED.has(label)) {

@@ -20,7 +20,7 @@ import { AppException, describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
 import { decodeJson, isRecord, textOf, type JsonRecord, type JsonValue } from '../core/json';
 import { useLoad } from '../core/load';
-import { useIsTopScreen, useNavigator } from '../core/navigation';
+import { useBackDismiss, useIsTopScreen, useNavigator } from '../core/navigation';
 import { failure, success, type Outcome, type Reader } from '../core/outcome';
 import { getRegionPicture } from '../core/region_picture';
 import { getShareSheet, type ShareOutcome } from '../core/share_sheet';
@@ -107,6 +107,7 @@ export function GatePassDetailPage({
   const nav = useNavigator();
   const toast = useToast();
   const [choosing, setChoosing] = useState(false);
+  useBackDismiss(choosing, () => setChoosing(false));
   const region = useRef<HTMLDivElement>(null);
   const load = useLoad<JsonRecord | null>({
     ask: (signal) => askGatePass(gatePassId, signal),

@@ -74,6 +74,7 @@ async function pickFifteenth(u: U) {
   await u.click(within(dialog).getByRole('gridcell', { name: '15' }));
   await u.click(within(dialog).getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.getByLabelText('Date')).toHaveValue(fifteenth));
+  await dialogClosed();
 }
 
 async function addRow(u: U, product: string, bundle: string, quantity: string) {
@@ -128,6 +129,30 @@ describe('_wholeNumber', () => {
 
 // Each case drives the whole form through its drop-downs and date picker: slow in jsdom.
 describe('GatePassPage', { timeout: 45_000 }, () => {
+  it('asks for the warehouse again when a fetched list no longer holds the chosen one', async () => {
+    let body = LOOKUP_BODY;
+    answerLookup(() => new HttpResponse(body));
+    const sent = answerSave();
+    const { u } = await open();
+    await choose(u, 'Gate Pass Type', 'OUTWORD');
+    await choose(u, 'Warehouse', 'Lahore Depot');
+    body = LOOKUP_BODY.replace(
+      '"Id":"W2","Name":"Lahore Depot"',
+      '"Id":"W3","Name":"Karachi Port"',
+    );
+    // INWORD keeps the chosen warehouse and fetches the list again.
+    await choose(u, 'Gate Pass Type', 'INWORD');
+    await choose(u, 'Vendor', 'Nishat Spinning Mills');
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Warehouse' })).toHaveValue(''),
+    );
+    await pickFifteenth(u);
+    await addRow(u, 'Bleached Lawn', '1', '1');
+    await u.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Please select Warehouse')).toBeInTheDocument();
+    expect(sent).toHaveLength(0);
+  });
+
   it('opens with three lookups and the proposed number as text', async () => {
     const lookups = answerLookup();
     await open();
@@ -234,7 +259,7 @@ describe('GatePassPage', { timeout: 45_000 }, () => {
     const partyFields = ['Warehouse', 'Vendor', 'Customer', 'From Warehouse', 'To Warehouse'];
     const present = partyFields.flatMap((label) => {
       const box = screen.queryByRole('combobox', { name: label });
-      return box ? [`${label}:${box.textContent?.replace(/\u200b/g, '') ?? ''}`] : [];
+      return box instanceof HTMLInputElement ? [`${label}:${box.value}`] : [];
     });
     expect(present).toEqual(shown);
     await pickFifteenth(u);
@@ -319,9 +344,7 @@ describe('GatePassPage', { timeout: 45_000 }, () => {
     expect(await screen.findByText('GatePass Submitted Successfully')).toBeInTheDocument();
     await dialogClosed();
     expect(screen.queryByRole('table', { name: 'Products' })).not.toBeInTheDocument();
-    expect(
-      screen.getByRole('combobox', { name: 'Product' }).textContent?.replace(/\u200b/g, ''),
-    ).toBe('');
+    expect(screen.getByRole('combobox', { name: 'Product' })).toHaveValue('');
     expect(screen.getByLabelText('Driver Name')).toHaveValue('Akram');
     expect(screen.getByLabelText('Date')).toHaveValue(fifteenth);
     expect(screen.getByLabelText('GatePass No')).toHaveValue('101');

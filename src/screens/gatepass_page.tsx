@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -19,7 +18,6 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { enUS } from 'date-fns/locale/en-US';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { formatLocal } from '../core/dates';
@@ -34,8 +32,10 @@ import {
   textOr,
   type JsonValue,
 } from '../core/json';
-import { useScreen } from '../core/navigation';
+import { useBackDismiss, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
+import { DatePickerDialog, type DatePickerRequest } from '../core/widgets/date_picker_dialog';
+import { SelectField } from '../core/widgets/select_field';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 import { visuallyHidden } from '../core/widgets/visually_hidden';
@@ -63,9 +63,9 @@ export interface _SubmittedRow {
 
 const emptyEntry = (): _ProductEntry => ({ product: null, bundle: '', quantity: '' });
 
-export const INWORD = 'INWORD';
-export const OUTWORD = 'OUTWORD';
-export const WAREHOUSE_TO_WAREHOUSE = 'WAREHOUSE TO WAREHOUSE';
+const INWORD = 'INWORD';
+const OUTWORD = 'OUTWORD';
+const WAREHOUSE_TO_WAREHOUSE = 'WAREHOUSE TO WAREHOUSE';
 
 type PartyList = 'warehouses' | 'vendors' | 'customers';
 type Selection = 'warehouse' | 'toWarehouse' | 'vendor' | 'customer';
@@ -103,19 +103,18 @@ export function _typeRule(name: string | undefined): _TypeRule {
 }
 
 /** The identifier of an entry written as text: the value of its drop-down item. */
-export const _idText = (entry: _LookupEntry | null | undefined): string =>
-  entry ? textOf(entry.Id) : '';
+const _idText = (entry: _LookupEntry | null | undefined): string => (entry ? textOf(entry.Id) : '');
 
 /** The first entry whose identifier written as text equals the chosen value. */
-export function _match(list: _LookupEntry[], value: string): _LookupEntry | null {
-  return list.find((e) => textOf(e.Id) === value) ?? null;
+function _match(list: _LookupEntry[], value: string | null): _LookupEntry | null {
+  return value === null ? null : (list.find((e) => textOf(e.Id) === value) ?? null);
 }
 
 /**
  * A lookup list reduced to `Id` and `Name`; null when the value is not a list or holds
  * an element that is not an object, so the screen keeps the list it has.
  */
-export function _toEntries(value: JsonValue | undefined): _LookupEntry[] | null {
+function _toEntries(value: JsonValue | undefined): _LookupEntry[] | null {
   if (!Array.isArray(value) || !value.every(isRecord)) return null;
   return value.map((item) => ({
     Id: item.Id ?? null,
@@ -132,7 +131,7 @@ export function _wholeNumber(text: string): number {
 }
 
 /** The rows as the server takes them, in the order added. */
-export function _buildRows(rows: _SubmittedRow[], products: _LookupEntry[]) {
+function _buildRows(rows: _SubmittedRow[], products: _LookupEntry[]) {
   return rows.map((row) => ({
     productId: _match(products, row.product)?.Id ?? null,
     bundle: _wholeNumber(row.bundle),
@@ -156,7 +155,7 @@ export interface _GatePassFields {
 }
 
 /** The gate pass document, keys in the server's order, nulls present, rows as a JSON text. */
-export function _buildGatePassDocument(f: _GatePassFields) {
+function _buildGatePassDocument(f: _GatePassFields) {
   return {
     GatePassNo: f.gatePassNo,
     GatePassDate: f.date,
@@ -229,8 +228,10 @@ export function GatePassPage() {
   const [entries, setEntries] = useState<_ProductEntry[]>(() => [emptyEntry()]);
   const [rows, setRows] = useState<_SubmittedRow[]>([]);
   const [errors, setErrors] = useState<Errors>({});
-  const [picking, setPicking] = useState(false);
+  const [picking, setPicking] = useState<DatePickerRequest | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  // Back does nothing while the post is under way: only the answer closes its dialog.
+  useBackDismiss(submitting, null);
   // Guards the post itself: a second press before the dialog shows must not send again.
   const inFlight = useRef(false);
 
@@ -273,7 +274,7 @@ export function GatePassPage() {
     void _fetchProducts();
   }, [_fetchGatePassNo, _fetchGatePassTypes, _fetchProducts]);
 
-  const _onTypeChosen = (value: string) => {
+  const _onTypeChosen = (value: string | null) => {
     const chosen = _match(types, value);
     setType(chosen);
     const rule = _typeRule(chosen?.Name);
@@ -393,25 +394,17 @@ export function GatePassPage() {
   const select = (
     label: string,
     list: _LookupEntry[],
-    chosen: string,
-    onChoose: (value: string) => void,
+    chosen: _LookupEntry | string | null,
+    onChoose: (value: string | null) => void,
     error?: string,
   ) => (
-    <TextField
-      select
+    <SelectField
       label={label}
-      value={list.some((e) => _idText(e) === chosen) ? chosen : ''}
-      onChange={(e) => onChoose(e.target.value)}
-      error={error !== undefined}
-      helperText={error ?? ' '}
-      fullWidth
-    >
-      {list.map((e, i) => (
-        <MenuItem key={i} value={_idText(e)}>
-          {e.Name}
-        </MenuItem>
-      ))}
-    </TextField>
+      options={list.map((e) => ({ value: _idText(e), label: e.Name }))}
+      value={chosen === null || typeof chosen === 'string' ? chosen : _idText(chosen)}
+      onChange={onChoose}
+      error={error}
+    />
   );
 
   /** A text field without a rule, kept exactly as typed. */
@@ -431,10 +424,12 @@ export function GatePassPage() {
     />
   );
 
+  const _pickDate = () => setPicking({ opensOn: new Date(), title: 'Select date' });
+
   const onDateKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      setPicking(true);
+      _pickDate();
     }
   };
 
@@ -461,36 +456,30 @@ export function GatePassPage() {
           helperText={errors.gatePassNo ?? ' '}
           fullWidth
         />
-        {select('Gate Pass Type', types, _idText(type), _onTypeChosen, errors.type)}
+        {select('Gate Pass Type', types, type, _onTypeChosen, errors.type)}
         {(typeName === INWORD || typeName === OUTWORD) &&
           select(
             'Warehouse',
             warehouses,
-            _idText(warehouse),
+            warehouse,
             (v) => setWarehouse(_match(warehouses, v)),
             errors.warehouse,
           )}
         {typeName === INWORD &&
-          select(
-            'Vendor',
-            vendors,
-            _idText(vendor),
-            (v) => setVendor(_match(vendors, v)),
-            errors.vendor,
-          )}
+          select('Vendor', vendors, vendor, (v) => setVendor(_match(vendors, v)), errors.vendor)}
         {typeName === WAREHOUSE_TO_WAREHOUSE && (
           <>
             {select(
               'From Warehouse',
               warehouses,
-              _idText(warehouse),
+              warehouse,
               (v) => setWarehouse(_match(warehouses, v)),
               errors.fromWarehouse,
             )}
             {select(
               'To Warehouse',
               warehouses,
-              _idText(toWarehouse),
+              toWarehouse,
               (v) => setToWarehouse(_match(warehouses, v)),
               errors.toWarehouse,
             )}
@@ -500,14 +489,14 @@ export function GatePassPage() {
           select(
             'Customer',
             customers,
-            _idText(customer),
+            customer,
             (v) => setCustomer(_match(customers, v)),
             errors.customer,
           )}
         <TextField
           label="Date"
           value={date}
-          onClick={() => setPicking(true)}
+          onClick={() => _pickDate()}
           onKeyDown={onDateKey}
           error={errors.date !== undefined}
           helperText={errors.date ?? ' '}
@@ -566,7 +555,7 @@ export function GatePassPage() {
           </Table>
         )}
         <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {select('Product', products, entry.product ?? '', (v) => _editEntry({ product: v }))}
+          {select('Product', products, entry.product, (v) => _editEntry({ product: v }))}
           <Box sx={{ display: 'flex', gap: 2 }}>
             <TextField
               label="Bundle"
@@ -592,25 +581,15 @@ export function GatePassPage() {
         </Button>
       </Box>
 
-      {picking && (
-        <Dialog
-          open
-          onClose={() => setPicking(false)}
-          slotProps={{ paper: { 'aria-label': 'Choose date' } }}
-        >
-          <StaticDatePicker
-            defaultValue={new Date()}
-            minDate={FIRST_DAY}
-            maxDate={LAST_DAY}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            onAccept={(d) => {
-              if (d && !Number.isNaN(d.getTime())) setDate(formatLocal(d, 'yyyy-MM-dd'));
-              setPicking(false);
-            }}
-            onClose={() => setPicking(false)}
-          />
-        </Dialog>
-      )}
+      <DatePickerDialog
+        request={picking}
+        minDate={FIRST_DAY}
+        maxDate={LAST_DAY}
+        onClose={(d) => {
+          if (d && !Number.isNaN(d.getTime())) setDate(formatLocal(d, 'yyyy-MM-dd'));
+          setPicking(null);
+        }}
+      />
 
       <Dialog
         open={submitting}

@@ -17,7 +17,7 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { describeError } from '../core/errors';
 import type { JsonRecord } from '../core/json';
-import { useIsTopScreen, useScreen } from '../core/navigation';
+import { useBackDismiss, useIsTopScreen, useScreen } from '../core/navigation';
 import { getPrinting, type Printer, type PrintOutcome } from '../core/printing';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast, type ToastTone } from '../core/widgets/toast';
@@ -105,6 +105,8 @@ export function GatePassPrintView({
   const toast = useToast();
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [printers, setPrinters] = useState<Printer[] | null>(null);
+  useBackDismiss(optionsOpen, () => setOptionsOpen(false));
+  useBackDismiss(printers !== null, () => setPrinters(null));
   const [replaced, setReplaced] = useState(false);
   const chosenBytes = useRef<Uint8Array | null>(null);
   const view = useMemo(() => readGatePass(record), [record]);

@@ -26,13 +26,13 @@ export interface _GatePassView {
 }
 
 /** A member of the record's `gatepass` header as text; "N/A" when it cannot be read. */
-export function _getGatePassValue(record: JsonValue | undefined, key: string): string {
+function _getGatePassValue(record: JsonValue | undefined, key: string): string {
   const header = member(record, 'gatepass');
   // A header that is not an object holds no members: every value reads "N/A".
   return textOr(member(header, key), NA);
 }
 
-export function _getPartyInfo(record: JsonValue | undefined): string {
+function _getPartyInfo(record: JsonValue | undefined): string {
   const customer = _getGatePassValue(record, 'Customer');
   if (customer !== NA) return customer;
   const vendor = _getGatePassValue(record, 'Vendor');

@@ -27,7 +27,7 @@ import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 /** Cards below this width, a table at it and above. */
-export const TABLE_WIDTH = 700;
+const TABLE_WIDTH = 700;
 
 // Fixed heights let the virtualizer place thousands of rows without measuring them.
 const CARD_HEIGHT = 104;
@@ -52,7 +52,7 @@ export function _readGatePassList({ status, body }: HttpAnswer): Outcome<JsonVal
 }
 
 /** A value of a gate pass as text; absent or null give the empty text. */
-export function _field(pass: JsonValue | undefined, key: string): string {
+function _field(pass: JsonValue | undefined, key: string): string {
   return textOr(member(pass, key), '');
 }
 

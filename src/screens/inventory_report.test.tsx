@@ -7,7 +7,6 @@ import { decodeJson, isRecord, type JsonRecord } from '../core/json';
 import { server } from '../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
 import {
-  _colWidth,
   _fmtNumber,
   _formatDisplayDate,
   _movementsOf,
@@ -122,17 +121,6 @@ describe('number and date helpers', () => {
       startDate: '2024-03-05',
       endDate: '2024-03-09',
     });
-  });
-
-  it.each([
-    ['Date', 90],
-    ['Transaction No.', 130],
-    ['Description', 170],
-    ['Credit Weight', 115],
-    ['Total Weight', 110],
-    ['Remarks', 100],
-  ])('column %j is %i wide', (header, width) => {
-    expect(_colWidth(header)).toBe(width);
   });
 });
 

@@ -32,7 +32,7 @@ import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 /** Below this width the report is laid out as cards, at and above it as tables. */
-export const WIDE_REPORT_WIDTH = 720;
+const WIDE_REPORT_WIDTH = 720;
 
 // ---------------------------------------------------------------------------
 // Reading numbers and dates
@@ -175,7 +175,7 @@ const COLUMN_WIDTHS: Record<string, number> = {
 };
 
 /** The fixed width of a column, by its header text. */
-export function _colWidth(header: string): number {
+function _colWidth(header: string): number {
   return COLUMN_WIDTHS[header] ?? 100;
 }
 

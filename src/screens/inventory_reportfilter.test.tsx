@@ -189,7 +189,7 @@ describe('InventoryReportFilterPage', () => {
     expect(screen.getByRole('button', { name: /^End date/ })).toHaveTextContent(
       _fmt(thisMonth(12)),
     );
-    expect(screen.getByRole('combobox', { name: 'Select Warehouse' }).textContent).toBe(
+    expect(screen.getByRole('combobox', { name: 'Select Warehouse' })).toHaveValue(
       'Lahore Depot  (WH-05)',
     );
   });

@@ -1,21 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DateRange from '@mui/icons-material/DateRange';
 import Event from '@mui/icons-material/Event';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Refresh from '@mui/icons-material/Refresh';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { lazy, useState, type ReactNode } from 'react';
 import { payloadRecords } from '../core/answer_lists';
@@ -27,6 +19,8 @@ import { useLoad } from '../core/load';
 import { useNavigator, useScreen } from '../core/navigation';
 import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
+import { DatePickerDialog, type DatePickerRequest } from '../core/widgets/date_picker_dialog';
+import { SelectField } from '../core/widgets/select_field';
 import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 
@@ -104,57 +98,6 @@ export function _opensOn(which: 'start' | 'end', period: _Period, today: Date): 
   return which === 'start' ? (period.start ?? today) : (period.end ?? period.start ?? today);
 }
 
-interface PickerRequest {
-  which: 'start' | 'end';
-  opensOn: Date;
-}
-
-// A calendar in a dialog: OK takes the marked day (the opening day until another is
-// tapped), Cancel and a tap outside change nothing.
-function DatePickerDialog({
-  request,
-  onClose,
-}: {
-  request: PickerRequest | null;
-  onClose: (day: Date | null) => void;
-}) {
-  const [draft, setDraft] = useState<Date | null>(null);
-  const [shown, setShown] = useState<PickerRequest | null>(null);
-  if (request !== null && request !== shown) {
-    // A new opening starts from its own day; the last one stays drawn while the dialog fades.
-    setShown(request);
-    setDraft(request.opensOn);
-  }
-  const { first, last } = _pickerLimits(new Date());
-  const titleId = 'inventory-date-picker-title';
-  return (
-    <Dialog open={request !== null} onClose={() => onClose(null)} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ pb: 0 }}>
-        <Typography component="span" variant="overline" sx={{ display: 'block' }}>
-          {shown?.which === 'end' ? 'Select end date' : 'Select start date'}
-        </Typography>
-        <Typography component="span" variant="h5" sx={{ display: 'block' }}>
-          {draft ? format(draft, 'EEE, MMM d, yyyy', { locale: enUS }) : ''}
-        </Typography>
-      </DialogTitle>
-      <DialogContent sx={{ px: 0, pb: 0 }}>
-        {shown && (
-          <DateCalendar
-            value={draft}
-            onChange={(day: Date | null) => setDraft(day)}
-            minDate={first}
-            maxDate={last}
-          />
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button onClick={() => onClose(draft)}>OK</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 const dateButtonSx = { flex: 1, minWidth: 0, minHeight: 48, textTransform: 'none' } as const;
 
 export function InventoryReportFilterPage() {
@@ -164,7 +107,9 @@ export function InventoryReportFilterPage() {
   const [period, setPeriod] = useState<_Period>({ start: null, end: null });
   const [selected, setSelected] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const [picker, setPicker] = useState<(DatePickerRequest & { which: 'start' | 'end' }) | null>(
+    null,
+  );
 
   // On a failure the earlier options and choice stay, hidden by the error view.
   const warehouses = useLoad({
@@ -193,8 +138,14 @@ export function InventoryReportFilterPage() {
     if (screen.alive()) setSubmitting(false);
   };
 
+  const limits = _pickerLimits(new Date());
+
   const _pickDate = (which: 'start' | 'end') => {
-    setPicker({ which, opensOn: _opensOn(which, period, dayOf(new Date())) });
+    setPicker({
+      which,
+      opensOn: _opensOn(which, period, dayOf(new Date())),
+      title: which === 'end' ? 'Select end date' : 'Select start date',
+    });
   };
 
   const _onPicked = (day: Date | null) => {
@@ -224,20 +175,12 @@ export function InventoryReportFilterPage() {
     );
   } else {
     warehousePart = (
-      <TextField
-        select
-        fullWidth
+      <SelectField
         label="Select Warehouse"
-        value={selected ?? ''}
-        onChange={(e) => setSelected(e.target.value)}
-      >
-        {options.map((option, index) => (
-          // Identifiers are the server's; two alike must not break the list.
-          <MenuItem key={index} value={option.id}>
-            {_optionText(option)}
-          </MenuItem>
-        ))}
-      </TextField>
+        value={selected}
+        options={options.map((option) => ({ value: option.id, label: _optionText(option) }))}
+        onChange={setSelected}
+      />
     );
   }
 
@@ -279,7 +222,12 @@ export function InventoryReportFilterPage() {
               {_fmt(period.end)}
             </Button>
           </Box>
-          <DatePickerDialog request={picker} onClose={_onPicked} />
+          <DatePickerDialog
+            request={picker}
+            minDate={limits.first}
+            maxDate={limits.last}
+            onClose={_onPicked}
+          />
           <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
             Warehouse
           </Typography>

@@ -23,7 +23,7 @@ export interface _Moment {
 
 // The browser's wall clock stops at milliseconds; the finer clock drifts from it after
 // the device sleeps, so the microseconds are left at zero rather than guessed.
-export const _deviceNow = (): _Moment => ({ date: new Date(), microsecond: 0 });
+const _deviceNow = (): _Moment => ({ date: new Date(), microsecond: 0 });
 
 /** Local time as 2024-03-05T14:07:09.123456, or 2024-03-05T14:07:09.123 when the microseconds are zero. */
 export function _fmtDateTime({ date, microsecond }: _Moment): string {
@@ -58,7 +58,7 @@ export function _buildBody({ profileId, userId, time, position }: _AttendanceInp
 }
 
 /** The saved record's identifier: an integer, or the text of one; otherwise none. */
-export function _idOf(value: JsonValue | undefined): string | null {
+function _idOf(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : null;
   if (value instanceof JsonNumber) return value.isInteger ? BigInt(value.raw).toString() : null;
@@ -92,7 +92,7 @@ export function _readAttendanceAnswer({ status, body }: HttpAnswer): Outcome<_Sa
 }
 
 /** Green when the text speaks of success, red otherwise. */
-export function _isGood(message: string): boolean {
+function _isGood(message: string): boolean {
   return message.toLowerCase().includes('success');
 }
 

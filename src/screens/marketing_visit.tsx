@@ -18,7 +18,7 @@ import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 import { useScreenWidth } from '../core/widgets/width';
 
-export type _VisitField = 'customerName' | 'mobile' | 'address' | 'longitude' | 'latitude';
+type _VisitField = 'customerName' | 'mobile' | 'address' | 'longitude' | 'latitude';
 export type _VisitValues = Record<_VisitField, string>;
 export type _VisitErrors = Partial<Record<_VisitField, string>>;
 
@@ -31,7 +31,7 @@ const EMPTY: _VisitValues = {
 };
 
 /** A blank passes; otherwise a decimal number, negative ones included (a visit may be anywhere). */
-export function _numericOptional(label: string): Rule {
+function _numericOptional(label: string): Rule {
   return decimalRule(label, { negative: true });
 }
 

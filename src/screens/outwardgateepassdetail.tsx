@@ -43,7 +43,7 @@ import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 /** Below this width the product lines are cards, from it on a table. */
-export const TABLE_MIN_WIDTH = 700;
+const TABLE_MIN_WIDTH = 700;
 
 // The detail answer has status codes of its own, unlike the list's.
 const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
@@ -51,7 +51,7 @@ const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
   '1': { label: 'Approved', color: green[500] },
   '2': { label: 'Cancelled', color: red[500] },
 };
-export const NO_STATUS = { label: '-', color: grey[500] };
+const NO_STATUS = { label: '-', color: grey[500] };
 
 /** The `Status` value written as text; none when absent or null. */
 function statusText(value: JsonValue | undefined): string | null {

@@ -52,7 +52,7 @@ const AddOutwardGatePassPage = lazy(() =>
 );
 
 /** Below this width the gate passes are cards, from it on a table. */
-export const TABLE_MIN_WIDTH = 700;
+const TABLE_MIN_WIDTH = 700;
 
 // The chip darkens its text as far as its tint needs to stay readable.
 export const STATUS_BLUE = blue[500];

@@ -14,7 +14,6 @@ import {
   _fmtNum,
   _readOrders,
   _statusBadge,
-  _tableWidth,
 } from './saleorder_list';
 
 const ORDERS = 'https://erp.test/main/api/GetSaleOrdersapi';
@@ -126,10 +125,6 @@ describe('readers', () => {
         }
       }),
     );
-  });
-
-  it('the table is 1140 wide', () => {
-    expect(_tableWidth).toBe(1140);
   });
 });
 

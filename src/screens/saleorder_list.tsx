@@ -116,7 +116,7 @@ const ROW_GAP = 8;
 const ROW_HEIGHT = 52;
 const TABLE_FROM = 720;
 
-export const _colWidth = {
+const _colWidth = {
   sr: 60,
   billNo: 140,
   date: 180,
@@ -136,7 +136,7 @@ const COLUMNS: [keyof typeof _colWidth, string][] = [
   ['status', 'Order Status'],
 ];
 
-export const _tableWidth = Object.values(_colWidth).reduce((sum, w) => sum + w, 0);
+const _tableWidth = Object.values(_colWidth).reduce((sum, w) => sum + w, 0);
 
 function Labelled({ caption, value }: { caption: string; value: string }) {
   return (

@@ -73,12 +73,12 @@ describe('VendorLedgerPage', () => {
   it('preselects today and the first vendor, and opens the report with the month by name', async () => {
     answerVendors(() => HttpResponse.json(LIST));
     const { navigator } = openOn(new Date(2026, 2, 15, 10));
-    expect(screen.getByRole('combobox', { name: 'Year' })).toHaveTextContent('2026');
-    expect(screen.getByRole('combobox', { name: 'Month' })).toHaveTextContent('March');
+    expect(screen.getByRole('combobox', { name: 'Year' })).toHaveDisplayValue(/2026/);
+    expect(screen.getByRole('combobox', { name: 'Month' })).toHaveDisplayValue(/March/);
     expect(screen.getByText('No data yet. Apply filters to load ledger.')).toBeVisible();
     await waitFor(() =>
-      expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveTextContent(
-        'Nishat Spinning Mills',
+      expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveDisplayValue(
+        /Nishat Spinning Mills/,
       ),
     );
     await apply();
@@ -96,7 +96,7 @@ describe('VendorLedgerPage', () => {
     const { navigator } = openOn(new Date(2025, 0, 3));
     const u = userEvent.setup();
     await waitFor(() =>
-      expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveTextContent('Nishat'),
+      expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveDisplayValue(/Nishat/),
     );
     await u.click(screen.getByRole('combobox', { name: 'Vendor' }));
     await u.click(screen.getByRole('option', { name: 'Kohinoor Dyes & Chemicals' }));
@@ -128,7 +128,7 @@ describe('VendorLedgerPage', () => {
     answerVendors(() => HttpResponse.json(LIST));
     const { navigator } = openOn(new Date(2031, 4, 2));
     await waitFor(() =>
-      expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveTextContent('Nishat'),
+      expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveDisplayValue(/Nishat/),
     );
     await apply();
     expect(screen.getByText('Please select a year')).toBeVisible();
@@ -153,7 +153,7 @@ describe('VendorLedgerPage', () => {
     renderScreen(<VendorLedgerPage />);
     const u = userEvent.setup();
     await waitFor(() =>
-      expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveTextContent('Nishat'),
+      expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveDisplayValue(/Nishat/),
     );
     await u.click(screen.getByRole('combobox', { name: 'Vendor' }));
     await u.click(screen.getByRole('option', { name: 'Kohinoor Dyes & Chemicals' }));
@@ -162,7 +162,7 @@ describe('VendorLedgerPage', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Apply Filters' })).toBeVisible(),
     );
-    expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveTextContent('Kohinoor');
+    expect(screen.getByRole('combobox', { name: 'Vendor' })).toHaveDisplayValue(/Kohinoor/);
     expect(asked()).toBe(1);
   });
 });

@@ -121,7 +121,6 @@ export function VendorLedgerPage() {
             setErrors((old) => ({ ...old, vendor: undefined }));
           }}
           error={errors.vendor}
-          reserveHelper
         />
         <SelectField
           label="Year"
@@ -132,7 +131,6 @@ export function VendorLedgerPage() {
             setErrors((old) => ({ ...old, year: undefined }));
           }}
           error={errors.year}
-          reserveHelper
         />
         <SelectField
           label="Month"
@@ -143,7 +141,6 @@ export function VendorLedgerPage() {
             setErrors((old) => ({ ...old, month: undefined }));
           }}
           error={errors.month}
-          reserveHelper
         />
         <Button
           variant="contained"

@@ -95,7 +95,7 @@ function _entryAmount(n: number, written: string): string {
 
 // ---- reading the report -----------------------------------------------------------------
 
-export interface _VendorEntry {
+interface _VendorEntry {
   BookingDate: string | null;
   DebitAmount: string;
   CreditAmount: string;

@@ -7,7 +7,7 @@ import { server } from './msw';
 // Answers of every shape for one endpoint: the screen must end not busy, showing its
 // data or its own failure text, without an uncaught error or a React error.
 
-export interface HostileAnswer {
+interface HostileAnswer {
   status: number;
   body: string;
   kind: string;
@@ -68,7 +68,7 @@ function nested(depth: number): string {
 }
 
 /** The generator of answers for an endpoint whose well-formed answer is `template`. */
-export function hostileAnswers(template: unknown): fc.Arbitrary<HostileAnswer> {
+function hostileAnswers(template: unknown): fc.Arbitrary<HostileAnswer> {
   const text = JSON.stringify(template);
   // Every status a fetch can see: 1xx answers never reach a caller, and a redirect is
   // followed to the answer that does (so 301/302/303/307/308 stand for that one).
@@ -150,7 +150,7 @@ const WELL_FORMED = 'well-formed';
  * `success` written as a text or a number, the statuses next to 200, and bodies that are
  * empty, `null`, a list or an HTML error page.
  */
-export function edgeAnswers(template: unknown): HostileAnswer[] {
+function edgeAnswers(template: unknown): HostileAnswer[] {
   const text = JSON.stringify(template);
   const answers: HostileAnswer[] = [{ status: 200, body: text, kind: WELL_FORMED }];
   const withKeys = (kind: string, changes: Record<string, unknown>, drop?: string) => {

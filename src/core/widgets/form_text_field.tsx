@@ -3,7 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useState } from 'react';
 import { validateFields, type Rule } from '../form_rules';
 
-export type FieldKind = 'text' | 'phone' | 'decimal' | 'multiline';
+type FieldKind = 'text' | 'phone' | 'decimal' | 'multiline';
 
 export interface FormFieldDef {
   label: string;

@@ -4,7 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode, type Ref, type TouchEvent, type UIEvent } from 'react';
 
 /** How far (in CSS pixels, after damping) the list must be pulled to reload. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 
 export interface PullToRefresh {
@@ -86,7 +86,7 @@ export function PullIndicator({ pull }: { pull: number }) {
   );
 }
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   onRefresh: () => void;
   children: ReactNode;
   /** The scrolling element, for a virtualizer that needs it. */

@@ -7,7 +7,7 @@ const cache = new Map<string, string>();
  * The status colour, darkened just enough for its text to be read on its own tint
  * (4.5:1): light statuses such as amber would otherwise be too faint.
  */
-export function _readableText(color: string): string {
+function _readableText(color: string): string {
   const known = cache.get(color);
   if (known) return known;
   const background = alpha(color, 0.1);

@@ -76,7 +76,10 @@ describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
       template: [{ Id: 5, Name: 'Bhatti Steel' }],
       failure: /Error|Failed|Please select/,
       // The first vendor is chosen as soon as the list arrives.
-      showsData: shows(/^Bhatti Steel$/),
+      showsData: () => {
+        const box = screen.queryByRole('combobox', { name: 'Vendor' });
+        return box instanceof HTMLInputElement && box.value === 'Bhatti Steel';
+      },
       silent: { usable: usable('Apply Filters') },
     });
     console.log(`api/GetVendors (vendor ledger filter): ${cases} cases`);
