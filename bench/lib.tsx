@@ -6,18 +6,16 @@ import { NavigatorHost } from '../src/core/navigation';
 import { setSettings } from '../src/core/settings';
 import { ToastProvider } from '../src/core/widgets/toast';
 import { theme } from '../src/theme';
+import { median } from './stats';
 
-export const BENCH_SETTINGS = {
+// Scenarios written before the cold runs take the median from here.
+export { median };
+
+const BENCH_SETTINGS = {
   mainServerBaseUrl: 'https://bench.invalid/main/',
   registrationServerBaseUrl: 'https://bench.invalid/registration/',
   secondServerBaseUrl: 'https://bench.invalid/second/',
 };
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** Median time of `fn` over `runs` runs, after one warm-up. */
 export function timeSync(fn: () => unknown, runs = 7): number {
@@ -38,14 +36,20 @@ export function jsonParseMs(body: string, runs = 7): number {
 
 type Answer = { status?: number; body: string };
 
+let realFetch: typeof window.fetch | undefined;
+
 /**
  * Replaces fetch with answers from memory, keyed by the endpoint path after the base URL
  * (e.g. "main/api/getgatepassapi"). `answeredAt` is when the last body was handed over.
  */
-export function stubServer(answers: Record<string, Answer>) {
+function stubServer(answers: Record<string, Answer>) {
   const state = { answeredAt: 0 };
-  window.fetch = async (input: RequestInfo | URL) => {
+  // The page's own files (fonts, chunks) still come from the page's server.
+  realFetch ??= window.fetch.bind(window);
+  const pageFetch = realFetch;
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith('https://bench.invalid/')) return pageFetch(input, init);
     const key = url.replace(/^https:\/\/bench\.invalid\//, '');
     const answer = answers[key];
     if (!answer) return new Response('not found', { status: 404 });
@@ -63,7 +67,7 @@ export function stubServer(answers: Record<string, Answer>) {
 }
 
 /** Mounts a screen as the only screen of a stack, in a container of the given width. */
-export function mountScreen(
+function mountScreen(
   screen: ReactElement,
   width = 390,
 ): { root: Root; container: HTMLElement } {
@@ -86,7 +90,7 @@ export function mountScreen(
 }
 
 /** Resolves with performance.now() when `done()` first holds after a DOM change (laid out). */
-export function whenShown(
+function whenShown(
   container: HTMLElement,
   done: () => boolean,
   timeoutMs = 30_000,
@@ -131,7 +135,14 @@ export async function timeScreen(options: {
   for (let i = 0; i < runs + 1; i++) {
     const server = stubServer(options.answers);
     const { root, container } = mountScreen(options.screen(), options.width);
-    const shownAt = await whenShown(container, () => options.done(container));
+    // Shown only once the answer is in hand and the placeholder rows have made way.
+    const shownAt = await whenShown(
+      container,
+      () =>
+        server.answeredAt > 0 &&
+        container.querySelector('.skeleton-rows') === null &&
+        options.done(container),
+    );
     if (i > 0) times.push(shownAt - server.answeredAt);
     domNodes = container.querySelectorAll('*').length;
     root.unmount();

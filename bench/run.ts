@@ -1,4 +1,9 @@
-// Builds the benchmark page, runs every scenario in one Chromium session and prints one table.
+// Builds the production app and the benchmark page. Cold first opens run against the
+// production build served by the demo server (bench/cold.ts), a fresh page per run; the
+// warm scenarios run in the benchmark page, each after a discarded warm-up. Both tables
+// are printed. `npm run bench -- <text>` runs only the cases whose name contains it;
+// BENCH_COLD_RUNS sets the cold runs per case (default 7), BENCH_NO_COLD or BENCH_NO_WARM
+// leaves one table out.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -7,7 +12,10 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
+import { buildApp } from '../server/app';
+import { coldMiss, runCold, type ColdResult } from './cold';
 import { runLighthouse } from './lighthouse';
+import { median, spread } from './stats';
 import type { BenchRow } from './types';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -22,7 +30,15 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/** The DOM node bound of every list and report screen. */
+const GOAL_NODES = 1500;
+
 async function main() {
+  const cold = !process.env.BENCH_NO_COLD;
+  const warm = !process.env.BENCH_NO_WARM;
+  // BENCH_NO_BUILD: cold runs against the dist/ already built (a profiling build, say).
+  if (cold && !process.env.BENCH_NO_BUILD)
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   await build({ configFile: path.join(root, 'bench', 'vite.config.ts') });
 
   const server = createServer((req, res) => {
@@ -51,15 +67,33 @@ async function main() {
     ],
   });
   let rows: BenchRow[] = [];
+  let coldRows: ColdResult[] = [];
+  const demo = cold
+    ? await buildApp({ dbFile: ':memory:', staticDir: path.join(root, 'dist') })
+    : null;
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => typeof window.runBenchmarks === 'function');
-    rows = await page.evaluate((o) => window.runBenchmarks(o), only);
+    if (demo) {
+      const base = await demo.listen({ port: 0, host: '127.0.0.1' });
+      const login = await demo.inject({
+        method: 'POST',
+        url: '/main/api/userlogin',
+        payload: 'username=demo&password=demo',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const runs = Number(process.env.BENCH_COLD_RUNS ?? 7);
+      coldRows = await runCold(browser, `${base}/`, login.body, runs, only);
+    }
+    if (warm) {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => typeof window.runBenchmarks === 'function');
+      rows = await page.evaluate((o) => window.runBenchmarks(o), only);
+    }
   } finally {
     await browser.close();
     server.close();
+    await demo?.close();
   }
 
   let bundleLine = '';
@@ -89,17 +123,68 @@ async function main() {
     }
   }
 
-  printTable(rows);
-  console.log('');
+  if (coldRows.length) {
+    console.log('Cold first open (production build, a fresh page per run):');
+    console.log('');
+    printCold(coldRows);
+    console.log('');
+  }
+  if (rows.length) {
+    console.log('Warm (benchmark page, median after a discarded warm-up):');
+    console.log('');
+    printTable(rows);
+    console.log('');
+  }
   console.log(bundleLine);
   console.log(lighthouseLine);
+  const coldMissed = coldRows.filter((r) => coldMiss(r, coldRows, GOAL_NODES));
   const missed = rows.filter(
     (r) =>
       (r.goalRatio !== undefined && r.baselineMs && r.oursMs / r.baselineMs > r.goalRatio) ||
       (r.goalNodes !== undefined && r.domNodes !== undefined && r.domNodes > r.goalNodes) ||
       Number.isNaN(r.oursMs),
   );
-  if (missed.length) console.log(`Goals missed: ${missed.map((r) => r.scenario).join('; ')}`);
+  const names = [
+    ...coldMissed.map((r) => `cold ${r.name} (${coldMiss(r, coldRows, GOAL_NODES)})`),
+    ...missed.map((r) => r.scenario),
+  ];
+  if (names.length) console.log(`Goals missed: ${names.join('; ')}`);
+}
+
+function printCold(results: ColdResult[]) {
+  const header = [
+    'screen',
+    'runs',
+    'cold ms (median)',
+    'spread ms',
+    'JSON.parse ms',
+    'ratio (median)',
+    'ratio spread',
+    'goal',
+    'DOM nodes',
+    'answer',
+  ];
+  const lines = results.map((r) => [
+    r.name,
+    String(r.runs.length),
+    median(r.runs).toFixed(1),
+    spread(r.runs),
+    median(r.parseMs).toFixed(2),
+    `${median(r.ratios).toFixed(2)}x`,
+    spread(r.ratios, 2),
+    [
+      r.goalRatio ? `≤${r.goalRatio}x` : '',
+      r.noSlowerThan
+        ? `≤ ${r.noSlowerThan.replace(/^gate pass list, 10,000 passes, /, 'gate pass list ')}`
+        : '',
+      `≤${GOAL_NODES} nodes`,
+    ]
+      .filter(Boolean)
+      .join(', '),
+    String(r.domNodes),
+    `${(r.bodyBytes / 1e6).toFixed(2)} MB`,
+  ]);
+  printLines(header, lines);
 }
 
 function printTable(rows: BenchRow[]) {
@@ -126,6 +211,10 @@ function printTable(rows: BenchRow[]) {
     r.domNodes === undefined ? '-' : String(r.domNodes),
     r.note ?? '',
   ]);
+  printLines(header, lines);
+}
+
+function printLines(header: string[], lines: string[][]) {
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
   const fmt = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   console.log(fmt(header));

@@ -66,7 +66,7 @@ test('coming back from a detail keeps the list where it was', async ({ page }) =
   expect(scrolled).toBeGreaterThan(1000);
   // A link in the middle of the view, so that opening it does not scroll the list.
   const viewTop = (await list.boundingBox())!.y;
-  const links = page.locator('button.MuiLink-root');
+  const links = page.getByRole('main').locator('button.og-link');
   let target = '';
   for (let i = 0; i < (await links.count()) && !target; i++) {
     const box = await links.nth(i).boundingBox();

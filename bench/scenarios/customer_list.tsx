@@ -1,23 +1,12 @@
 import { CustomerListPage } from '../../src/screens/customer_list';
 import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
-
-function answer(rows: number): string {
-  const creditcustomer = Array.from({ length: rows }, (_, i) => ({
-    Id: 1001 + i,
-    CustomerName: `Customer ${i + 1} Cloth House`,
-    CustomerCode: `CUST-${1001 + i}`,
-    MobileNo: `0300${String(1000000 + i)}`,
-    CreditLimit: (i % 80) * 10000,
-    MaxDiscountAllow: [0, 2, 2.5, 5][i % 4],
-  }));
-  return JSON.stringify({ success: true, message: '', data: { creditcustomer } });
-}
+import { customerList } from '../answers';
 
 export const scenario: BenchScenario = {
   name: 'Customer list',
   async run() {
-    const body = answer(10_000);
+    const body = customerList(10_000);
     const answers = { 'main/api/creditcustomerapi': { body } };
     const baselineMs = jsonParseMs(body);
     const rows: BenchRow[] = [];
@@ -34,7 +23,7 @@ export const scenario: BenchScenario = {
         oursMs: cards.ms,
         baselineMs,
         domNodes: cards.domNodes,
-        goalRatio: 15,
+        goalRatio: 2.5,
         goalNodes: 1500,
         note: `${(body.length / 1e6).toFixed(1)} MB`,
       });
@@ -51,7 +40,7 @@ export const scenario: BenchScenario = {
         oursMs: table.ms,
         baselineMs,
         domNodes: table.domNodes,
-        goalRatio: 15,
+        goalRatio: 2.5,
         goalNodes: 1500,
       });
     } finally {

@@ -2,32 +2,7 @@ import { createElement } from 'react';
 import { GatePassListPage } from '../../src/screens/getepass_list';
 import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
-
-const NAMES = [
-  'Faisal Textiles',
-  'Nishat Spinning Mills',
-  'Main Store to Lahore Depot',
-  'Raza & Sons',
-];
-const STATUSES = ['Approved', 'Pending', 'Active', 'Rejected', 'Cancelled', 'Closed'];
-
-/** A list answer as the server sends it, newest first. */
-function answer(count: number): string {
-  const passes = Array.from({ length: count }, (_, i) => {
-    const id = count - i;
-    return {
-      Id: id,
-      GatePassNo: String(100000 + id),
-      Name: NAMES[id % NAMES.length],
-      Date: `2025-${String(1 + (id % 12)).padStart(2, '0')}-${String(1 + (id % 28)).padStart(2, '0')}T00:00:00`,
-      Status: STATUSES[id % STATUSES.length],
-      Type: 'OUTWORD',
-      VehicleNo: `LES-${1000 + (id % 9000)}`,
-      DriverName: 'Akram Khan',
-    };
-  });
-  return JSON.stringify({ data: { gatepasstype: passes } });
-}
+import { gatePassList } from '../answers';
 
 export const scenario: BenchScenario = {
   name: 'Gate pass list',
@@ -41,7 +16,7 @@ export const scenario: BenchScenario = {
       const restore = pretendWindowWidth(width);
       try {
         for (const count of [1_000, 10_000]) {
-          const body = answer(count);
+          const body = gatePassList(count);
           const band = `Total Gate Passes: ${count}`;
           const { ms, domNodes } = await timeScreen({
             screen: () => createElement(GatePassListPage),
@@ -53,9 +28,9 @@ export const scenario: BenchScenario = {
             scenario: `gate pass list ${layout}, ${count.toLocaleString('en-US')} passes on screen`,
             oursMs: ms,
             baselineMs: jsonParseMs(body),
-            goalRatio: count === 10_000 ? 4 : undefined,
+            goalRatio: count === 10_000 ? 2.5 : undefined,
             domNodes,
-            goalNodes: count === 10_000 ? 2000 : undefined,
+            goalNodes: count === 10_000 ? 1500 : undefined,
             note: `${(body.length / 1e6).toFixed(2)} MB answer`,
           });
         }

@@ -4,33 +4,12 @@ import { VendorLedgerReportPage } from '../../src/screens/vendor_ledger_report';
 import { decodeJson } from '../../src/core/json';
 import { jsonParseMs, timeScreen, timeSync } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
+import { customerLedger, vendorLedger } from '../answers';
 
 const ENTRIES = 5000;
 
-function entries(withNotes: boolean) {
-  return Array.from({ length: ENTRIES }, (_, i) => ({
-    BookingDate: `2025-06-${String(1 + (i % 30)).padStart(2, '0')}T00:00:00`,
-    VoucherNo: `CS-202506-${String(i + 1).padStart(5, '0')}`,
-    DebitAmount: i % 3 === 2 ? null : ((i % 97) * 137.25 + 500).toFixed(2),
-    CreditAmount: i % 3 === 2 ? ((i % 89) * 211.5 + 250).toFixed(2) : null,
-    Notes: withNotes ? `Cash Sale CS-202506-${String(i + 1).padStart(5, '0')}` : undefined,
-    DisplayNotes: 'Cotton Yarn 20/1 120 Kg @ 620.00',
-  }));
-}
-
-const customerBody = JSON.stringify({
-  customer: { Id: 1001, CustomerName: 'Al-Noor Traders', CustomerCode: 'CUST-1001' },
-  YearNo: 2025,
-  MonthNo: 6,
-  openingbalance: 125000,
-  entries: entries(false),
-});
-
-const vendorBody = JSON.stringify({
-  vendor: { Id: 501, Code: 'VEN-501', Name: 'Nishat Spinning Mills' },
-  openingbalance: '-48000.00',
-  entries: entries(true),
-});
+const customerBody = customerLedger(ENTRIES);
+const vendorBody = vendorLedger(ENTRIES);
 
 /** The first screenful drawn: about 5 cards at 390 pixels, more than 8 table rows. */
 const rowsShown = (selector: string, count: number) => (container: HTMLElement) =>

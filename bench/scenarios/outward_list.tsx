@@ -1,26 +1,11 @@
 import { _readList, OutwardGatePassListPage } from '../../src/screens/outwardgatepass_list';
 import { jsonParseMs, pretendWindowWidth, timeScreen, timeSync } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
+import { outwardList } from '../answers';
 
 const ROWS = 10_000;
 // More than a screenful, so both answers draw the same rows.
 const FEW = 50;
-
-function answer(rows: number): string {
-  const statuses = [1, 2, 3, 4, 5, 'Delivered', 'On Hold', null];
-  const data = Array.from({ length: rows }, (_, i) => ({
-    Id: 9001 + i,
-    GatePassNo: `OGP-2025-${String(rows - i).padStart(5, '0')}`,
-    CustomerName: `Customer ${i % 240} Traders`,
-    GatePassDate: '2025-06-28T00:00:00',
-    BillNo: `INV-${24000 + (i % 2000)}`,
-    Status: statuses[i % statuses.length],
-    WarehouseName: 'Finished Goods Store',
-    DriverName: 'Ghulam Rasool',
-    VehicleNo: `LES-${1000 + (i % 9000)}`,
-  }));
-  return JSON.stringify({ success: true, message: 'Outward gate passes', data });
-}
 
 function showList(body: string, rows: number, width: number) {
   return timeScreen({
@@ -29,15 +14,15 @@ function showList(body: string, rows: number, width: number) {
     width,
     done: (c) =>
       (c.textContent ?? '').includes(`Total Outward Gate Passes: ${rows}`) &&
-      c.querySelector('button.MuiLink-root') !== null,
+      c.querySelector('button.og-link') !== null,
   });
 }
 
 export const scenario: BenchScenario = {
   name: 'Outward gate pass list',
   async run() {
-    const body = answer(ROWS);
-    const few = answer(FEW);
+    const body = outwardList(ROWS);
+    const few = outwardList(FEW);
     const readMs = timeSync(() => _readList({ status: 200, reason: 'OK', body }));
     const rows: BenchRow[] = [
       {

@@ -2,18 +2,7 @@ import { AddSaleOrderPage } from '../../src/screens/add_saleorder';
 import { SaleOrderListPage } from '../../src/screens/saleorder_list';
 import { jsonParseMs, timeScreen } from '../lib';
 import type { BenchScenario } from '../types';
-
-function orders(rows: number): string {
-  const data = Array.from({ length: rows }, (_, i) => ({
-    BillNo: `SO-${String(i + 1).padStart(6, '0')}`,
-    OrderDate: '2026-03-07T10:30:00',
-    CustomerName: `Customer number ${i % 700}`,
-    OrderTotal: 1000 + i * 3.25,
-    NetAmount: String(950 + i * 3),
-    OrderRStatus: i % 3 ? 'GatePass' : 'Pending',
-  }));
-  return JSON.stringify({ success: true, data });
-}
+import { saleOrders } from '../answers';
 
 function lookup(size: number): string {
   return JSON.stringify({
@@ -43,7 +32,7 @@ function lookup(size: number): string {
 export const scenario: BenchScenario = {
   name: 'Sale orders',
   async run() {
-    const list = orders(10_000);
+    const list = saleOrders(10_000);
     const table = await timeScreen({
       screen: () => <SaleOrderListPage />,
       answers: { 'main/api/GetSaleOrdersapi': { body: list } },
@@ -66,8 +55,8 @@ export const scenario: BenchScenario = {
         oursMs: table.ms,
         baselineMs: jsonParseMs(list),
         domNodes: table.domNodes,
-        goalRatio: 10,
-        goalNodes: 3000,
+        goalRatio: 2.5,
+        goalNodes: 1500,
         // Decoding alone, which keeps numbers as written, takes about 3x JSON.parse.
         note: `${(list.length / 1e6).toFixed(1)} MB, table`,
       },

@@ -264,6 +264,11 @@ describe('CustomerLedgerReportPage', () => {
     release();
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.queryByText('Opening Balance')).toBeNull();
+    // Still waiting: only the placeholder rows (hidden from assistive technology) are drawn.
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    const shown = screen
+      .queryAllByText('Opening Balance')
+      .filter((el) => !el.closest('[aria-hidden="true"]'));
+    expect(shown).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import { success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { CentredMessage } from '../core/widgets/centred_message';
 import { ScreenFrame } from '../core/widgets/screen_frame';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView } from '../core/widgets/views';
 import {
   CARD_FRAME,
@@ -204,7 +205,18 @@ export function CustomerLedgerReportPage({
     <ScreenFrame
       title="Customer Ledger Report"
       status={load}
-      busy={<BusyView label="Loading report" />}
+      busy={
+        <>
+          <BusyView label="Loading report" />
+          <SkeletonRows>
+            {wide ? (
+              <LedgerTable ledger={SKELETON_LEDGER} />
+            ) : (
+              <MobileList ledger={SKELETON_LEDGER} />
+            )}
+          </SkeletonRows>
+        </>
+      }
       failed={(message) => <CentredMessage text={message} />}
     >
       {() =>
@@ -218,6 +230,9 @@ export function CustomerLedgerReportPage({
     </ScreenFrame>
   );
 }
+
+// A placeholder ledger for the rows drawn while the report is awaited.
+const SKELETON_LEDGER = _ledgerOf({ entries: blankRecords(['BookingDate', 'DisplayNotes']) }, '');
 
 function HeaderInfo({ ledger }: { ledger: _Ledger }) {
   return (

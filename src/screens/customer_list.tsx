@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Paper from '@mui/material/Paper';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -24,6 +22,7 @@ import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../core/widgets/views';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
@@ -95,6 +94,12 @@ export function _readCustomersAnswer({ status, body }: HttpAnswer): Outcome<Json
   return success(customers);
 }
 
+// Placeholder customers for the rows drawn while the list is awaited.
+const SKELETON_CUSTOMERS: JsonRecord[] = blankRecords(
+  _COLUMNS.map((c) => c.key),
+  3,
+);
+
 export function CustomerListPage() {
   const nav = useNavigator();
   const screen = useScreen();
@@ -140,7 +145,24 @@ export function CustomerListPage() {
       title="Credit Customers"
       actions={<RefreshButton disabled={loading} onClick={() => void _fetchCustomers()} />}
       status={list}
-      busy={<BusyView label="Loading customers" />}
+      busy={
+        <>
+          <BusyView label="Loading customers" />
+          <SkeletonRows>
+            {width >= TABLE_MIN_WIDTH ? (
+              <CustomerTable
+                source={new _CustomerDataSource(SKELETON_CUSTOMERS)}
+                rowsPerPage={rowsPerPage}
+                page={0}
+                onPage={() => {}}
+                onRowsPerPage={() => {}}
+              />
+            ) : (
+              _buildCards(SKELETON_CUSTOMERS)
+            )}
+          </SkeletonRows>
+        </>
+      }
       empty={customers.length === 0 && <EmptyView text="No customers found" />}
       fab={<FrameFab label="Add Customer" icon={<Add />} onClick={() => void _openRegister()} />}
     >
@@ -152,24 +174,24 @@ export function CustomerListPage() {
 // Thousands of customers stay smooth: only the cards near the view are drawn.
 function _buildCards(customers: JsonRecord[]) {
   return (
-    <VirtualList
-      count={customers.length}
-      estimateSize={104}
-      gap={8}
-      label="Customers"
-      // Room at the end so the last card clears the add button.
-      style={{ padding: '12px 12px 96px' }}
-      renderItem={(index) => {
-        const customer = customers[index];
-        return customer ? <CustomerCard customer={customer} /> : null;
-      }}
-    />
+    <Box sx={cardsSx}>
+      <VirtualList
+        count={customers.length}
+        estimateSize={104}
+        gap={8}
+        label="Customers"
+        // Room at the end so the last card clears the add button.
+        style={{ padding: '12px 12px 96px' }}
+        renderItem={(index) => {
+          const customer = customers[index];
+          return customer ? <CustomerCard customer={customer} /> : null;
+        }}
+      />
+    </Box>
   );
 }
 
-// One style sheet for the whole card and plain elements inside: a long list draws many
-// cards, and each styled component costs its own style work.
-const cardSx = {
+const bodySx = {
   p: 2,
   display: 'flex',
   gap: 2,
@@ -191,12 +213,31 @@ const cardSx = {
   '& .muted': { color: 'text.secondary' },
 } as const;
 
+// One style sheet for every card, plain elements inside: a long list draws many cards,
+// and each styled component costs its own style work. The look is the toolkit's outlined
+// card with its tap highlight.
+const cardsSx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '& .cc-card': {
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 1,
+    '&:hover': { bgcolor: 'action.hover' },
+    '&:active': { bgcolor: 'action.selected' },
+  },
+  '& .cc-body': bodySx,
+} as const;
+
 function CustomerCard({ customer }: { customer: JsonRecord }) {
   return (
-    <Card variant="outlined">
-      {/* The tap highlight only: a card opens nothing. It can take the focus, so the
-          keyboard can scroll the list. */}
-      <CardActionArea component="div" sx={cardSx}>
+    // A card opens nothing; the list around it takes the focus for the keyboard.
+    <div className="cc-card">
+      <div className="cc-body">
         <div className="main">
           <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
           <div className="line">
@@ -212,8 +253,8 @@ function CustomerCard({ customer }: { customer: JsonRecord }) {
           <div className="strong one-line">Credit: {_cell(customer, 'CreditLimit')}</div>
           <div className="muted one-line">Max Disc: {_cell(customer, 'MaxDiscountAllow')}</div>
         </div>
-      </CardActionArea>
-    </Card>
+      </div>
+    </div>
   );
 }
 

@@ -20,11 +20,12 @@ import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
 import { ScreenFrame } from '../core/widgets/screen_frame';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { StatusChip } from '../core/widgets/status_chip';
 import { BusyView, EmptyView } from '../core/widgets/views';
 import { useVirtualRows } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
-import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 /** Cards below this width, a table at it and above. */
 const TABLE_WIDTH = 700;
@@ -126,7 +127,14 @@ export function GatePassListPage() {
       title="Gate Pass List"
       actions={actions}
       status={list}
-      busy={<BusyView label="Loading gate passes" text="Loading gate passes..." />}
+      busy={
+        <>
+          <BusyView label="Loading gate passes" text="Loading gate passes..." />
+          <SkeletonRows>
+            <RowsByWidth passes={SKELETON_PASSES} onRefresh={() => {}} />
+          </SkeletonRows>
+        </>
+      }
       errorTitle="Error"
       empty={
         passes.length === 0 && (
@@ -146,9 +154,21 @@ function _buildResponsiveContent(passes: JsonValue[], onRefresh: () => void) {
   return <ResponsiveContent passes={passes} onRefresh={onRefresh} />;
 }
 
+// Placeholder gate passes for the rows drawn while the list is awaited.
+const SKELETON_PASSES: JsonValue[] = blankRecords(['Id', 'GatePassNo', 'Name', 'Date', 'Status']);
+
+/** The cards or the table, by the screen's width. */
+function RowsByWidth({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
+  const width = useScreenWidth();
+  return width < TABLE_WIDTH ? (
+    <MobileCards passes={passes} onRefresh={onRefresh} />
+  ) : (
+    <TableView passes={passes} />
+  );
+}
+
 /** The count band and, by the screen's width, the cards or the table. */
 function ResponsiveContent({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
-  const width = useScreenWidth();
   return (
     <>
       <Box
@@ -162,11 +182,7 @@ function ResponsiveContent({ passes, onRefresh }: { passes: JsonValue[]; onRefre
       >
         <Typography sx={{ fontWeight: 600 }}>Total Gate Passes: {passes.length}</Typography>
       </Box>
-      {width < TABLE_WIDTH ? (
-        <MobileCards passes={passes} onRefresh={onRefresh} />
-      ) : (
-        <TableView passes={passes} />
-      )}
+      <RowsByWidth passes={passes} onRefresh={onRefresh} />
     </>
   );
 }
@@ -248,7 +264,11 @@ const cardsSx = {
 function MobileCards({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
   const nav = useNavigator();
   const { ref, onScroll } = useKeptScroll();
-  const virtualizer = useVirtualRows(ref, passes.length, CARD_HEIGHT, CARD_GAP);
+  const virtualizer = useVirtualRows(ref, {
+    count: passes.length,
+    estimateSize: CARD_HEIGHT,
+    gap: CARD_GAP,
+  });
   return (
     <PullToRefresh
       onRefresh={onRefresh}
@@ -371,7 +391,7 @@ const tableSx = {
 function TableView({ passes }: { passes: JsonValue[] }) {
   const nav = useNavigator();
   const { ref, onScroll } = useKeptScroll();
-  const virtualizer = useVirtualRows(ref, passes.length, ROW_HEIGHT);
+  const virtualizer = useVirtualRows(ref, { count: passes.length, estimateSize: ROW_HEIGHT });
   return (
     <Box
       ref={ref}

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { payloadRecords } from '../core/answer_lists';
 import { formatLocal, reformatIso } from '../core/dates';
@@ -27,9 +26,11 @@ import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { ScreenFrame } from '../core/widgets/screen_frame';
-import { BusyView, EmptyView } from '../core/widgets/views';
-import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
+import { BusyView, EmptyView } from '../core/widgets/views';
+import { DeferredBlock, useVirtualRows } from '../core/widgets/virtual_list';
+import { useScreenWidth } from '../core/widgets/width';
 
 /** Below this width the report is laid out as cards, at and above it as tables. */
 const WIDE_REPORT_WIDTH = 720;
@@ -186,6 +187,8 @@ const ROW_HEIGHT = 29;
 // of a card is made with it, but a card of hundreds of rows would otherwise be laid out
 // and its text shaped before the first of them shows.
 const ROWS_PER_BLOCK = 20;
+// The movements made with a card: at least a tall screen of them.
+const EAGER_HEIGHT = 1200;
 
 // One style for the whole table: per-cell styling would cost a style object per cell.
 // A grid of rows rather than a table element, so the row blocks can be skipped.
@@ -279,19 +282,29 @@ function _buildClosingRow(record: JsonRecord, totals: _WarehouseTotals): ReactNo
   );
 }
 
-/** Items in blocks that layout may skip while off screen (class "block"). */
+/**
+ * Items in blocks that layout may skip while off screen (class "block"). The first blocks
+ * fill a screen and are made at once; the others are made as they come near the view,
+ * so a warehouse of hundreds of movements opens with a screenful of them in the page.
+ */
 function _inBlocks(
   movements: JsonRecord[],
   perBlock: number,
+  itemHeight: number,
   build: (m: JsonRecord, index: number) => ReactNode,
 ): ReactNode[] {
   const blocks: ReactNode[] = [];
   for (let start = 0; start < movements.length; start += perBlock) {
-    const items = movements.slice(start, start + perBlock).map((m, i) => build(m, start + i));
+    const items = () => movements.slice(start, start + perBlock).map((m, i) => build(m, start + i));
+    const height = Math.min(perBlock, movements.length - start) * itemHeight;
     blocks.push(
-      <div key={start} className="block" role="presentation">
-        {items}
-      </div>,
+      start * itemHeight < EAGER_HEIGHT ? (
+        <div key={start} className="block" role="presentation">
+          {items()}
+        </div>
+      ) : (
+        <DeferredBlock key={start} className="block" height={height} render={items} />
+      ),
     );
   }
   return blocks;
@@ -341,7 +354,7 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
           </div>
           <div role="rowgroup">
             {_buildOpeningRow(record)}
-            {_inBlocks(movements, ROWS_PER_BLOCK, _buildTransactionRow)}
+            {_inBlocks(movements, ROWS_PER_BLOCK, ROW_HEIGHT, _buildTransactionRow)}
             {_buildClosingRow(record, totals)}
           </div>
         </Box>
@@ -424,7 +437,7 @@ function _buildWarehouseSectionMobile(record: JsonRecord): ReactNode {
         {_kv('Closing (Weight)', _fmtNumber(record.closing_quantity))}
       </Box>
       <div role="list" className="movements" aria-label="Movements">
-        {_inBlocks(movements, ENTRIES_PER_BLOCK, _buildMovementEntry)}
+        {_inBlocks(movements, ENTRIES_PER_BLOCK, ENTRY_HEIGHT, _buildMovementEntry)}
       </div>
     </Card>
   );
@@ -463,6 +476,11 @@ function _estimateCard(record: JsonRecord | undefined, wide: boolean): number {
   return wide ? 90 + (movements + 2) * ROW_HEIGHT : 270 + movements * ENTRY_HEIGHT;
 }
 
+// A placeholder warehouse for the rows drawn while the report is awaited.
+const SKELETON_REPORT: JsonRecord[] = [
+  { name: '\u00a0', transactions: blankRecords(['date', 'transaction_no', 'description'], 4) },
+];
+
 function _buildReport(
   report: JsonRecord[],
   startDate: string | null,
@@ -485,15 +503,11 @@ function ReportList({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // Item 0 is the header; the warehouse cards follow, each made when it scrolls into view.
-  // The virtualizer's own functions change identity as it scrolls; this component is not memoized.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows(scrollRef, {
     count: report.length + 1,
-    getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i === 0 ? 80 : _estimateCard(report[i - 1], wide)),
     // Cards are tall: the one in view is enough, and the first shows with the first render.
     overscan: 0,
-    initialRect: { width: 0, height: window.innerHeight },
   });
   useEffect(() => {
     virtualizer.measure();
@@ -505,6 +519,7 @@ function ReportList({
       tabIndex={0}
       role="region"
       aria-label="Stock report"
+      data-scroll-root=""
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
     >
       <Box
@@ -580,7 +595,14 @@ export function InventoryReportPage({ start, end, warehouse }: InventoryReportPa
       title="Inventory Report (QVM)"
       actions={<RefreshButton disabled={load.busy} onClick={() => void load.reload()} />}
       status={load}
-      busy={<BusyView label="Loading report" />}
+      busy={
+        <>
+          <BusyView label="Loading report" />
+          <SkeletonRows>
+            {_buildReport(SKELETON_REPORT, null, null, width >= WIDE_REPORT_WIDTH)}
+          </SkeletonRows>
+        </>
+      }
       empty={report.length === 0 && <EmptyView text="No data found" />}
       mainSx={{ overflowY: 'auto' }}
     >

@@ -38,7 +38,7 @@ import {
   VirtualTableRows,
   type FixedColumn,
   type MeasureRow,
-} from '../core/widgets/virtual_rows';
+} from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
 

@@ -1,13 +1,9 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Link from '@mui/material/Link';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
-import { alpha } from '@mui/material/styles';
+import { alpha, lighten, type Theme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Inbox from '@mui/icons-material/Inbox';
@@ -31,7 +27,9 @@ import { apiUrl } from '../core/urls';
 import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { StatusChip } from '../core/widgets/status_chip';
+import { BusyView } from '../core/widgets/views';
 import {
   FixedTableHead,
   fixedWidth,
@@ -40,9 +38,9 @@ import {
   VirtualTableRows,
   type FixedColumn,
   type MeasureRow,
-} from '../core/widgets/virtual_rows';
-import { useScreenWidth } from '../core/widgets/width';
+} from '../core/widgets/virtual_list';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import { useScreenWidth } from '../core/widgets/width';
 
 const OutwardGateEpassDetailPage = lazy(() =>
   import('./outwardgateepassdetail').then((m) => ({ default: m.OutwardGateEpassDetailPage })),
@@ -163,6 +161,20 @@ export function OutwardGatePassListPage() {
       title="Outward Gate Passes"
       actions={<RefreshButton disabled={loading} onClick={_fetch} />}
       status={list}
+      busy={
+        <>
+          <BusyView />
+          <SkeletonRows>
+            {width >= TABLE_MIN_WIDTH
+              ? _buildTable(SKELETON_ROWS, () => {})
+              : _buildCards(
+                  SKELETON_ROWS,
+                  () => {},
+                  () => {},
+                )}
+          </SkeletonRows>
+        </>
+      }
       empty={rows.length === 0 && _buildEmpty()}
       fab={<FrameFab label="New Gate Pass" icon={<Add />} onClick={() => void _openAdd()} />}
     >
@@ -193,6 +205,16 @@ function _buildEmpty() {
 
 type Open = (row: JsonRecord) => void;
 
+// Placeholder passes for the rows drawn while the list is awaited.
+const SKELETON_ROWS: JsonRecord[] = blankRecords([
+  'Id',
+  'GatePassNo',
+  'CustomerName',
+  'GatePassDate',
+  'BillNo',
+  'Status',
+]);
+
 /** The count band, then cards or the table by width. */
 function _buildResponsive(rows: JsonRecord[], width: number, onOpen: Open, onRefresh: () => void) {
   return (
@@ -213,32 +235,90 @@ function _buildResponsive(rows: JsonRecord[], width: number, onOpen: Open, onRef
   );
 }
 
-/** The number as a link; it is the only part of a card or row that opens the detail. */
+/**
+ * The number as a link; it is the only part of a card or row that opens the detail. A
+ * plain button styled by the list's rule (class `og-link`), as every part of a row is.
+ */
 function NumberLink({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
   const no = text(row, 'GatePassNo');
   return (
-    <Link
-      component="button"
-      underline="always"
+    <button
+      type="button"
+      className="og-link"
       onClick={() => onOpen(row)}
       aria-label={no === '' ? 'Open gate pass' : undefined}
-      sx={{
-        fontWeight: 700,
-        display: 'block',
-        maxWidth: '100%',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        textAlign: 'left',
-        // A 48 px touch target that takes no more room than its line.
-        py: 1.5,
-        my: -1.5,
-      }}
     >
       {no}
-    </Link>
+    </button>
   );
 }
+
+// One rule styles every card and row: thousands scroll past, and a style object per
+// element would cost more than drawing it. The looks are the toolkit's own (outlined
+// card, link, body and caption text, small table cells).
+const linkSx = {
+  '& .og-link': {
+    font: 'inherit',
+    letterSpacing: 'inherit',
+    fontWeight: 700,
+    display: 'block',
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    textAlign: 'left',
+    color: 'primary.main',
+    textDecoration: 'underline',
+    textDecorationColor: (t: Theme) => alpha(t.palette.primary.main, 0.4),
+    background: 'none',
+    border: 0,
+    px: 0,
+    mx: 0,
+    // A 48 px touch target that takes no more room than its line.
+    py: 1.5,
+    my: -1.5,
+    cursor: 'pointer',
+    '&:hover': { textDecorationColor: 'inherit' },
+    '&:focus-visible': { outline: 'auto' },
+  },
+} as const;
+
+const cardsSx = {
+  ...linkSx,
+  '& .og-card': {
+    p: 1.5,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 0.75,
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 1,
+    typography: 'body1',
+  },
+  '& .og-top': { display: 'flex', alignItems: 'center', gap: 1 },
+  '& .og-no': { flex: 1, minWidth: 0 },
+  '& .og-name': {
+    m: 0,
+    typography: 'body2',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    wordBreak: 'break-word',
+  },
+  '& .og-meta': { display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' },
+  '& .og-icon': { fontSize: 16 },
+  '& .og-date, & .og-bill': {
+    m: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .og-date': { typography: 'body2', flex: 1, minWidth: 0 },
+  '& .og-bill': { typography: 'caption', maxWidth: '50%' },
+} as const;
 
 // Room under the last card or row, so the floating button never covers it.
 const FAB_ROOM = 88;
@@ -273,7 +353,7 @@ function CardList({
       }}
     >
       <PullIndicator pull={pull} />
-      <Box ref={stackRef} sx={{ px: 1.5, pt: 1.5 }} style={{ paddingBottom: FAB_ROOM }}>
+      <Box ref={stackRef} sx={cardsSx} style={{ padding: `12px 12px ${FAB_ROOM}px` }}>
         <VirtualStack
           count={rows.length}
           scrollElement={scroller}
@@ -298,35 +378,20 @@ const GatePassCard = memo(function GatePassCard({
   onOpen: Open;
 }) {
   return (
-    <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+    <div className="og-card">
+      <div className="og-top">
+        <div className="og-no">
           <NumberLink row={row} onOpen={onOpen} />
-        </Box>
+        </div>
         {statusChipOf(row)}
-      </Box>
-      <Typography
-        variant="body2"
-        sx={{
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
-        }}
-      >
-        {text(row, 'CustomerName')}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
-        <CalendarToday sx={{ fontSize: 16 }} aria-hidden />
-        <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }} noWrap>
-          {text(row, 'GatePassDate')}
-        </Typography>
-        <Typography variant="caption" noWrap sx={{ maxWidth: '50%' }}>
-          Bill: {text(row, 'BillNo')}
-        </Typography>
-      </Box>
-    </Card>
+      </div>
+      <p className="og-name">{text(row, 'CustomerName')}</p>
+      <div className="og-meta">
+        <CalendarToday className="og-icon" aria-hidden />
+        <p className="og-date">{text(row, 'GatePassDate')}</p>
+        <span className="og-bill">Bill: {text(row, 'BillNo')}</span>
+      </div>
+    </div>
   );
 });
 
@@ -358,7 +423,7 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
         stickyHeader
         size="small"
         aria-rowcount={rows.length + 1}
-        sx={{ tableLayout: 'fixed', minWidth: TABLE_WIDTH, mb: `${FAB_ROOM}px` }}
+        sx={{ tableLayout: 'fixed', minWidth: TABLE_WIDTH, mb: `${FAB_ROOM}px`, ...rowsSx }}
       >
         <FixedTableHead columns={COLUMNS} />
         <TableBody ref={bodyRef}>
@@ -387,7 +452,21 @@ function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
   );
 }
 
-const cellText = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// The small table cell of the toolkit, drawn by the table's rule on plain cells.
+const rowsSx = {
+  ...linkSx,
+  '& .og-row:hover': { bgcolor: 'action.hover' },
+  '& .og-row > td': {
+    typography: 'body2',
+    p: '6px 16px',
+    borderBottom: 1,
+    borderColor: (t: Theme) => lighten(alpha(t.palette.divider, 1), 0.88),
+    textAlign: 'left',
+    verticalAlign: 'inherit',
+  },
+  '& .og-row > td.og-num': { textAlign: 'right' },
+  '& .og-row > td.og-text': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+} as const;
 
 interface RowProps {
   index: number;
@@ -399,16 +478,14 @@ interface RowProps {
 // Memoised: the virtual list draws again as it measures, and the rows need not.
 const GatePassRow = memo(function GatePassRow({ index, row, onOpen, measure }: RowProps) {
   return (
-    <TableRow hover aria-rowindex={index + 2} data-index={index} ref={measure}>
-      <TableCell align="right" sx={cellText}>
-        {text(row, 'Id')}
-      </TableCell>
-      <TableCell sx={cellText}>{text(row, 'GatePassDate')}</TableCell>
-      <TableCell>{_linkCell(row, onOpen)}</TableCell>
-      <TableCell sx={cellText}>{text(row, 'CustomerName')}</TableCell>
-      <TableCell sx={cellText}>{text(row, 'BillNo')}</TableCell>
-      <TableCell>{statusChipOf(row)}</TableCell>
-    </TableRow>
+    <tr className="og-row" aria-rowindex={index + 2} data-index={index} ref={measure}>
+      <td className="og-num og-text">{text(row, 'Id')}</td>
+      <td className="og-text">{text(row, 'GatePassDate')}</td>
+      <td>{_linkCell(row, onOpen)}</td>
+      <td className="og-text">{text(row, 'CustomerName')}</td>
+      <td className="og-text">{text(row, 'BillNo')}</td>
+      <td>{statusChipOf(row)}</td>
+    </tr>
   );
 });
 

@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { darken, getContrastRatio, styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import SwapVert from '@mui/icons-material/SwapVert';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { lazy, useRef, type ReactNode, type RefObject } from 'react';
 import { reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
@@ -28,9 +26,11 @@ import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
-import { EmptyView } from '../core/widgets/views';
-import { useScreenWidth } from '../core/widgets/width';
 import { hiddenScrollBars, SCROLL_BAR, visibleScrollBars } from '../core/widgets/scroll_bars';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
+import { BusyView, EmptyView } from '../core/widgets/views';
+import { useVirtualRows } from '../core/widgets/virtual_list';
+import { useScreenWidth } from '../core/widgets/width';
 
 const AddSaleOrderPage = lazy(() =>
   import('./add_saleorder').then((m) => ({ default: m.AddSaleOrderPage })),
@@ -140,53 +140,71 @@ const _tableWidth = Object.values(_colWidth).reduce((sum, w) => sum + w, 0);
 
 function Labelled({ caption, value }: { caption: string; value: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="caption" color="text.secondary" component="div">
-        {caption}
-      </Typography>
-      <Typography sx={{ fontWeight: 600 }} noWrap>
-        {value}
-      </Typography>
-    </Box>
+    <div className="so-fig">
+      <div className="so-cap">{caption}</div>
+      <p className="so-val">{value}</p>
+    </div>
   );
 }
 
+// One rule styles every card: thousands scroll past, and a style object per element would
+// cost more than drawing it. The looks are the toolkit's own (outlined card, its texts).
+const cardsSx = {
+  position: 'relative',
+  mx: 1,
+  '& .so-card': {
+    p: 1.5,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1,
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 1,
+  },
+  '& .so-card p': { m: 0, typography: 'body1' },
+  '& .so-head': { display: 'flex', alignItems: 'baseline', gap: 1 },
+  '& .so-card p.so-bill': { fontWeight: 700, flex: 1, minWidth: 0, wordBreak: 'break-word' },
+  '& .so-card p.so-date': { typography: 'body2', color: 'text.secondary', whiteSpace: 'nowrap' },
+  '& .so-card p.so-name': { fontWeight: 700, wordBreak: 'break-word' },
+  '& .so-amounts': { display: 'flex', gap: 2 },
+  '& .so-fig': { flex: 1, minWidth: 0 },
+  '& .so-cap': { typography: 'caption', color: 'text.secondary' },
+  '& .so-card p.so-val': {
+    fontWeight: 600,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .so-status': { display: 'flex' },
+} as const;
+
 function OrderCard({ row, index }: { row: JsonRecord; index: number }) {
   return (
-    <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography>{`${index + 1}.`}</Typography>
-        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, wordBreak: 'break-word' }}>
-          {textOr(row.BillNo, '')}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
-          {_fmtDate(row.OrderDate)}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
-        {textOr(row.CustomerName, '')}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 2 }}>
+    <div className="so-card">
+      <div className="so-head">
+        <p>{`${index + 1}.`}</p>
+        <p className="so-bill">{textOr(row.BillNo, '')}</p>
+        <p className="so-date">{_fmtDate(row.OrderDate)}</p>
+      </div>
+      <p className="so-name">{textOr(row.CustomerName, '')}</p>
+      <div className="so-amounts">
         <Labelled caption="Order Total" value={_fmtNum(row.OrderTotal)} />
         <Labelled caption="Net Amount" value={_fmtNum(row.NetAmount)} />
-      </Box>
-      <Box sx={{ display: 'flex' }}>
+      </div>
+      <div className="so-status">
         <StatusBadge value={row.OrderRStatus} />
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 }
 
 function OrderCards({ rows }: { rows: JsonRecord[] }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // The virtualizer's functions change with every scroll; nothing here memoizes them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows(scrollRef, {
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 150,
-    // The first rows are drawn with the first render, before the list is measured.
-    initialRect: { width: 0, height: window.innerHeight },
+    estimateSize: 150,
     gap: CARD_GAP,
     overscan: 6,
     paddingStart: 8,
@@ -201,21 +219,26 @@ function OrderCards({ rows }: { rows: JsonRecord[] }) {
       aria-label="Sale order cards"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      <Box role="list" aria-label="Sale orders" sx={{ position: 'relative', mx: 1 }}>
+      <Box role="list" aria-label="Sale orders" sx={cardsSx}>
         <div style={{ height: virtualizer.getTotalSize() }} />
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return row ? (
-            <Box
+            <div
               key={item.key}
               role="listitem"
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
             >
               <OrderCard row={row} index={item.index} />
-            </Box>
+            </div>
           ) : null;
         })}
       </Box>
@@ -265,12 +288,9 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
   const headRef = useRef<HTMLDivElement | null>(null);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const syncing = useRef(false);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows(bodyRef, {
     count: rows.length,
-    getScrollElement: () => bodyRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    initialRect: { width: 0, height: window.innerHeight },
+    estimateSize: ROW_HEIGHT,
     gap: ROW_GAP,
     overscan: 10,
     paddingStart: ROW_GAP,
@@ -279,13 +299,12 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
 
   // Each sideways scroll moves the other part to the same offset; the mark keeps the
   // two listeners from answering each other.
-  const follow =
-    (from: RefObject<HTMLDivElement | null>, to: RefObject<HTMLDivElement | null>) => () => {
-      if (syncing.current) return;
-      syncing.current = true;
-      if (from.current && to.current) to.current.scrollLeft = from.current.scrollLeft;
-      syncing.current = false;
-    };
+  const follow = (from: RefObject<HTMLDivElement | null>, to: RefObject<HTMLDivElement | null>) => {
+    if (syncing.current) return;
+    syncing.current = true;
+    if (from.current && to.current) to.current.scrollLeft = from.current.scrollLeft;
+    syncing.current = false;
+  };
 
   return (
     <Box
@@ -295,7 +314,7 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
     >
       <Box
         ref={headRef}
-        onScroll={follow(headRef, bodyRef)}
+        onScroll={() => follow(headRef, bodyRef)}
         data-testid="table-head"
         role="rowgroup"
         tabIndex={0}
@@ -330,7 +349,7 @@ function OrderTable({ rows }: { rows: JsonRecord[] }) {
       </Box>
       <Box
         ref={bodyRef}
-        onScroll={follow(bodyRef, headRef)}
+        onScroll={() => follow(bodyRef, headRef)}
         data-testid="table-body"
         role="rowgroup"
         tabIndex={0}
@@ -383,6 +402,16 @@ function _buildTable(rows: JsonRecord[]) {
   return <OrderTable rows={rows} />;
 }
 
+// Placeholder orders for the rows drawn while the list is awaited.
+const SKELETON_ORDERS: JsonRecord[] = blankRecords([
+  'BillNo',
+  'OrderDate',
+  'CustomerName',
+  'OrderTotal',
+  'NetAmount',
+  'OrderRStatus',
+]);
+
 export function SaleOrderListPage() {
   const nav = useNavigator();
   const screen = useScreen();
@@ -406,6 +435,14 @@ export function SaleOrderListPage() {
       title="Sale Orders"
       actions={<RefreshButton disabled={loading} onClick={() => void _fetch()} />}
       status={orders}
+      busy={
+        <>
+          <BusyView />
+          <SkeletonRows>
+            {wide ? _buildTable(SKELETON_ORDERS) : _buildCards(SKELETON_ORDERS)}
+          </SkeletonRows>
+        </>
+      }
       empty={rows.length === 0 && <EmptyView text="No data found" />}
       mainSx={{ overflow: 'hidden' }}
       fab={<FrameFab label="Add Sale Order" icon={<AddIcon />} onClick={() => void _openAdd()} />}

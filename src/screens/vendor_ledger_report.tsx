@@ -20,6 +20,7 @@ import { success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { CentredMessage } from '../core/widgets/centred_message';
 import { ScreenFrame } from '../core/widgets/screen_frame';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView } from '../core/widgets/views';
 import {
   CARD_FRAME,
@@ -224,7 +225,14 @@ export function VendorLedgerReportPage({
       title="Vendor Ledger Report (By Item)"
       centerTitle
       status={load}
-      busy={<BusyView label="Loading report" />}
+      busy={
+        <>
+          <BusyView label="Loading report" />
+          <SkeletonRows>
+            <LedgerView report={SKELETON_REPORT} wide={wide} fallbackName="" year="" monthNo="" />
+          </SkeletonRows>
+        </>
+      }
       failed={(message) => <CentredMessage text={message} />}
       mainRef={bodyRef}
     >
@@ -249,6 +257,16 @@ interface LedgerProps {
   fallbackName: string;
   year: string;
   monthNo: string;
+}
+
+// A placeholder report for the rows drawn while the report is awaited.
+const SKELETON_REPORT = skeletonReport();
+
+function skeletonReport(): _VendorReport {
+  const body = JSON.stringify({ entries: blankRecords(['BookingDate', 'Notes', 'DisplayNotes']) });
+  const outcome = _readReport({ status: 200, reason: 'OK', body });
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.value;
 }
 
 function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) {

@@ -1,5 +1,5 @@
-import Chip from '@mui/material/Chip';
 import { alpha, darken, getContrastRatio } from '@mui/material/styles';
+import './status_chip.css';
 
 const cache = new Map<string, string>();
 
@@ -31,20 +31,22 @@ function mix(tint: string, base: string): string {
   return `rgb(${ch(1)}, ${ch(2)}, ${ch(3)})`;
 }
 
-/** A small label in a status colour on a tint of the same colour, bordered in it. */
+/**
+ * A small label in a status colour on a tint of the same colour, bordered in it: the
+ * toolkit's small outlined chip, drawn as a plain element styled by one rule
+ * (status_chip.css), since long lists draw one per row. Only the colours are its own.
+ */
 export function StatusChip({ label, color }: { label: string; color: string }) {
   return (
-    <Chip
-      label={label}
-      size="small"
-      variant="outlined"
-      sx={{
+    <span
+      className="status-chip"
+      style={{
         color: _readableText(color),
         borderColor: color,
-        bgcolor: alpha(color, 0.1),
-        fontWeight: 600,
-        maxWidth: '100%',
+        backgroundColor: alpha(color, 0.1),
       }}
-    />
+    >
+      <span className="status-chip-label">{label}</span>
+    </span>
   );
 }

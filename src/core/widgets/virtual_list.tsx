@@ -1,39 +1,190 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './virtual_list.css';
 import { visibleScrollBars } from './scroll_bars';
 
-// Ledgers and reports can hold thousands of rows: only the rows in view (and a few
-// beyond) are in the page, each measured once it is drawn, so rows of any height work.
-// A row whose expected height is exact (fixed line heights, no wrapping) measures as
-// expected and costs no second render; only rows that wrap are corrected.
+// The one virtual list of the app: long lists, ledgers and reports draw only the rows in
+// view (and a few beyond). Use `VirtualList` for a column of cards, `VirtualTable` for a
+// table whose heading scrolls sideways with it, `VirtualStack` or `VirtualTableRows` inside
+// a scrolling element of the screen's own, or `useVirtualRows` for rows laid out by hand.
+//
+// Opening a list never forces a layout: the first rows are placed from the window's size
+// (`initialRect`), the scrolling element is handed to the virtualizer only once the
+// browser has laid it out (a ResizeObserver's first report), and rows are measured from
+// the ResizeObserver's sizes, never by reading an element's size while the page is being
+// built. A row whose expected height is exact costs no second render; rows that wrap are
+// corrected a frame later.
 
 /** A row's expected height in CSS pixels: one for all rows, or by index. */
-export type SizeEstimate = number | ((index: number) => number);
+type SizeEstimate = number | ((index: number) => number);
+
+export interface VirtualRowsOptions {
+  count: number;
+  estimateSize: SizeEstimate;
+  /** Space between rows. */
+  gap?: number;
+  /** Rows drawn beyond the view at either end. */
+  overscan?: number;
+  /** Space before the first row and after the last, inside the scrolled content. */
+  paddingStart?: number;
+  paddingEnd?: number;
+  /** Where the rows begin inside the scrolling element (content above them). */
+  scrollMargin?: number;
+}
 
 const OVERSCAN = 6;
+// Where a ResizeObserver never reports (a test page without layout), the element is
+// handed over after this long.
+const HAND_OVER_MS = 100;
 
-/** A virtualizer over the rows of a scrolling element. */
+/** False while the element (or a screen around it) is hidden. */
+function isLaidOut(el: Element): boolean {
+  return el.getClientRects().length > 0;
+}
+
+type Scroller = HTMLElement | null | RefObject<HTMLElement | null>;
+
+function elementOf(scroller: Scroller): HTMLElement | null {
+  return scroller && 'current' in scroller ? scroller.current : scroller;
+}
+
+/**
+ * The scrolling element, once the browser has laid it out: before that, any read of its
+ * size would lay the page out on the spot, while its rows are still being inserted.
+ */
+function useLaidOutElement(scroller: Scroller): HTMLElement | null {
+  const [ready, setReady] = useState<HTMLElement | null>(null);
+  const given = scroller && 'current' in scroller ? undefined : scroller;
+  useEffect(() => {
+    const el = elementOf(scroller);
+    if (!el) return;
+    let done = false;
+    const handOver = () => {
+      if (done) return;
+      done = true;
+      setReady(el);
+    };
+    const observer = new ResizeObserver(handOver);
+    observer.observe(el);
+    const timer = window.setTimeout(handOver, HAND_OVER_MS);
+    return () => {
+      done = true;
+      observer.disconnect();
+      window.clearTimeout(timer);
+    };
+    // A ref object's element is read once mounted; an element given as such is followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [given]);
+  return ready;
+}
+
+/**
+ * The scrolling element's size, from its ResizeObserver. A covered screen's element
+ * measures 0, so its rows leave the page until the screen is uncovered.
+ */
+function observeRectQuietly(
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  const el = instance.scrollElement;
+  if (!el) return;
+  const report = () => cb({ width: el.clientWidth, height: el.clientHeight });
+  // Handed over after layout: reading now costs nothing.
+  report();
+  const observer = new ResizeObserver(report);
+  observer.observe(el, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+/**
+ * A row's height from its ResizeObserver's report. When a row is attached (no report), its
+ * known or expected height stands, so attaching rows reads nothing; a covered screen's
+ * rows keep their heights, or they would all read 0 and the list would lose its place.
+ */
+function measureQuietly(
+  el: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  if (!entry || !isLaidOut(el)) {
+    const index = instance.indexFromElement(el);
+    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  }
+  return measureElement(el, entry, instance);
+}
+
+/** A virtualizer over the rows of a scrolling element (a ref to it, or the element). */
 export function useVirtualRows(
-  scrollRef: RefObject<HTMLElement | null>,
-  count: number,
-  estimateSize: SizeEstimate,
-  gap = 0,
+  scroller: Scroller,
+  {
+    count,
+    estimateSize,
+    gap = 0,
+    overscan = OVERSCAN,
+    paddingStart = 0,
+    paddingEnd = 0,
+    scrollMargin = 0,
+  }: VirtualRowsOptions,
 ): Virtualizer<HTMLElement, HTMLElement> {
+  const element = useLaidOutElement(scroller);
   const estimate = typeof estimateSize === 'number' ? () => estimateSize : estimateSize;
   // The virtualizer is a mutable object read during render; nothing here memoizes it.
   // eslint-disable-next-line react-hooks/incompatible-library
   return useVirtualizer<HTMLElement, HTMLElement>({
     count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => element,
     estimateSize: estimate,
     gap,
-    overscan: OVERSCAN,
-    // Before the first layout the viewport is taken as the window, so the first render
-    // already draws the rows in view instead of none.
+    overscan,
+    paddingStart,
+    paddingEnd,
+    scrollMargin,
+    // Until the scrolling element is laid out it is taken to fill the window, so the
+    // first render already draws the rows in view.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeRectQuietly,
+    measureElement: measureQuietly,
   });
+}
+
+/**
+ * Where `target` begins inside the content of the scrolling element: the scroll margin
+ * of rows that follow other content (a header card, a table's heading row). Read when the
+ * browser reports a size change of either, when the layout is already done.
+ */
+export function useScrollMargin(
+  scroller: HTMLElement | null,
+  targetRef: RefObject<HTMLElement | null>,
+): number {
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const target = targetRef.current;
+    if (!scroller || !target) return;
+    const read = () => {
+      if (!isLaidOut(scroller)) return;
+      const top =
+        target.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setMargin(Math.max(0, Math.round(top)));
+    };
+    const observer = new ResizeObserver(read);
+    observer.observe(scroller);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [scroller, targetRef]);
+  return margin;
 }
 
 export interface VirtualListProps {
@@ -59,7 +210,7 @@ export function VirtualList({
   style,
 }: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rows = useVirtualRows(scrollRef, count, estimateSize, gap);
+  const rows = useVirtualRows(scrollRef, { count, estimateSize, gap });
   return (
     <div
       ref={scrollRef}
@@ -116,7 +267,7 @@ export const TABLE_ROW_FRAME = 2 * 10 + 1;
  */
 export const PLAIN_CARDS = 'plain-cards';
 
-export interface VirtualTableBodyProps {
+interface VirtualTableBodyProps {
   rows: Virtualizer<HTMLElement, HTMLElement>;
   /** Number of columns, for the spacer rows. */
   columns: number;
@@ -130,7 +281,7 @@ export interface VirtualTableBodyProps {
  * below stand in for the others, so the table stays one table and its columns line up
  * with the heading (give the table fixed column widths so they do not change as it scrolls).
  */
-export function VirtualTableBody({ rows, columns, renderCells, rowClass }: VirtualTableBodyProps) {
+function VirtualTableBody({ rows, columns, renderCells, rowClass }: VirtualTableBodyProps) {
   const items = rows.getVirtualItems();
   const first = items[0];
   const last = items[items.length - 1];
@@ -191,7 +342,7 @@ export function VirtualTable({
   overflow = 'auto',
 }: VirtualTableProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rows = useVirtualRows(scrollRef, count, estimateSize);
+  const rows = useVirtualRows(scrollRef, { count, estimateSize });
   return (
     <Box
       ref={scrollRef}
@@ -225,5 +376,170 @@ export function VirtualTable({
         />
       </table>
     </Box>
+  );
+}
+
+interface ScrollerOptions {
+  count: number;
+  /**
+   * The element that scrolls the rows, kept in state by its owner (a callback ref): a
+   * parent's ref object is set only after this component's effects have run.
+   */
+  scrollElement: HTMLElement | null;
+  /** A row's expected height before it is measured. */
+  estimateSize: number;
+  /** Where the rows begin inside the scrolling element (content above them). */
+  scrollMargin?: number;
+}
+
+export interface VirtualStackProps extends ScrollerOptions {
+  /** Space between two items. */
+  gap?: number;
+  renderItem: (index: number) => ReactNode;
+}
+
+/** Items stacked top to bottom, `gap` apart. */
+export function VirtualStack({ gap = 0, renderItem, ...options }: VirtualStackProps) {
+  const rows = useVirtualRows(options.scrollElement, { ...options, gap, overscan: 3 });
+  const margin = options.scrollMargin ?? 0;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={rows.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          {renderItem(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Given to each table row as its ref, with `data-index` set to the row's index. It is
+ * the same function on every draw, so a memoised row is not drawn again for it.
+ */
+export type MeasureRow = (el: HTMLElement | null) => void;
+
+export interface VirtualTableRowsProps extends ScrollerOptions {
+  /** The number of columns, for the spacer rows. */
+  columns: number;
+  renderRow: (index: number, measure: MeasureRow) => ReactNode;
+}
+
+/**
+ * The rows of a table body: the visible rows between two spacer rows that stand for
+ * the rest, so the table keeps its real height and its columns stay aligned.
+ */
+export function VirtualTableRows({ columns, renderRow, ...options }: VirtualTableRowsProps) {
+  const rows = useVirtualRows(options.scrollElement, { ...options, overscan: 3 });
+  const items = rows.getVirtualItems();
+  const margin = options.scrollMargin ?? 0;
+  const first = items[0];
+  const last = items[items.length - 1];
+  // With no row in view (a covered screen), the table still keeps its full height, so
+  // its scroll position survives.
+  const before = first ? first.start - margin : rows.getTotalSize();
+  const after = last ? rows.getTotalSize() - (last.end - margin) : 0;
+  return (
+    <>
+      {before > 0 && (
+        <tr aria-hidden style={{ height: before }}>
+          <td colSpan={columns} style={{ padding: 0, border: 0 }} />
+        </tr>
+      )}
+      {items.map((item) => renderRow(item.index, rows.measureElement))}
+      {after > 0 && (
+        <tr aria-hidden style={{ height: after }}>
+          <td colSpan={columns} style={{ padding: 0, border: 0 }} />
+        </tr>
+      )}
+    </>
+  );
+}
+
+export interface FixedColumn {
+  label: string;
+  width: number;
+  numeric?: boolean;
+}
+
+/** The total width of fixed columns: the table's least width. */
+export function fixedWidth(columns: readonly FixedColumn[]): number {
+  return columns.reduce((sum, c) => sum + c.width, 0);
+}
+
+/** The column widths and the shaded heading row of a table with fixed columns. */
+export function FixedTableHead({ columns }: { columns: readonly FixedColumn[] }) {
+  return (
+    <>
+      <colgroup>
+        {columns.map((c) => (
+          <col key={c.label} style={{ width: c.width }} />
+        ))}
+      </colgroup>
+      <TableHead>
+        <TableRow aria-rowindex={1}>
+          {columns.map((c) => (
+            <TableCell
+              key={c.label}
+              align={c.numeric ? 'right' : 'left'}
+              sx={{ fontWeight: 700, bgcolor: 'primary.main', color: 'primary.contrastText' }}
+            >
+              {c.label}
+            </TableCell>
+          ))}
+        </TableRow>
+      </TableHead>
+    </>
+  );
+}
+
+export interface DeferredBlockProps {
+  className?: string;
+  /** The block's expected height in CSS pixels, kept until it is made. */
+  height: number;
+  render: () => ReactNode;
+}
+
+/**
+ * A block of rows inside a long card, made once it comes within a screen of the view of
+ * the scrolling element marked `data-scroll-root` around it (made at once where the
+ * browser cannot tell, as in a test page without layout). Until then it is an empty block
+ * of its expected height.
+ */
+export function DeferredBlock({ className, height, render }: DeferredBlockProps) {
+  const [made, setMade] = useState(() => typeof IntersectionObserver === 'undefined');
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (made || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setMade(true);
+      },
+      { root: el.closest('[data-scroll-root]'), rootMargin: '100% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [made]);
+  return (
+    <div
+      ref={ref}
+      className={className}
+      role="presentation"
+      style={made ? undefined : { minHeight: height }}
+    >
+      {made ? render() : null}
+    </div>
   );
 }

@@ -1,0 +1,319 @@
+// Cold first opens: the production build in a fresh browser page per run, the screen opened
+// as a user opens it (its tile or its filter screen, so its lazy chunk loads then), the
+// list answer routed from memory.
+//
+// The clock: an init script wraps Response.prototype.text in the page. It starts the clock
+// when the routed answer's text has been read, the moment the screen has the text in hand,
+// so no network or routing time is counted, and starts a MutationObserver that stops the
+// clock at the first DOM change after which the count band and the first row's text are in
+// the page (layout forced, so they are laid out). `JSON.parse` of the same text is then
+// timed in the same page (median of 5), and the figure is the ratio of the two.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  customerLedger,
+  customerList,
+  gatePassList,
+  outwardList,
+  saleOrders,
+  stockReport,
+  vendorLedger,
+} from './answers';
+import { median } from './stats';
+
+interface ColdCase {
+  name: string;
+  width: number;
+  /** The end of the measured endpoint's path. */
+  endpoint: string;
+  body: string;
+  /** From the dashboard to the tap that opens the screen. */
+  open: (page: Page) => Promise<void>;
+  /** Texts that must all be in the page: the count band (where there is one) and the first row. */
+  shown: string[];
+  /** Ratio to JSON.parse it must stay within. */
+  goalRatio?: number;
+  /** For a small body: the case whose cold median it must not exceed. */
+  noSlowerThan?: string;
+}
+
+export interface ColdResult {
+  name: string;
+  runs: number[];
+  parseMs: number[];
+  ratios: number[];
+  domNodes: number;
+  bodyBytes: number;
+  goalRatio?: number;
+  noSlowerThan?: string;
+}
+
+const tile = (label: string) => (page: Page) =>
+  page.getByRole('button', { name: label, exact: true }).first().click();
+
+async function choose(page: Page, label: string, option: string) {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+const gatePasses = gatePassList(10_000);
+const outward = outwardList(10_000);
+const orders = saleOrders(10_000);
+const customers = customerList(10_000);
+const stock = stockReport(100, 200);
+const customerLedgerBody = customerLedger(5_000, { id: 1003, name: 'Faisal Textiles' });
+const vendorLedgerBody = vendorLedger(5_000);
+
+const openCustomerLedger = async (page: Page) => {
+  await tile('Customer Ledger')(page);
+  await choose(page, 'Customer', 'Faisal Textiles');
+  await choose(page, 'Year', '2025');
+  await choose(page, 'Month', 'June');
+  await page.getByRole('button', { name: 'Show Report' }).click();
+};
+const openVendorLedger = async (page: Page) => {
+  await tile('Vendor Ledger')(page);
+  await page.getByRole('combobox', { name: 'Vendor' }).getByText('Nishat Spinning Mills').waitFor();
+  await choose(page, 'Year', '2025');
+  await page.getByRole('button', { name: 'Apply Filters' }).click();
+};
+async function pickFirstDay(page: Page, which: string) {
+  await page.getByRole('button', { name: new RegExp(`^${which}`) }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+const openStockReport = async (page: Page) => {
+  await tile('Inventory')(page);
+  await page.getByRole('combobox', { name: 'Select Warehouse' }).waitFor();
+  await pickFirstDay(page, 'Start date');
+  await pickFirstDay(page, 'End date');
+  await page.getByRole('button', { name: 'Show' }).click();
+};
+const openCustomers = async (page: Page) => {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Inventory Setup' }).click();
+  await page.getByRole('button', { name: 'Customers' }).click();
+};
+
+const COLD_CASES: ColdCase[] = [
+  ...([390, 1024] as const).map((width) => ({
+    name: `gate pass list, 10,000 passes, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
+    width,
+    endpoint: 'main/api/getgatepassapi',
+    body: gatePasses,
+    open: tile('GatePass List'),
+    shown: ['Total Gate Passes: 10000', '110000'],
+    goalRatio: 5,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `outward list, 10,000 passes, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
+    width,
+    endpoint: 'second/api/getOutwardGatePassesApi',
+    body: outward,
+    open: tile('Outward Gate Pass'),
+    shown: ['Total Outward Gate Passes: 10000', 'OGP-2025-10000'],
+    goalRatio: 5,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `sale order list, 10,000 orders, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
+    width,
+    endpoint: 'main/api/GetSaleOrdersapi',
+    body: orders,
+    open: tile('Sale Order'),
+    shown: ['SO-000001'],
+    goalRatio: 5,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `customer list, 10,000 customers, ${width === 390 ? 'cards at 390' : 'paged table at 1024'}`,
+    width,
+    endpoint: 'main/api/creditcustomerapi',
+    body: customers,
+    open: openCustomers,
+    shown: [width === 390 ? 'CUST-1001' : 'Customers (10000)', 'CUST-1001'],
+    goalRatio: 5,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `stock report, 100 warehouses × 200 movements, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
+    width,
+    endpoint: 'main/api/inventoryqvmreportapi',
+    body: stock,
+    open: openStockReport,
+    shown: ['Warehouse 1', 'GRN-10000'],
+    goalRatio: 5,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `customer ledger, 5,000 entries, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
+    width,
+    endpoint: 'main/api/customerledgerreportbyitemapi',
+    body: customerLedgerBody,
+    open: openCustomerLedger,
+    shown: ['Opening Balance', 'Cotton Yarn 20/1 120 Kg @ 620.00'],
+    noSlowerThan: `gate pass list, 10,000 passes, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `vendor ledger, 5,000 entries, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
+    width,
+    endpoint: 'main/api/vendorledgerreportbyitemapi',
+    body: vendorLedgerBody,
+    open: openVendorLedger,
+    shown: ['Cotton Yarn 20/1 120 Kg @ 620.00'],
+    noSlowerThan: `gate pass list, 10,000 passes, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
+  })),
+];
+
+interface ColdState {
+  answeredAt: number;
+  shownAt: number;
+  domNodes: number;
+  body?: string;
+}
+
+declare global {
+  interface Window {
+    __cold?: ColdState;
+  }
+}
+
+/** Runs in the page before the app: the clock described at the top of this file. */
+function instrument({ endpoint, shown }: { endpoint: string; shown: string[] }) {
+  const state: ColdState = { answeredAt: 0, shownAt: 0, domNodes: 0 };
+  window.__cold = state;
+  const text = Response.prototype.text;
+  const isShown = () => {
+    const all = document.body.textContent ?? '';
+    return shown.every((s) => all.includes(s));
+  };
+  const watch = () => {
+    const observer = new MutationObserver(() => {
+      if (state.shownAt || !isShown()) return;
+      void document.body.offsetHeight;
+      state.shownAt = performance.now();
+      observer.disconnect();
+      // The top screen's own nodes (the screens beneath stay mounted, hidden).
+      const top = document.querySelector('#root > div:not([hidden])');
+      state.domNodes = top ? top.querySelectorAll('*').length : NaN;
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  };
+  Response.prototype.text = async function (this: Response) {
+    const body = await text.call(this);
+    if (!state.answeredAt && this.url.endsWith(endpoint)) {
+      state.body = body;
+      watch();
+      performance.mark('answer-read');
+      state.answeredAt = performance.now();
+    }
+    return body;
+  };
+}
+
+/** Median of 5 JSON.parse runs of the answer, in the page that showed it. */
+function parseInPage(): number {
+  const body = window.__cold?.body ?? '';
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    JSON.parse(body);
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[2]!;
+}
+
+async function oneRun(browser: Browser, base: string, login: string, c: ColdCase, first: boolean) {
+  const context = await browser.newContext({ viewport: { width: c.width, height: 800 } });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`page error (${c.name}):`, e.message));
+    // tsx names the functions it compiles with a helper the page lacks.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.addInitScript(instrument, { endpoint: c.endpoint, shown: c.shown });
+    // Signing in is not what is measured; a canned answer keeps clear of the login rate limit.
+    await page.route('**/main/api/userlogin', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: login }),
+    );
+    // BENCH_PROFILE=<folder>: a CPU profile of each case's first run, from the answer's
+    // routing to the rows shown, for finding where the time goes.
+    const profile = process.env.BENCH_PROFILE && first ? await context.newCDPSession(page) : null;
+    if (profile) await profile.send('Profiler.enable');
+    if (profile) await profile.send('Profiler.setSamplingInterval', { interval: 100 });
+    await page.route(`**/${c.endpoint}`, async (route) => {
+      if (profile) await profile.send('Profiler.start');
+      await route.fulfill({ status: 200, contentType: 'application/json', body: c.body });
+    });
+    await page.goto(base);
+    await page.getByLabel('Username').fill('demo');
+    await page.getByLabel('Password', { exact: true }).fill('demo');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await c.open(page);
+    await page.waitForFunction(() => (window.__cold?.shownAt ?? 0) > 0, undefined, {
+      timeout: 30_000,
+    });
+    if (profile) {
+      const { profile: data } = await profile.send('Profiler.stop');
+      const file = path.join(
+        process.env.BENCH_PROFILE!,
+        `${c.name.replace(/[^\w]+/g, '_')}.cpuprofile`,
+      );
+      writeFileSync(file, JSON.stringify(data));
+    }
+    const state = await page.evaluate(() => {
+      const s = window.__cold!;
+      return { ms: s.shownAt - s.answeredAt, domNodes: s.domNodes };
+    });
+    // Let the page settle (the list's hand-over, its measuring) before timing the parse.
+    await page.waitForTimeout(200);
+    const parseMs = await page.evaluate(parseInPage);
+    return { ...state, parseMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Each case `runs` times, every run in a fresh page. */
+export async function runCold(
+  browser: Browser,
+  base: string,
+  login: string,
+  runs: number,
+  only?: string,
+): Promise<ColdResult[]> {
+  const results: ColdResult[] = [];
+  for (const c of COLD_CASES) {
+    if (only && !c.name.includes(only)) continue;
+    const result: ColdResult = {
+      name: c.name,
+      runs: [],
+      parseMs: [],
+      ratios: [],
+      domNodes: 0,
+      bodyBytes: c.body.length,
+      goalRatio: c.goalRatio,
+      noSlowerThan: c.noSlowerThan,
+    };
+    for (let i = 0; i < runs; i++) {
+      const r = await oneRun(browser, base, login, c, i === 0);
+      result.runs.push(r.ms);
+      result.parseMs.push(r.parseMs);
+      result.ratios.push(r.ms / r.parseMs);
+      result.domNodes = Math.max(result.domNodes, r.domNodes);
+    }
+    results.push(result);
+    process.stderr.write(`cold: ${c.name}: ${median(result.runs).toFixed(1)} ms\n`);
+  }
+  return results;
+}
+
+/** Whether a result misses its goal; the reason, or null. */
+export function coldMiss(r: ColdResult, all: ColdResult[], goalNodes: number): string | null {
+  const reasons: string[] = [];
+  if (r.goalRatio !== undefined && median(r.ratios) > r.goalRatio) reasons.push('ratio');
+  if (r.domNodes > goalNodes) reasons.push('DOM nodes');
+  const other = all.find((o) => o.name === r.noSlowerThan);
+  if (other && median(r.runs) > median(other.runs)) reasons.push(`slower than ${other.name}`);
+  return reasons.length ? reasons.join(', ') : null;
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import './skeleton_rows.css';
+
+/**
+ * Placeholder rows while a list's answer is awaited, drawn with the list's own row
+ * components from blank records: the user sees the list is on its way, and the rows'
+ * code and styles are ready when the answer comes, so the first real rows cost far less.
+ * Hidden from assistive technology and out of the tab order; the busy view beside it
+ * says what is happening.
+ */
+export function SkeletonRows({ children }: { children: ReactNode }) {
+  return (
+    <div className="skeleton-rows" aria-hidden inert>
+      {children}
+    </div>
+  );
+}
+
+/** Blank records for placeholder rows: every field a run of spaces, so nothing reads as data. */
+export function blankRecords<K extends string>(keys: readonly K[], count = 8): Record<K, string>[] {
+  const blank = '\u00a0'.repeat(12);
+  const record = Object.fromEntries(keys.map((k) => [k, blank])) as Record<K, string>;
+  return Array.from({ length: count }, () => ({ ...record }));
+}
