@@ -41,7 +41,7 @@ describe('_readCustomers', () => {
       JSON.stringify({ data: { creditcustomer: [{ Id: 1 }, 'B'] } }),
     ],
   ])('gives nothing for %s', (_case, status, body) => {
-    expect(_readCustomers(status, body)).toBeNull();
+    expect(_readCustomers({ status, reason: '', body }).ok).toBe(false);
   });
 
   it('ignores the success flag, keeps the order and writes the Id as text', () => {
@@ -50,11 +50,14 @@ describe('_readCustomers', () => {
       {"Id": 12345678901234567890, "CustomerName": 7},
       {"Id": null, "CustomerName": "No identifier"},
       {"Id": "C-9", "CustomerName": null}]}}`;
-    expect(_readCustomers(200, body)).toEqual([
-      { Id: '17', CustomerName: 'B' },
-      { Id: '12345678901234567890', CustomerName: '7' },
-      { Id: 'C-9', CustomerName: '-' },
-    ]);
+    expect(_readCustomers({ status: 200, reason: 'OK', body })).toEqual({
+      ok: true,
+      value: [
+        { Id: '17', CustomerName: 'B' },
+        { Id: '12345678901234567890', CustomerName: '7' },
+        { Id: 'C-9', CustomerName: '-' },
+      ],
+    });
   });
 });
 

@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { lazy, useEffect, useState } from 'react';
+import { lazy, useState } from 'react';
 import { MONTH_NAMES } from '../core/dates';
-import { fetchGet } from '../core/http';
+import { fetchGet, type HttpAnswer } from '../core/http';
 import { isRecord, member, textOf, textOrIfEmpty } from '../core/json';
+import { useLoad } from '../core/load';
 import { LEDGER_YEARS, quietAnswer } from '../core/lookup';
-import { useNavigator, useScreen } from '../core/navigation';
+import { useNavigator } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { SelectField, plainOptions } from '../core/widgets/select_field';
 import { TitleBar } from '../core/widgets/title_bar';
@@ -26,42 +28,35 @@ export interface _CustomerChoice {
 }
 
 /**
- * Reads the credit customer list; null when the answer cannot be used, so the selection
- * keeps what it had. A customer without an `Id` (or with an empty one) is not offered: no report can be asked
+ * Reads the credit customer list; a failure (never shown) when the answer cannot be used,
+ * so the selection keeps what it had. A customer without an `Id` (or with an empty one) is not offered: no report can be asked
  * for it. A name that is absent or empty shows as "-".
  */
-export function _readCustomers(status: number, body: string): _CustomerChoice[] | null {
+export function _readCustomers({ status, body }: HttpAnswer): Outcome<_CustomerChoice[]> {
   const list = member(member(quietAnswer(status, body), 'data'), 'creditcustomer');
-  if (!Array.isArray(list) || !list.every(isRecord)) return null;
-  return list
-    .filter((c) => c.Id !== undefined && c.Id !== null && textOf(c.Id) !== '')
-    .map((c) => ({ Id: textOf(c.Id), CustomerName: textOrIfEmpty(c.CustomerName, '-') }));
+  if (!Array.isArray(list) || !list.every(isRecord)) {
+    return failure('The customer list cannot be used');
+  }
+  return success(
+    list
+      .filter((c) => c.Id !== undefined && c.Id !== null && textOf(c.Id) !== '')
+      .map((c) => ({ Id: textOf(c.Id), CustomerName: textOrIfEmpty(c.CustomerName, '-') })),
+  );
 }
 
 export function CustomerLedgerPage() {
   const nav = useNavigator();
-  // The signal, not the scope: the scope changes when a screen is opened on top, and
-  // the fetch must run once per opening, not again on the way back.
-  const { signal } = useScreen();
   const toast = useToast();
-  const [customers, setCustomers] = useState<_CustomerChoice[]>([]);
+  // A failed list is silent: the selection simply stays empty.
+  const { value: customers } = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/creditcustomerapi'), signal),
+    read: _readCustomers,
+    failure: () => 'No connection',
+    initial: [] as _CustomerChoice[],
+  });
   const [customer, setCustomer] = useState<string | null>(null);
   const [year, setYear] = useState<string | null>(null);
   const [month, setMonth] = useState<string | null>(null);
-
-  useEffect(() => {
-    // A failed list is silent: the selection simply stays empty.
-    const _fetchCustomers = async () => {
-      try {
-        const answer = await fetchGet(apiUrl('main', 'api/creditcustomerapi'), signal);
-        const list = _readCustomers(answer.status, answer.body);
-        if (list && !signal.aborted) setCustomers(list);
-      } catch {
-        // no connection: nothing to show
-      }
-    };
-    void _fetchCustomers();
-  }, [signal]);
 
   const customerOptions = customers.map((c) => ({ value: c.Id, label: c.CustomerName }));
 

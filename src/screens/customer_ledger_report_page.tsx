@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { formatLocal, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
-import { postForm } from '../core/http';
+import { postForm, type HttpAnswer } from '../core/http';
 import {
   decodeJson,
   isRecord,
@@ -15,11 +13,12 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
-import { useScreen } from '../core/navigation';
+import { useLoad } from '../core/load';
 import { fmtAmount } from '../core/numbers';
+import { success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { CentredMessage } from '../core/widgets/centred_message';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView } from '../core/widgets/views';
 import {
@@ -108,7 +107,7 @@ function _entryDate(entry: JsonRecord | undefined): string {
 }
 
 /** Reads the answer object; `today` dates the opening row of a month without entries. */
-export function _readLedger(report: JsonRecord, today: string): _Ledger {
+export function _ledgerOf(report: JsonRecord, today: string): _Ledger {
   const customer = isRecord(report.customer) ? report.customer : {};
   const name = textOr(customer.CustomerName, '');
   const year = textOr(report.YearNo, '');
@@ -156,22 +155,24 @@ export function _readLedger(report: JsonRecord, today: string): _Ledger {
   };
 }
 
-/** Posts the filter's choices; a status other than 200 fails with "Failed to load report". */
-async function _fetchReport(
-  year: string,
-  month: string,
-  customerId: string,
-  signal?: AbortSignal,
-): Promise<JsonRecord> {
-  const answer = await postForm(
+/** Posts the filter's choices. */
+function requestReport(year: string, month: string, customerId: string, signal: AbortSignal) {
+  return postForm(
     apiUrl('main', 'api/customerledgerreportbyitemapi'),
     { cmbYear: year, cmbMonth: month, cmbCustomer: customerId },
     signal,
   );
-  if (answer.status !== 200) throw new AppException('Failed to load report');
-  const report = decodeJson(answer.body);
+}
+
+/**
+ * Reads the report answer, dated today. Every fault throws (a status other than 200 as
+ * "Failed to load report") and the screen shows it as "Error: {error}".
+ */
+function _readLedger({ status, body }: HttpAnswer): Outcome<_Ledger> {
+  if (status !== 200) throw new AppException('Failed to load report');
+  const report = decodeJson(body);
   if (!isRecord(report)) throw new TypeError('The report is not a JSON object');
-  return report;
+  return success(_ledgerOf(report, formatLocal(new Date(), 'yyyy-MM-dd')));
 }
 
 // ---- the screen -------------------------------------------------------------------------
@@ -183,38 +184,28 @@ export interface CustomerLedgerReportPageProps {
   customerId: string;
 }
 
-type View =
-  { kind: 'waiting' } | { kind: 'failed'; error: string } | { kind: 'shown'; ledger: _Ledger };
-
 export function CustomerLedgerReportPage({
   year,
   month,
   customerId,
 }: CustomerLedgerReportPageProps) {
-  // The signal, not the scope: the scope changes when a screen is opened on top, and
-  // the fetch must run once per opening, not again on the way back.
-  const { signal } = useScreen();
-  const [view, setView] = useState<View>({ kind: 'waiting' });
   const wide = useScreenWidth() >= TABLE_MIN_WIDTH;
-  // The title bar does not change with the report: it is not drawn again when the report arrives.
-  const titleBar = useMemo(() => <TitleBar title="Customer Ledger Report" />, []);
+  const load = useLoad<_Ledger | null>({
+    request: (signal) => requestReport(year, month, customerId, signal),
+    read: _readLedger,
+    failure: (e) => `Error: ${describeError(e)}`,
+    initial: null,
+    // Drawn at once: the answer is in hand and nothing else waits.
+    flush: true,
+  });
+  const ledger = load.value;
 
-  useEffect(() => {
-    _fetchReport(year, month, customerId, signal)
-      .then((report) => {
-        const ledger = _readLedger(report, formatLocal(new Date(), 'yyyy-MM-dd'));
-        // Drawn at once: the answer is in hand and nothing else waits.
-        if (!signal.aborted) flushSync(() => setView({ kind: 'shown', ledger }));
-      })
-      .catch((e: unknown) => {
-        if (!signal.aborted) setView({ kind: 'failed', error: `Error: ${describeError(e)}` });
-      });
-  }, [year, month, customerId, signal]);
-
+  // The report is asked for once; a failure shows its message alone, without "Retry".
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      {titleBar}
-      {view.kind === 'waiting' && (
+    <ScreenFrame
+      title="Customer Ledger Report"
+      status={load}
+      busy={
         <>
           <BusyView label="Loading report" />
           <SkeletonRows>
@@ -225,23 +216,23 @@ export function CustomerLedgerReportPage({
             )}
           </SkeletonRows>
         </>
-      )}
-      {view.kind === 'failed' && <CentredMessage text={view.error} />}
-      {view.kind === 'shown' && (
-        <Box
-          component="main"
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <HeaderInfo ledger={view.ledger} />
-          {wide ? <LedgerTable ledger={view.ledger} /> : <MobileList ledger={view.ledger} />}
-        </Box>
-      )}
-    </Box>
+      }
+      failed={(message) => <CentredMessage text={message} />}
+    >
+      {() =>
+        ledger && (
+          <>
+            <HeaderInfo ledger={ledger} />
+            {wide ? <LedgerTable ledger={ledger} /> : <MobileList ledger={ledger} />}
+          </>
+        )
+      }
+    </ScreenFrame>
   );
 }
 
 // A placeholder ledger for the rows drawn while the report is awaited.
-const SKELETON_LEDGER = _readLedger({ entries: blankRecords(['BookingDate', 'DisplayNotes']) }, '');
+const SKELETON_LEDGER = _ledgerOf({ entries: blankRecords(['BookingDate', 'DisplayNotes']) }, '');
 
 function HeaderInfo({ ledger }: { ledger: _Ledger }) {
   return (

@@ -51,7 +51,10 @@ describe('_readCustomersAnswer', () => {
     [200, '{"success":"true","data":{"creditcustomer":[]}}', 'Failed to load'],
     [200, '{"success":1,"data":{"creditcustomer":[]}}', 'Failed to load'],
   ])('%i %s fails with %j', (status, body, error) => {
-    expect(_readCustomersAnswer({ status, reason: '', body })).toEqual({ ok: false, error });
+    expect(_readCustomersAnswer({ status, reason: '', body })).toEqual({
+      ok: false,
+      message: error,
+    });
   });
 
   it.each([
@@ -61,7 +64,7 @@ describe('_readCustomersAnswer', () => {
   ])('%s is an empty list', (body) => {
     expect(_readCustomersAnswer({ status: 200, reason: 'OK', body })).toEqual({
       ok: true,
-      customers: [],
+      value: [],
     });
   });
 
@@ -79,8 +82,8 @@ describe('_readCustomersAnswer', () => {
 describe('_CustomerDataSource', () => {
   it('gives the five cells of a row as shown, and no row past the end', () => {
     const answer = _readCustomersAnswer({ status: 200, reason: 'OK', body: ODD_ANSWER });
-    if (!answer.ok) throw new Error(answer.error);
-    const source = new _CustomerDataSource(answer.customers);
+    if (!answer.ok) throw new Error(answer.message);
+    const source = new _CustomerDataSource(answer.value);
     expect(source.rowCount).toBe(3);
     expect(source.getRow(0)).toEqual([
       'CUST-1001',
@@ -289,8 +292,8 @@ describe('hostile answers', () => {
         try {
           const outcome = _readCustomersAnswer({ status, reason: '', body });
           if (outcome.ok) {
-            for (const c of outcome.customers) new _CustomerDataSource([c]).getRow(0);
-          } else expect(outcome.error).not.toBe('');
+            for (const c of outcome.value) new _CustomerDataSource([c]).getRow(0);
+          } else expect(outcome.message).not.toBe('');
         } catch (e) {
           expect(e).toBeInstanceOf(Error);
         }

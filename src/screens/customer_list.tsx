@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -9,25 +7,25 @@ import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TablePagination from '@mui/material/TablePagination';
 import TableRow from '@mui/material/TableRow';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Code from '@mui/icons-material/Code';
 import Phone from '@mui/icons-material/Phone';
-import Refresh from '@mui/icons-material/Refresh';
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, isTrue, member, textOrIfEmpty, type JsonRecord } from '../core/json';
+import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
 import { useBackDismiss, useNavigator, useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
-import { TitleBar } from '../core/widgets/title_bar';
+import { RefreshButton } from '../core/widgets/refresh_button';
+import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
-import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
+import { BusyView, EmptyView } from '../core/widgets/views';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
-import { floatingButton } from '../core/widgets/safe_area';
 
 const CustomerRegisterPage = lazy(() =>
   import('./customer_register').then((m) => ({ default: m.CustomerRegisterPage })),
@@ -71,24 +69,21 @@ export class _CustomerDataSource {
   }
 }
 
-export type _CustomersOutcome =
-  { ok: true; customers: JsonRecord[] } | { ok: false; error: string };
-
 /**
  * Reads the answer of `api/creditcustomerapi`. A list or record of the wrong type
  * throws, and the caller shows it like any other failure.
  */
-export function _readCustomersAnswer({ status, body }: HttpAnswer): _CustomersOutcome {
-  if (status !== 200) return { ok: false, error: `Server error: ${status}` };
+export function _readCustomersAnswer({ status, body }: HttpAnswer): Outcome<JsonRecord[]> {
+  if (status !== 200) return failure(`Server error: ${status}`);
   const answer = decodeJson(body);
   const data = member(answer, 'data');
   if (!isTrue(member(answer, 'success'))) {
-    return { ok: false, error: messageOr(member(data, 'message'), 'Failed to load') };
+    return failure(messageOr(member(data, 'message'), 'Failed to load'));
   }
-  if (data === undefined || data === null) return { ok: true, customers: [] };
+  if (data === undefined || data === null) return success([]);
   if (!isRecord(data)) throw new AppException("The customer answer's data is not an object");
   const list = data.creditcustomer;
-  if (list === undefined || list === null) return { ok: true, customers: [] };
+  if (list === undefined || list === null) return success([]);
   if (!Array.isArray(list)) throw new AppException('The customer list is not a list');
   // The decoded records are this screen's own already; the list itself is copied.
   const customers: JsonRecord[] = [];
@@ -96,13 +91,7 @@ export function _readCustomersAnswer({ status, body }: HttpAnswer): _CustomersOu
     if (!isRecord(item)) throw new AppException('A customer record is not an object');
     customers.push(item);
   }
-  return { ok: true, customers };
-}
-
-interface ListState {
-  loading: boolean;
-  error: string | null;
-  customers: JsonRecord[];
+  return success(customers);
 }
 
 // Placeholder customers for the rows drawn while the list is awaited.
@@ -115,33 +104,15 @@ export function CustomerListPage() {
   const nav = useNavigator();
   const screen = useScreen();
   const width = useScreenWidth();
-  const [state, setState] = useState<ListState>({ loading: true, error: null, customers: [] });
   const [rowsPerPage, setRowsPerPage] = useState<number>(10);
   const [page, setPage] = useState(0);
-  // Only the latest fetch may write the list: an older answer arriving late is dropped.
-  const fetchSeq = useRef(0);
-
-  const _fetchCustomers = useCallback(async () => {
-    const seq = ++fetchSeq.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    let outcome: _CustomersOutcome;
-    try {
-      const answer = await fetchGet(apiUrl('main', 'api/creditcustomerapi'), screen.signal);
-      outcome = _readCustomersAnswer(answer);
-    } catch (e) {
-      outcome = { ok: false, error: `Error: ${describeError(e)}` };
-    }
-    if (!screen.alive() || seq !== fetchSeq.current) return;
-    setState((s) =>
-      outcome.ok
-        ? { loading: false, error: null, customers: outcome.customers }
-        : { loading: false, error: outcome.error, customers: s.customers },
-    );
-  }, [screen]);
-
-  useEffect(() => {
-    void _fetchCustomers();
-  }, [_fetchCustomers]);
+  const list = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/creditcustomerapi'), signal),
+    read: _readCustomersAnswer,
+    failure: (e) => `Error: ${describeError(e)}`,
+    initial: [] as JsonRecord[],
+  });
+  const _fetchCustomers = list.reload;
 
   const _openRegister = async () => {
     await nav.push(<CustomerRegisterPage />);
@@ -149,32 +120,10 @@ export function CustomerListPage() {
     if (screen.alive()) void _fetchCustomers();
   };
 
-  const { loading, error, customers } = state;
+  const { busy: loading, value: customers } = list;
 
   let body;
-  if (loading) {
-    body = (
-      <>
-        <BusyView label="Loading customers" />
-        <SkeletonRows>
-          {width >= TABLE_MIN_WIDTH ? (
-            <CustomerTable
-              source={new _CustomerDataSource(SKELETON_CUSTOMERS)}
-              rowsPerPage={rowsPerPage}
-              page={0}
-              onPage={() => {}}
-              onRowsPerPage={() => {}}
-            />
-          ) : (
-            _buildCards(SKELETON_CUSTOMERS)
-          )}
-        </SkeletonRows>
-      </>
-    );
-  } else if (error !== null)
-    body = <ErrorView message={error} onRetry={() => void _fetchCustomers()} />;
-  else if (customers.length === 0) body = <EmptyView text="No customers found" />;
-  else if (width >= TABLE_MIN_WIDTH) {
+  if (width >= TABLE_MIN_WIDTH) {
     body = (
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12 }}>
         <CustomerTable
@@ -192,40 +141,33 @@ export function CustomerListPage() {
   } else body = _buildCards(customers);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title="Credit Customers"
-        actions={
-          <Tooltip title="Refresh">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Refresh"
-                disabled={loading}
-                onClick={() => void _fetchCustomers()}
-              >
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
-      />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {body}
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void _openRegister()}
-        sx={floatingButton}
-      >
-        <Add sx={{ mr: 1 }} />
-        Add Customer
-      </Fab>
-    </Box>
+    <ScreenFrame
+      title="Credit Customers"
+      actions={<RefreshButton disabled={loading} onClick={() => void _fetchCustomers()} />}
+      status={list}
+      busy={
+        <>
+          <BusyView label="Loading customers" />
+          <SkeletonRows>
+            {width >= TABLE_MIN_WIDTH ? (
+              <CustomerTable
+                source={new _CustomerDataSource(SKELETON_CUSTOMERS)}
+                rowsPerPage={rowsPerPage}
+                page={0}
+                onPage={() => {}}
+                onRowsPerPage={() => {}}
+              />
+            ) : (
+              _buildCards(SKELETON_CUSTOMERS)
+            )}
+          </SkeletonRows>
+        </>
+      }
+      empty={customers.length === 0 && <EmptyView text="No customers found" />}
+      fab={<FrameFab label="Add Customer" icon={<Add />} onClick={() => void _openRegister()} />}
+    >
+      {body}
+    </ScreenFrame>
   );
 }
 

@@ -116,15 +116,16 @@ describe('_readCreateAnswer', () => {
     [201, 'Created', '{"success":false,"message":null}', false, 'Failed to create customer'],
     [500, 'Internal Server Error', 'oops', false, 'Server error: 500 Internal Server Error'],
   ])('%i %j', (status, reason, body, created, message) => {
-    expect(_readCreateAnswer({ status, reason, body })).toEqual({ created, message });
+    expect(_readCreateAnswer({ status, reason, body })).toEqual(
+      created ? { ok: true, value: message } : { ok: false, message },
+    );
   });
 
   it.each(['<html>', '', '[1,2]', '{"success":true,"data":[1]}'])(
     'a body %j that is not the expected JSON is a parse error',
     (body) => {
       const outcome = _readCreateAnswer({ status: 200, reason: 'OK', body });
-      expect(outcome.created).toBe(false);
-      expect(outcome.message).toMatch(/^Parse error: \S/);
+      expect(outcome).toEqual({ ok: false, message: expect.stringMatching(/^Parse error: \S/) });
     },
   );
 });
@@ -337,8 +338,8 @@ it('reads an answer of any shape without throwing, always with a message', () =>
   fc.assert(
     fc.property(body, fc.constantFrom(200, 201, 404), (text, status) => {
       const outcome = _readCreateAnswer({ status, reason: 'Reason', body: text });
-      expect(typeof outcome.created).toBe('boolean');
-      if (outcome.created) expect(outcome.message).toMatch(/^Customer created successfully/);
+      expect(typeof outcome.ok).toBe('boolean');
+      if (outcome.ok) expect(outcome.value).toMatch(/^Customer created successfully/);
     }),
     { numRuns: 500 },
   );

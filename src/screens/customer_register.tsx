@@ -17,6 +17,7 @@ import { postForm, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, isTrue, textOf } from '../core/json';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { FormTextField, useFormFields, type FormFieldDef } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
@@ -116,18 +117,14 @@ export function _buildBody(values: _Values): Record<string, string> {
   };
 }
 
-export type _SaveOutcome = { created: boolean; message: string };
-
-/** Judges the answer of `api/create-customer`. */
-export function _readCreateAnswer({ status, reason, body }: HttpAnswer): _SaveOutcome {
-  if (status !== 200 && status !== 201) {
-    return { created: false, message: `Server error: ${status} ${reason}` };
-  }
+/** Judges the answer of `api/create-customer`: the sentence that confirms, or the failure. */
+export function _readCreateAnswer({ status, reason, body }: HttpAnswer): Outcome<string> {
+  if (status !== 200 && status !== 201) return failure(`Server error: ${status} ${reason}`);
   try {
     const answer = decodeJson(body);
     if (!isRecord(answer)) throw new AppException('The answer is not an object');
     if (!isTrue(answer.success)) {
-      return { created: false, message: messageOr(answer.message, 'Failed to create customer') };
+      return failure(messageOr(answer.message, 'Failed to create customer'));
     }
     const data = answer.data;
     if (data !== undefined && data !== null && !isRecord(data)) {
@@ -135,13 +132,13 @@ export function _readCreateAnswer({ status, reason, body }: HttpAnswer): _SaveOu
     }
     const id = data?.Id;
     // Without an identifier there is nothing to quote, so the sentence ends without it.
-    const message =
+    return success(
       id === undefined || id === null
         ? 'Customer created successfully'
-        : `Customer created successfully (Id: ${textOf(id)})`;
-    return { created: true, message };
+        : `Customer created successfully (Id: ${textOf(id)})`,
+    );
   } catch (e) {
-    return { created: false, message: `Parse error: ${describeError(e)}` };
+    return failure(`Parse error: ${describeError(e)}`);
   }
 }
 
@@ -181,8 +178,9 @@ export function CustomerRegisterPage() {
       }
       if (!screen.alive()) return;
       const outcome = _readCreateAnswer(answer);
-      toast(outcome.message, outcome.created ? 'success' : 'error');
-      if (outcome.created) {
+      if (!outcome.ok) toast(outcome.message, 'error');
+      else {
+        toast(outcome.value, 'success');
         form.clearErrors();
         setClosing(true);
         closeTimer.current = setTimeout(() => {

@@ -15,18 +15,21 @@ import Print from '@mui/icons-material/Print';
 import Refresh from '@mui/icons-material/Refresh';
 import Share from '@mui/icons-material/Share';
 import TextSnippet from '@mui/icons-material/TextSnippet';
-import { lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, useMemo, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
 import { decodeJson, isRecord, textOf, type JsonRecord, type JsonValue } from '../core/json';
-import { useBackDismiss, useIsTopScreen, useNavigator, useScreen } from '../core/navigation';
+import { useLoad } from '../core/load';
+import { useBackDismiss, useIsTopScreen, useNavigator } from '../core/navigation';
+import { failure, success, type Outcome, type Reader } from '../core/outcome';
 import { getRegionPicture } from '../core/region_picture';
 import { getShareSheet, type ShareOutcome } from '../core/share_sheet';
 import { getTempFiles } from '../core/temp_files';
 import { apiUrl } from '../core/urls';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
+import { centredColumn } from '../core/widgets/views';
 import { _buildShareText, _fileSafe, _fmtPrintedAt, readGatePass } from './gatepass_reading';
 import { GatePassSheet } from './gatepass_sheet';
 
@@ -71,6 +74,23 @@ function findListEntry(entries: JsonValue[], id: string): JsonRecord | null {
   return null;
 }
 
+/** Reads the list answer for the entry of the identifier. */
+function readListEntry(id: string): Reader<JsonRecord> {
+  return ({ status, body }) => {
+    if (status !== 200) return failure(`Failed to load gate pass details: ${status}`);
+    const found = findListEntry(listEntries(decodeJson(body)), id);
+    return found ? success(found) : failure('Gate pass not found');
+  };
+}
+
+/** The detail record; when the detail request fails, the list's entry of the identifier. */
+async function askGatePass(id: string, signal: AbortSignal): Promise<Outcome<JsonRecord>> {
+  const detail = await fetchDetailRecord(id, signal);
+  if (detail) return success(detail);
+  signal.throwIfAborted();
+  return readListEntry(id)(await fetchGet(apiUrl('main', 'api/getgatepassapi'), signal));
+}
+
 const SHARE_NOTES: Partial<Record<ShareOutcome, string>> = {
   copied: 'Gate pass details copied to the clipboard',
   downloaded: 'Gate pass details downloaded',
@@ -83,51 +103,19 @@ export function GatePassDetailPage({
   gatePassId: string;
   gatePassNo: string;
 }) {
-  const screen = useScreen();
   const isTop = useIsTopScreen();
   const nav = useNavigator();
   const toast = useToast();
-  const [busy, setBusy] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [record, setRecord] = useState<JsonRecord | null>(null);
   const [choosing, setChoosing] = useState(false);
   useBackDismiss(choosing, () => setChoosing(false));
   const region = useRef<HTMLDivElement>(null);
-
-  const _fetchFromListAPI = useCallback(async () => {
-    try {
-      const answer = await fetchGet(apiUrl('main', 'api/getgatepassapi'), screen.signal);
-      if (!screen.alive()) return;
-      if (answer.status !== 200) {
-        setError(`Failed to load gate pass details: ${answer.status}`);
-        return;
-      }
-      const found = findListEntry(listEntries(decodeJson(answer.body)), gatePassId);
-      if (found) setRecord(found);
-      else setError('Gate pass not found');
-    } catch (e) {
-      if (screen.alive()) setError(`Network error: ${describeError(e)}`);
-    } finally {
-      if (screen.alive()) setBusy(false);
-    }
-  }, [screen, gatePassId]);
-
-  const _fetchGatePassDetails = useCallback(async () => {
-    setBusy(true);
-    setError(null);
-    const detail = await fetchDetailRecord(gatePassId, screen.signal);
-    if (!screen.alive()) return;
-    if (detail) {
-      setRecord(detail);
-      setBusy(false);
-      return;
-    }
-    await _fetchFromListAPI();
-  }, [screen, gatePassId, _fetchFromListAPI]);
-
-  useEffect(() => {
-    void _fetchGatePassDetails();
-  }, [_fetchGatePassDetails]);
+  const load = useLoad<JsonRecord | null>({
+    ask: (signal) => askGatePass(gatePassId, signal),
+    failure: (e) => `Network error: ${describeError(e)}`,
+    initial: null,
+  });
+  const record = load.value;
+  const _fetchGatePassDetails = load.reload;
 
   const view = useMemo(() => readGatePass(record ?? undefined), [record]);
   const subject = `Gate Pass - ${gatePassNo}`;
@@ -193,61 +181,57 @@ export function GatePassDetailPage({
     </>
   );
 
-  let body;
-  if (busy) {
-    body = (
-      <Box sx={centred} role="status">
-        <CircularProgress aria-label="Loading" />
-        <Typography>Loading gate pass details...</Typography>
-      </Box>
-    );
-  } else if (error !== null) {
-    body = (
-      <Box sx={centred} role="alert">
-        <ErrorOutlined color="error" sx={{ fontSize: 56 }} aria-hidden />
-        <Typography variant="h6" component="h2">
-          Error
-        </Typography>
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{error}</Typography>
-        <Button
-          variant="contained"
-          startIcon={<Refresh />}
-          onClick={() => void _fetchGatePassDetails()}
-        >
-          Retry
-        </Button>
-      </Box>
-    );
-  } else if (!record) {
-    body = (
-      <Box sx={centred}>
-        <Typography>No data available</Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <PullToRefresh
-        onRefresh={() => void _fetchGatePassDetails()}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        <Box sx={{ p: { xs: 1, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
-          <Box sx={{ borderRadius: 2, overflow: 'hidden', boxShadow: 2 }}>
-            <GatePassSheet ref={region} view={view} printedAt={_fmtPrintedAt(new Date())} />
-          </Box>
+  // This screen's views fill the main area and centre their content in it.
+  const busyView = (
+    <Box sx={centred} role="status">
+      <CircularProgress aria-label="Loading" />
+      <Typography>Loading gate pass details...</Typography>
+    </Box>
+  );
+  const failedView = (message: string, retry: () => void) => (
+    <Box sx={centred} role="alert">
+      <ErrorOutlined color="error" sx={{ fontSize: 56 }} aria-hidden />
+      <Typography variant="h6" component="h2">
+        Error
+      </Typography>
+      <Typography sx={{ overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Button variant="contained" startIcon={<Refresh />} onClick={retry}>
+        Retry
+      </Button>
+    </Box>
+  );
+  const emptyView = !record && (
+    <Box sx={centred}>
+      <Typography>No data available</Typography>
+    </Box>
+  );
+
+  const content = () => (
+    <PullToRefresh
+      onRefresh={() => void _fetchGatePassDetails()}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box sx={{ p: { xs: 1, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
+        <Box sx={{ borderRadius: 2, overflow: 'hidden', boxShadow: 2 }}>
+          <GatePassSheet ref={region} view={view} printedAt={_fmtPrintedAt(new Date())} />
         </Box>
-      </PullToRefresh>
-    );
-  }
+      </Box>
+    </PullToRefresh>
+  );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}>
-      <TitleBar title={subject} actions={actions} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    <>
+      <ScreenFrame
+        title={subject}
+        actions={actions}
+        status={load}
+        busy={busyView}
+        failed={failedView}
+        empty={emptyView}
+        sx={{ bgcolor: 'grey.100' }}
       >
-        {body}
-      </Box>
+        {content}
+      </ScreenFrame>
       <Drawer
         anchor="bottom"
         open={choosing && isTop}
@@ -269,17 +253,8 @@ export function GatePassDetailPage({
           </ListItemButton>
         </List>
       </Drawer>
-    </Box>
+    </>
   );
 }
 
-const centred = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  p: 3,
-  textAlign: 'center',
-} as const;
+const centred = { flex: 1, ...centredColumn, textAlign: 'center' } as const;

@@ -83,7 +83,7 @@ describe('_readGatePassList', () => {
     ['an empty data object', '{"data":{}}'],
     ['a null list', '{"data":{"gatepasstype":null}}'],
   ])('reads %s as an empty list', (_case, body) => {
-    expect(_readGatePassList(200, body)).toEqual({ ok: true, passes: [] });
+    expect(_readGatePassList({ status: 200, reason: 'OK', body })).toEqual({ ok: true, value: [] });
   });
 
   it.each([
@@ -91,13 +91,13 @@ describe('_readGatePassList', () => {
     ['data that is a list', '{"data":[]}'],
     ['a body that is not JSON', '<html>'],
   ])('throws on %s', (_case, body) => {
-    expect(() => _readGatePassList(200, body)).toThrow();
+    expect(() => _readGatePassList({ status: 200, reason: 'OK', body })).toThrow();
   });
 
   it('reports another status without reading the body', () => {
-    expect(_readGatePassList(404, 'not json')).toEqual({
+    expect(_readGatePassList({ status: 404, reason: 'Not Found', body: 'not json' })).toEqual({
       ok: false,
-      error: 'Failed to load data: 404',
+      message: 'Failed to load data: 404',
     });
   });
 });

@@ -9,21 +9,23 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Inbox from '@mui/icons-material/Inbox';
 import Refresh from '@mui/icons-material/Refresh';
 import Visibility from '@mui/icons-material/Visibility';
-import { lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, useLayoutEffect, useMemo, useRef } from 'react';
 import { readIsoDate, MONTH_NAMES } from '../core/dates';
 import { describeError } from '../core/errors';
-import { fetchGet } from '../core/http';
+import { fetchGet, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, member, textOr, type JsonValue } from '../core/json';
-import { useIsTopScreen, useNavigator, useScreen, type Navigator } from '../core/navigation';
+import { useLoad } from '../core/load';
+import { useIsTopScreen, useNavigator, type Navigator } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { PullToRefresh } from '../core/widgets/pull_to_refresh';
+import { ScreenFrame } from '../core/widgets/screen_frame';
+import { visibleScrollBars } from '../core/widgets/scroll_bars';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { StatusChip } from '../core/widgets/status_chip';
-import { TitleBar } from '../core/widgets/title_bar';
+import { BusyView, EmptyView } from '../core/widgets/views';
 import { useVirtualRows } from '../core/widgets/virtual_list';
-import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
-import { visibleScrollBars } from '../core/widgets/scroll_bars';
 
 /** Cards below this width, a table at it and above. */
 const TABLE_WIDTH = 700;
@@ -34,22 +36,20 @@ const CARD_GAP = 8;
 const ROW_HEIGHT = 53;
 const TABLE_MIN_WIDTH = 860;
 
-export type ListOutcome = { ok: true; passes: JsonValue[] } | { ok: false; error: string };
-
 /**
  * Reads the list answer. Throws on a body that is not JSON or has the wrong shape; the
  * caller words that as a network error.
  */
-export function _readGatePassList(status: number, body: string): ListOutcome {
-  if (status !== 200) return { ok: false, error: `Failed to load data: ${status}` };
+export function _readGatePassList({ status, body }: HttpAnswer): Outcome<JsonValue[]> {
+  if (status !== 200) return failure(`Failed to load data: ${status}`);
   const answer = decodeJson(body);
   const data = member(answer, 'data');
-  if (data === undefined || data === null) return { ok: true, passes: [] };
+  if (data === undefined || data === null) return success([]);
   if (!isRecord(data)) throw new TypeError('data is not an object');
   const list = data.gatepasstype;
-  if (list === undefined || list === null) return { ok: true, passes: [] };
+  if (list === undefined || list === null) return success([]);
   if (!Array.isArray(list)) throw new TypeError('gatepasstype is not a list');
-  return { ok: true, passes: list };
+  return success(list);
 }
 
 /** A value of a gate pass as text; absent or null give the empty text. */
@@ -101,88 +101,52 @@ export function _openDetail(nav: Navigator, pass: JsonValue | undefined): void {
   void nav.push(<GatePassDetailPage gatePassId={gatePassId} gatePassNo={gatePassNo} />);
 }
 
-interface ListState {
-  loading: boolean;
-  error: string | null;
-  passes: JsonValue[];
-}
-
 export function GatePassListPage() {
-  const screen = useScreen();
-  const [state, setState] = useState<ListState>({ loading: true, error: null, passes: [] });
-
-  const _fetchGatePassList = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const answer = await fetchGet(apiUrl('main', 'api/getgatepassapi'), screen.signal);
-      const outcome = _readGatePassList(answer.status, answer.body);
-      if (!screen.alive()) return;
-      setState((s) =>
-        outcome.ok
-          ? { loading: false, error: null, passes: outcome.passes }
-          : { ...s, loading: false, error: outcome.error },
-      );
-    } catch (e) {
-      if (screen.alive()) {
-        setState((s) => ({ ...s, loading: false, error: `Network error: ${describeError(e)}` }));
-      }
-    }
-  }, [screen]);
-
-  useEffect(() => {
-    void _fetchGatePassList();
-  }, [_fetchGatePassList]);
-
-  const body = state.loading ? (
-    <>
-      <BusyView label="Loading gate passes" text="Loading gate passes..." />
-      <SkeletonRows>
-        <RowsByWidth passes={SKELETON_PASSES} onRefresh={() => {}} />
-      </SkeletonRows>
-    </>
-  ) : state.error !== null ? (
-    <ErrorView title="Error" message={state.error} onRetry={() => void _fetchGatePassList()} />
-  ) : state.passes.length === 0 ? (
-    <EmptyView
-      text="No gate passes found"
-      icon={<Inbox sx={{ fontSize: 64, color: 'grey.500' }} aria-hidden />}
-    />
-  ) : (
-    _buildResponsiveContent(state.passes, () => void _fetchGatePassList())
-  );
+  const list = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/getgatepassapi'), signal),
+    read: _readGatePassList,
+    failure: (e) => `Network error: ${describeError(e)}`,
+    initial: [] as JsonValue[],
+  });
+  const { reload, value: passes } = list;
 
   // The title bar never changes; it is not drawn again when the list arrives.
-  const titleBar = useMemo(
+  const actions = useMemo(
     () => (
-      <TitleBar
-        title="Gate Pass List"
-        actions={
-          <Tooltip title="Refresh">
-            <IconButton
-              color="inherit"
-              edge="end"
-              aria-label="Refresh"
-              onClick={() => void _fetchGatePassList()}
-            >
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      <Tooltip title="Refresh">
+        <IconButton color="inherit" edge="end" aria-label="Refresh" onClick={() => void reload()}>
+          <Refresh />
+        </IconButton>
+      </Tooltip>
     ),
-    [_fetchGatePassList],
+    [reload],
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      {titleBar}
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {body}
-      </Box>
-    </Box>
+    <ScreenFrame
+      title="Gate Pass List"
+      actions={actions}
+      status={list}
+      busy={
+        <>
+          <BusyView label="Loading gate passes" text="Loading gate passes..." />
+          <SkeletonRows>
+            <RowsByWidth passes={SKELETON_PASSES} onRefresh={() => {}} />
+          </SkeletonRows>
+        </>
+      }
+      errorTitle="Error"
+      empty={
+        passes.length === 0 && (
+          <EmptyView
+            text="No gate passes found"
+            icon={<Inbox sx={{ fontSize: 64, color: 'grey.500' }} aria-hidden />}
+          />
+        )
+      }
+    >
+      {() => _buildResponsiveContent(passes, () => void reload())}
+    </ScreenFrame>
   );
 }
 

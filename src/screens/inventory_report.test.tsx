@@ -44,9 +44,9 @@ const FIXTURE = `{
 }`;
 
 function fixtureRecords(): JsonRecord[] {
-  const outcome = _readReportAnswer(200, FIXTURE);
-  if (!outcome.ok) throw new Error(outcome.error);
-  return outcome.report;
+  const outcome = _readReportAnswer({ status: 200, reason: 'OK', body: FIXTURE });
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.value;
 }
 
 describe('number and date helpers', () => {
@@ -162,10 +162,10 @@ describe('reading the answer', () => {
     [200, '{"success":true,"data":{"stockReport":{"name":"x"}}}', 'Error: Exception: '],
     [200, '{"success":true,"data":{"stockReport":[1]}}', 'Error: Exception: '],
   ])('status %i with %s fails with %j', (status, body, error) => {
-    const outcome = _readReportAnswer(status, body);
+    const outcome = _readReportAnswer({ status, reason: '', body });
     expect(outcome.ok).toBe(false);
-    if (!outcome.ok) expect(outcome.error.startsWith(error)).toBe(true);
-    if (!outcome.ok && !error.endsWith(': ')) expect(outcome.error).toBe(error);
+    if (!outcome.ok) expect(outcome.message.startsWith(error)).toBe(true);
+    if (!outcome.ok && !error.endsWith(': ')) expect(outcome.message).toBe(error);
   });
 
   it.each([
@@ -173,7 +173,7 @@ describe('reading the answer', () => {
     '{"success":true,"data":null}',
     '{"success":true,"data":{"stockReport":null}}',
   ])('%s is an empty report', (body) => {
-    expect(_readReportAnswer(200, body)).toEqual({ ok: true, report: [] });
+    expect(_readReportAnswer({ status: 200, reason: 'OK', body })).toEqual({ ok: true, value: [] });
   });
 
   it.each([
@@ -432,9 +432,9 @@ describe('hostile answers', () => {
   it('the reader never throws and always gives a report or a message', () => {
     fc.assert(
       fc.property(fc.constantFrom(200, 201, 404, 500), answerBody, (status, body) => {
-        const outcome = _readReportAnswer(status, body);
-        if (outcome.ok) expect(Array.isArray(outcome.report)).toBe(true);
-        else expect(typeof outcome.error).toBe('string');
+        const outcome = _readReportAnswer({ status, reason: '', body });
+        if (outcome.ok) expect(Array.isArray(outcome.value)).toBe(true);
+        else expect(typeof outcome.message).toBe('string');
       }),
       { numRuns: 500 },
     );

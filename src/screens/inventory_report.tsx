@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { payloadRecords } from '../core/answer_lists';
 import { formatLocal, reformatIso } from '../core/dates';
 import { describeError } from '../core/errors';
-import { postForm } from '../core/http';
+import { postForm, type HttpAnswer } from '../core/http';
 import {
   decodeJson,
   isRecord,
@@ -19,17 +19,18 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
-import { useScreen } from '../core/navigation';
 import { fmtQty } from '../core/numbers';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
-import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
-import { TitleBar } from '../core/widgets/title_bar';
-import { DeferredBlock, useVirtualRows } from '../core/widgets/virtual_list';
-import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
-import { useScreenWidth } from '../core/widgets/width';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
+import { BusyView, EmptyView } from '../core/widgets/views';
+import { DeferredBlock, useVirtualRows } from '../core/widgets/virtual_list';
+import { useScreenWidth } from '../core/widgets/width';
 
 /** Below this width the report is laid out as cards, at and above it as tables. */
 const WIDE_REPORT_WIDTH = 720;
@@ -107,20 +108,18 @@ export function _warehouseTotals(record: JsonRecord, movements: JsonRecord[]): _
   return totals;
 }
 
-export type _ReportOutcome = { ok: true; report: JsonRecord[] } | { ok: false; error: string };
-
 /** Judges the report answer: status 200, `success` true, the list under `data.stockReport`. */
-export function _readReportAnswer(status: number, body: string): _ReportOutcome {
-  if (status !== 200) return { ok: false, error: `Server error: ${status}` };
+export function _readReportAnswer({ status, body }: HttpAnswer): Outcome<JsonRecord[]> {
+  if (status !== 200) return failure(`Server error: ${status}`);
   try {
     const answer = decodeJson(body);
     const data = member(answer, 'data');
     if (!isTrue(member(answer, 'success'))) {
-      return { ok: false, error: messageOr(member(data, 'message'), 'Failed to load report') };
+      return failure(messageOr(member(data, 'message'), 'Failed to load report'));
     }
-    return { ok: true, report: payloadRecords(data, 'stockReport') };
+    return success(payloadRecords(data, 'stockReport'));
   } catch (err) {
-    return { ok: false, error: `Error: ${describeError(err)}` };
+    return failure(`Error: ${describeError(err)}`);
   }
 }
 
@@ -573,66 +572,41 @@ export interface InventoryReportPageProps {
 }
 
 export function InventoryReportPage({ start, end, warehouse }: InventoryReportPageProps) {
-  const screen = useScreen();
   const width = useScreenWidth();
   // Fixed on opening: a refresh asks again for the same period and warehouse.
   const [period] = useState(() => _reportPeriod(start, end));
   const [reportWarehouse] = useState(warehouse);
-  const [busy, setBusy] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [report, setReport] = useState<JsonRecord[]>([]);
-
-  const _fetch = useCallback(async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await postForm(
+  // After a failure the last report stays in memory, unseen, until a success replaces it.
+  const load = useLoad({
+    request: (signal) =>
+      postForm(
         apiUrl('main', 'api/inventoryqvmreportapi'),
         _reportFields(period.startDate, period.endDate, reportWarehouse),
-        screen.signal,
-      );
-      if (!screen.alive()) return;
-      const outcome = _readReportAnswer(answer.status, answer.body);
-      // After a failure the last report stays in memory, unseen, until a success replaces it.
-      if (outcome.ok) setReport(outcome.report);
-      else setError(outcome.error);
-    } catch (err) {
-      if (screen.alive()) setError(`Error: ${describeError(err)}`);
-    } finally {
-      if (screen.alive()) setBusy(false);
-    }
-  }, [screen, period, reportWarehouse]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
-
-  let body: ReactNode;
-  if (busy) {
-    body = (
-      <>
-        <BusyView label="Loading report" />
-        <SkeletonRows>
-          {_buildReport(SKELETON_REPORT, null, null, width >= WIDE_REPORT_WIDTH)}
-        </SkeletonRows>
-      </>
-    );
-  } else if (error !== null) body = <ErrorView message={error} onRetry={() => void _fetch()} />;
-  else if (report.length === 0) body = <EmptyView text="No data found" />;
-  else body = _buildReport(report, period.startDate, period.endDate, width >= WIDE_REPORT_WIDTH);
+        signal,
+      ),
+    read: _readReportAnswer,
+    failure: (err) => `Error: ${describeError(err)}`,
+    initial: [] as JsonRecord[],
+  });
+  const report = load.value;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title="Inventory Report (QVM)"
-        actions={<RefreshButton disabled={busy} onClick={() => void _fetch()} />}
-      />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
-      >
-        {body}
-      </Box>
-    </Box>
+    <ScreenFrame
+      title="Inventory Report (QVM)"
+      actions={<RefreshButton disabled={load.busy} onClick={() => void load.reload()} />}
+      status={load}
+      busy={
+        <>
+          <BusyView label="Loading report" />
+          <SkeletonRows>
+            {_buildReport(SKELETON_REPORT, null, null, width >= WIDE_REPORT_WIDTH)}
+          </SkeletonRows>
+        </>
+      }
+      empty={report.length === 0 && <EmptyView text="No data found" />}
+      mainSx={{ overflowY: 'auto' }}
+    >
+      {() => _buildReport(report, period.startDate, period.endDate, width >= WIDE_REPORT_WIDTH)}
+    </ScreenFrame>
   );
 }

@@ -42,29 +42,30 @@ describe('reading the warehouses', () => {
     [200, '{"success":true,"data":{"creditcustomer":{"Id":1}}}', 'Error: Exception: '],
     [200, '{"success":true,"data":{"creditcustomer":[null]}}', 'Error: Exception: '],
   ])('status %i with %s fails with %j', (status, body, error) => {
-    const outcome = _readWarehouseAnswer(status, body);
+    const outcome = _readWarehouseAnswer({ status, reason: '', body });
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) {
-      if (error.endsWith(': ')) expect(outcome.error.startsWith(error)).toBe(true);
-      else expect(outcome.error).toBe(error);
+      if (error.endsWith(': ')) expect(outcome.message.startsWith(error)).toBe(true);
+      else expect(outcome.message).toBe(error);
     }
   });
 
   it('keeps the server order, the identifier as written and an absent code as empty', () => {
-    const outcome = _readWarehouseAnswer(
-      200,
-      '{"success":true,"data":{"creditcustomer":[{"Id":12345678901234567890,"Name":"Main Store","Code":"WH-01"},{"Id":"7","Name":"Depot","Code":null},{"Name":"Yard"}]}}',
-    );
+    const outcome = _readWarehouseAnswer({
+      status: 200,
+      reason: 'OK',
+      body: '{"success":true,"data":{"creditcustomer":[{"Id":12345678901234567890,"Name":"Main Store","Code":"WH-01"},{"Id":"7","Name":"Depot","Code":null},{"Name":"Yard"}]}}',
+    });
     expect(outcome).toEqual({
       ok: true,
-      options: [
+      value: [
         { id: '12345678901234567890', name: 'Main Store', code: 'WH-01' },
         { id: '7', name: 'Depot', code: '' },
         { id: '', name: 'Yard', code: '' },
       ],
     });
     if (outcome.ok)
-      expect(outcome.options.map(_optionText)).toEqual([
+      expect(outcome.value.map(_optionText)).toEqual([
         'Main Store  (WH-01)',
         'Depot  ()',
         'Yard  ()',
@@ -274,11 +275,11 @@ it('the warehouse reader never throws and gives options or a message', () => {
     .map((v) => JSON.stringify(v));
   fc.assert(
     fc.property(body, (text) => {
-      const outcome = _readWarehouseAnswer(200, text);
+      const outcome = _readWarehouseAnswer({ status: 200, reason: 'OK', body: text });
       if (outcome.ok) {
-        expect(outcome.options.length).toBeGreaterThan(0);
-        for (const o of outcome.options) expect(typeof _optionText(o)).toBe('string');
-      } else expect(outcome.error).not.toBe('');
+        expect(outcome.value.length).toBeGreaterThan(0);
+        for (const o of outcome.value) expect(typeof _optionText(o)).toBe('string');
+      } else expect(outcome.message).not.toBe('');
     }),
     { numRuns: 500 },
   );

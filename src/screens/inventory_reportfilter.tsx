@@ -9,13 +9,15 @@ import Refresh from '@mui/icons-material/Refresh';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
-import { lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import { payloadRecords } from '../core/answer_lists';
 import { formatLocal } from '../core/dates';
 import { describeError } from '../core/errors';
-import { fetchGet } from '../core/http';
+import { fetchGet, type HttpAnswer } from '../core/http';
 import { decodeJson, isTrue, member, textOr } from '../core/json';
+import { useLoad } from '../core/load';
 import { useNavigator, useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../core/widgets/date_picker_dialog';
 import { SelectField } from '../core/widgets/select_field';
@@ -37,27 +39,23 @@ export function _optionText(option: _WarehouseOption): string {
   return `${option.name}  (${option.code})`;
 }
 
-export type _WarehouseOutcome =
-  { ok: true; options: _WarehouseOption[] } | { ok: false; error: string };
-
 /** Judges the warehouse answer: status 200, `success` true, a non-empty `data.creditcustomer`. */
-export function _readWarehouseAnswer(status: number, body: string): _WarehouseOutcome {
-  if (status !== 200) return { ok: false, error: `Server error: ${status}` };
+export function _readWarehouseAnswer({ status, body }: HttpAnswer): Outcome<_WarehouseOption[]> {
+  if (status !== 200) return failure(`Server error: ${status}`);
   try {
     const answer = decodeJson(body);
     // This list never shows the server's message.
-    if (!isTrue(member(answer, 'success')))
-      return { ok: false, error: 'Failed to load warehouses' };
+    if (!isTrue(member(answer, 'success'))) return failure('Failed to load warehouses');
     // The list bears the name creditcustomer although it holds warehouses.
     const options = payloadRecords(member(answer, 'data'), 'creditcustomer').map((w) => ({
       id: textOr(w.Id, ''),
       name: textOr(w.Name, ''),
       code: textOr(w.Code, ''),
     }));
-    if (options.length === 0) return { ok: false, error: 'No warehouses found' };
-    return { ok: true, options };
+    if (options.length === 0) return failure('No warehouses found');
+    return success(options);
   } catch (err) {
-    return { ok: false, error: `Error: ${describeError(err)}` };
+    return failure(`Error: ${describeError(err)}`);
   }
 }
 
@@ -108,34 +106,20 @@ export function InventoryReportFilterPage() {
   const toast = useToast();
   const [period, setPeriod] = useState<_Period>({ start: null, end: null });
   const [selected, setSelected] = useState<string | null>(null);
-  const [options, setOptions] = useState<_WarehouseOption[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [warehouseError, setWarehouseError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [picker, setPicker] = useState<(DatePickerRequest & { which: 'start' | 'end' }) | null>(
     null,
   );
 
-  const _fetchWarehouses = useCallback(async () => {
-    setLoading(true);
-    setWarehouseError(null);
-    try {
-      const answer = await fetchGet(apiUrl('main', 'api/getwarehouse'), screen.signal);
-      if (!screen.alive()) return;
-      const outcome = _readWarehouseAnswer(answer.status, answer.body);
-      // On a failure the earlier options and choice stay, hidden by the error view.
-      if (outcome.ok) setOptions(outcome.options);
-      else setWarehouseError(outcome.error);
-    } catch (err) {
-      if (screen.alive()) setWarehouseError(`Error: ${describeError(err)}`);
-    } finally {
-      if (screen.alive()) setLoading(false);
-    }
-  }, [screen]);
-
-  useEffect(() => {
-    void _fetchWarehouses();
-  }, [_fetchWarehouses]);
+  // On a failure the earlier options and choice stay, hidden by the error view.
+  const warehouses = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/getwarehouse'), signal),
+    read: _readWarehouseAnswer,
+    failure: (err) => `Error: ${describeError(err)}`,
+    initial: [] as _WarehouseOption[],
+  });
+  const { busy: loading, error: warehouseError, value: options } = warehouses;
+  const _fetchWarehouses = warehouses.reload;
 
   const _submit = async () => {
     const { start, end } = period;

@@ -9,10 +9,11 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { lazy, useState, type FormEvent } from 'react';
 import { AppException, describeError } from '../core/errors';
-import { postForm } from '../core/http';
+import { postForm, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, isTrue, type JsonRecord } from '../core/json';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { writeSession } from '../core/session';
 import { apiUrl } from '../core/urls';
 import logo from '../assets/images/logo.png';
@@ -21,23 +22,21 @@ const DashboardPage = lazy(() =>
   import('./dashboard_page').then((m) => ({ default: m.DashboardPage })),
 );
 
-export type LoginOutcome = { ok: true; user: JsonRecord } | { ok: false; error: string };
-
 /**
  * Judges the login answer: status 200, `success` true, a `user` whose `Status` is the
  * text "1". An answer that is not an object, or an accepted one whose `user` is not a
  * record, is of an unexpected type: it throws and is shown as "Error: {error}".
  */
-export function _readLoginAnswer(status: number, reason: string, body: string): LoginOutcome {
-  if (status !== 200) return { ok: false, error: `Login failed: ${reason}` };
+export function _readLoginAnswer({ status, reason, body }: HttpAnswer): Outcome<JsonRecord> {
+  if (status !== 200) return failure(`Login failed: ${reason}`);
   const answer = decodeJson(body);
   if (!isRecord(answer)) throw new AppException('The login answer is not an object');
-  const refused = () => ({ ok: false, error: messageOr(answer.message, 'Login failed') }) as const;
+  const refused = () => failure<JsonRecord>(messageOr(answer.message, 'Login failed'));
   const user = answer.user;
   if (!isTrue(answer.success) || user === undefined || user === null) return refused();
   if (!isRecord(user)) throw new AppException("The login answer's user is not an object");
   if (user.Status !== '1') return refused();
-  return { ok: true, user };
+  return success(user);
 }
 
 export function LoginPage() {
@@ -61,13 +60,13 @@ export function LoginPage() {
         { username: userName, password },
         screen.signal,
       );
-      const outcome = _readLoginAnswer(answer.status, answer.reason, answer.body);
+      const outcome = _readLoginAnswer(answer);
       if (!screen.alive()) return;
       if (!outcome.ok) {
-        setError(outcome.error);
+        setError(outcome.message);
         return;
       }
-      await writeSession(outcome.user);
+      await writeSession(outcome.value);
       if (screen.alive()) nav.replaceAll(<DashboardPage />);
     } catch (err) {
       if (screen.alive()) setError(`Error: ${describeError(err)}`);

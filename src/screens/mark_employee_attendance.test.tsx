@@ -75,11 +75,14 @@ describe('_readAttendanceAnswer', () => {
     [200, '{"success":"true","message":"Duplicate"}', 'Duplicate'],
     [500, 'down', 'Server error: 500'],
   ])('%i %s says %j', (status, body, message) => {
-    expect(_readAttendanceAnswer(status, body).message).toBe(message);
+    const outcome = _readAttendanceAnswer({ status, reason: '', body });
+    expect(outcome.ok ? outcome.value.message : outcome.message).toBe(message);
   });
 
   it('throws when the body is not JSON', () => {
-    expect(() => _readAttendanceAnswer(200, '<html>')).toThrow(SyntaxError);
+    expect(() => _readAttendanceAnswer({ status: 200, reason: 'OK', body: '<html>' })).toThrow(
+      SyntaxError,
+    );
   });
 });
 
@@ -234,9 +237,11 @@ it('reads an answer of any shape, or fails with an error the screen can show', (
   fc.assert(
     fc.property(body, fc.constantFrom(200, 201, 500), (text, status) => {
       try {
-        const { message, id } = _readAttendanceAnswer(status, text);
-        expect(typeof message).toBe('string');
-        if (id !== null) expect(id).toMatch(/^-?\d+$/);
+        const outcome = _readAttendanceAnswer({ status, reason: '', body: text });
+        if (outcome.ok) {
+          expect(typeof outcome.value.message).toBe('string');
+          if (outcome.value.id !== null) expect(outcome.value.id).toMatch(/^-?\d+$/);
+        } else expect(typeof outcome.message).toBe('string');
       } catch (e) {
         expect(e).toBeInstanceOf(SyntaxError);
       }

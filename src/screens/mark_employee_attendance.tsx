@@ -1,18 +1,18 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { formatDate, localFields } from '../core/dates';
 import { describeError } from '../core/errors';
-import { postJson } from '../core/http';
+import { postJson, type HttpAnswer } from '../core/http';
 import { decodeJson, encodeJson, JsonNumber, member, isTrue, type JsonValue } from '../core/json';
 import { messageOr } from '../core/messages';
 import { locateForAttendance, type Position } from '../core/location';
 import { useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { readSession } from '../core/session';
 import { apiUrl } from '../core/urls';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 
 /** A moment of the device clock: the wall time and the microseconds within its millisecond. */
 export interface _Moment {
@@ -58,7 +58,7 @@ export function _buildBody({ profileId, userId, time, position }: _AttendanceInp
 }
 
 /** The saved record's identifier: an integer, or the text of one; otherwise none. */
-function _readId(value: JsonValue | undefined): string | null {
+function _idOf(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : null;
   if (value instanceof JsonNumber) return value.isInteger ? BigInt(value.raw).toString() : null;
@@ -69,23 +69,26 @@ function _readId(value: JsonValue | undefined): string | null {
   return null;
 }
 
-export interface _AttendanceOutcome {
+export interface _Saved {
   message: string;
   id: string | null;
 }
 
-/** Judges the answer of `api/savemobileattendance`; throws when the body is not JSON. */
-export function _readAttendanceAnswer(status: number, body: string): _AttendanceOutcome {
-  if (status !== 200 && status !== 201) return { message: `Server error: ${status}`, id: null };
+/**
+ * Judges the answer of `api/savemobileattendance`; throws when the body is not JSON. The
+ * server's refusal is a failure; its words are shown either way.
+ */
+export function _readAttendanceAnswer({ status, body }: HttpAnswer): Outcome<_Saved> {
+  if (status !== 200 && status !== 201) return failure(`Server error: ${status}`);
   const answer = decodeJson(body);
   const saved = isTrue(member(answer, 'success'));
   const text = messageOr(
     member(answer, 'message'),
     saved ? 'Attendance saved' : 'Failed to mark attendance',
   );
-  if (!saved) return { message: text, id: null };
-  const id = _readId(member(answer, 'Id'));
-  return { message: id === null ? text : `${text} (Id: ${id})`, id };
+  if (!saved) return failure(text);
+  const id = _idOf(member(answer, 'Id'));
+  return success({ message: id === null ? text : `${text} (Id: ${id})`, id });
 }
 
 /** Green when the text speaks of success, red otherwise. */
@@ -120,9 +123,9 @@ export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _
           _buildBody({ profileId, userId, time, position }),
           screen.signal,
         );
-        const outcome = _readAttendanceAnswer(answer.status, answer.body);
-        next = outcome.message;
-        if (outcome.id !== null && screen.alive()) setLastId(outcome.id);
+        const outcome = _readAttendanceAnswer(answer);
+        next = outcome.ok ? outcome.value.message : outcome.message;
+        if (outcome.ok && outcome.value.id !== null && screen.alive()) setLastId(outcome.value.id);
       }
     } catch (e) {
       next = `Error: ${describeError(e)}`;
@@ -135,46 +138,32 @@ export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Mark Attendance" />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
-        {message !== null && (
-          <Typography
-            role="status"
-            sx={{
-              textAlign: 'center',
-              fontWeight: 600,
-              wordBreak: 'break-word',
-              color: _isGood(message) ? 'success.main' : 'error.main',
-            }}
-          >
-            {message}
-          </Typography>
-        )}
-        <Button
-          variant="contained"
-          size="large"
-          disabled={busy}
-          aria-busy={busy}
-          // The label gives way to a busy indicator; the button keeps its name.
-          aria-label="Mark Attendance"
-          onClick={() => void _markAttendance()}
-          sx={{ width: 220, minHeight: 48 }}
+    <ScreenFrame title="Mark Attendance" layout="centred">
+      {message !== null && (
+        <Typography
+          role="status"
+          sx={{
+            textAlign: 'center',
+            fontWeight: 600,
+            wordBreak: 'break-word',
+            color: _isGood(message) ? 'success.main' : 'error.main',
+          }}
         >
-          {busy ? <CircularProgress size={22} color="inherit" aria-hidden /> : 'Mark Attendance'}
-        </Button>
-      </Box>
-    </Box>
+          {message}
+        </Typography>
+      )}
+      <Button
+        variant="contained"
+        size="large"
+        disabled={busy}
+        aria-busy={busy}
+        // The label gives way to a busy indicator; the button keeps its name.
+        aria-label="Mark Attendance"
+        onClick={() => void _markAttendance()}
+        sx={{ width: 220, minHeight: 48 }}
+      >
+        {busy ? <CircularProgress size={22} color="inherit" aria-hidden /> : 'Mark Attendance'}
+      </Button>
+    </ScreenFrame>
   );
 }

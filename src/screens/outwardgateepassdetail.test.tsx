@@ -121,7 +121,7 @@ describe('reading the detail answer', () => {
     [200, '{"success":1}', 'Failed to load detail'],
     [200, '{"success":false,"message":12.50}', '12.5'],
   ])('status %i with %s fails with %j', (status, body, error) => {
-    expect(_readDetail({ status, reason: '', body })).toEqual({ ok: false, error });
+    expect(_readDetail({ status, reason: '', body })).toEqual({ ok: false, message: error });
   });
 
   it.each([
@@ -144,7 +144,10 @@ describe('reading the detail answer', () => {
       [{}],
     ],
   ])('reads %s', (_case, body, header, lines) => {
-    expect(_readDetail({ status: 200, reason: 'OK', body })).toEqual({ ok: true, header, lines });
+    expect(_readDetail({ status: 200, reason: 'OK', body })).toEqual({
+      ok: true,
+      value: { header, lines },
+    });
   });
 });
 

@@ -9,7 +9,7 @@ import { green, grey, orange, red } from '@mui/material/colors';
 import Badge from '@mui/icons-material/Badge';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import LocalShipping from '@mui/icons-material/LocalShipping';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
@@ -22,13 +22,14 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
-import { useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { StatusChip } from '../core/widgets/status_chip';
-import { TitleBar } from '../core/widgets/title_bar';
-import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
+import { EmptyView } from '../core/widgets/views';
 import {
   FixedTableHead,
   fixedWidth,
@@ -84,22 +85,24 @@ export function totalPcs(line: JsonRecord): string {
   return product.toFixed(2);
 }
 
-export type DetailOutcome =
-  { ok: true; header: JsonRecord | null; lines: JsonRecord[] } | { ok: false; error: string };
+export interface Detail {
+  header: JsonRecord | null;
+  lines: JsonRecord[];
+}
 
 /**
  * Judges the detail answer. A failed answer gives its error text; an answer of the
  * wrong shape throws, and the caller words it as a network error.
  */
-export function _readDetail(answer: HttpAnswer): DetailOutcome {
-  if (answer.status !== 200) return { ok: false, error: `Server error: ${answer.status}` };
+export function _readDetail(answer: HttpAnswer): Outcome<Detail> {
+  if (answer.status !== 200) return failure(`Server error: ${answer.status}`);
   const body = decodeJson(answer.body);
   if (!isRecord(body)) throw new AppException('The answer is not a JSON object');
   if (!isTrue(body.success)) {
-    return { ok: false, error: messageOr(body.message, 'Failed to load detail') };
+    return failure(messageOr(body.message, 'Failed to load detail'));
   }
   const data = body.data;
-  if (data === undefined || data === null) return { ok: true, header: null, lines: [] };
+  if (data === undefined || data === null) return success({ header: null, lines: [] });
   if (!isRecord(data)) throw new AppException('data is not an object');
   const gatepass = data.gatepass;
   if (gatepass !== undefined && gatepass !== null && !isRecord(gatepass)) {
@@ -109,12 +112,11 @@ export function _readDetail(answer: HttpAnswer): DetailOutcome {
   if (details !== undefined && details !== null && !Array.isArray(details)) {
     throw new AppException('details is not a list');
   }
-  return {
-    ok: true,
+  return success({
     header: gatepass ? { ...gatepass } : null,
     // A line that is not an object is shown with every field at its default.
     lines: (details ?? []).map((line) => (isRecord(line) ? { ...line } : {})),
-  };
+  });
 }
 
 function text(row: JsonRecord, key: string, fallback = ''): string {
@@ -132,62 +134,26 @@ export function OutwardGateEpassDetailPage({
   gatePassId,
   gatePassNo,
 }: OutwardGateEpassDetailProps) {
-  const { signal } = useScreen();
   const width = useScreenWidth();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [header, setHeader] = useState<JsonRecord | null>(null);
-  const [lines, setLines] = useState<JsonRecord[]>([]);
-
-  const _fetch = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const url = apiUrl('second', 'api/outwardgatepass/', gatePassId);
-      const outcome = _readDetail(await fetchGet(url, signal));
-      if (signal.aborted) return;
-      if (outcome.ok) {
-        setHeader(outcome.header);
-        setLines(outcome.lines);
-      } else {
-        setError(outcome.error);
-      }
-    } catch (err) {
-      // A closed screen drops its answer, whatever it was.
-      if (!signal.aborted) setError(`Network error: ${describeError(err)}`);
-    } finally {
-      if (!signal.aborted) setLoading(false);
-    }
-  }, [gatePassId, signal]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
-
-  let body: ReactNode;
-  if (loading) body = <BusyView />;
-  else if (error !== null) body = _buildError(error, () => void _fetch());
-  else if (header === null) body = <EmptyView text="No detail found" />;
-  else body = _buildContent(header, lines, gatePassNo, width);
+  const detail = useLoad({
+    // The identifier is fixed for the screen's life; a refused one fails like any request.
+    request: (signal) => fetchGet(apiUrl('second', 'api/outwardgatepass/', gatePassId), signal),
+    read: _readDetail,
+    failure: (e) => `Network error: ${describeError(e)}`,
+    initial: { header: null, lines: [] } as Detail,
+  });
+  const { header, lines } = detail.value;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title={`Outward Gate Pass - ${gatePassNo}`}
-        actions={<RefreshButton disabled={loading} onClick={() => void _fetch()} />}
-      />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {body}
-      </Box>
-    </Box>
+    <ScreenFrame
+      title={`Outward Gate Pass - ${gatePassNo}`}
+      actions={<RefreshButton disabled={detail.busy} onClick={() => void detail.reload()} />}
+      status={detail}
+      empty={header === null && <EmptyView text="No detail found" />}
+    >
+      {() => header !== null && _buildContent(header, lines, gatePassNo, width)}
+    </ScreenFrame>
   );
-}
-
-function _buildError(message: string, onRetry: () => void) {
-  return <ErrorView message={message} onRetry={onRetry} />;
 }
 
 /** The header card, then the product lines as cards or a table by width. */

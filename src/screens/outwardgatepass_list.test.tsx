@@ -95,7 +95,7 @@ describe('reading the list answer', () => {
     [200, '{"success":1,"message":null}', 'Failed to load data'],
     [200, '{"success":false,"message":404}', '404'],
   ])('status %i with %s fails with %j', (status, body, error) => {
-    expect(_readList({ status, reason: '', body })).toEqual({ ok: false, error });
+    expect(_readList({ status, reason: '', body })).toEqual({ ok: false, message: error });
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('reading the list answer', () => {
       reason: 'OK',
       body: JSON.stringify({ success: true, data: ROWS }),
     });
-    expect(outcome).toEqual({ ok: true, rows: ROWS });
+    expect(outcome).toEqual({ ok: true, value: ROWS });
   });
 });
 

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import Typography from '@mui/material/Typography';
@@ -8,7 +7,7 @@ import { alpha, lighten, type Theme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Inbox from '@mui/icons-material/Inbox';
-import { lazy, memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, useRef, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import {
@@ -20,15 +19,17 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
 import { RefreshButton } from '../core/widgets/refresh_button';
-import { StatusChip } from '../core/widgets/status_chip';
+import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
-import { TitleBar } from '../core/widgets/title_bar';
-import { BusyView, ErrorView } from '../core/widgets/views';
+import { StatusChip } from '../core/widgets/status_chip';
+import { BusyView } from '../core/widgets/views';
 import {
   FixedTableHead,
   fixedWidth,
@@ -38,9 +39,8 @@ import {
   type FixedColumn,
   type MeasureRow,
 } from '../core/widgets/virtual_list';
-import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
-import { floatingButton } from '../core/widgets/safe_area';
+import { useScreenWidth } from '../core/widgets/width';
 
 const OutwardGateEpassDetailPage = lazy(() =>
   import('./outwardgateepassdetail').then((m) => ({ default: m.OutwardGateEpassDetailPage })),
@@ -105,25 +105,23 @@ function statusChipOf(row: JsonRecord) {
   return _buildStatusChip(_statusLabel(status), _statusColor(status));
 }
 
-export type ListOutcome = { ok: true; rows: JsonRecord[] } | { ok: false; error: string };
-
 /**
  * Judges the list answer. A failed answer gives its error text; an answer of the
  * wrong shape throws, and the caller words it as a network error.
  */
-export function _readList(answer: HttpAnswer): ListOutcome {
-  if (answer.status !== 200) return { ok: false, error: `Server error: ${answer.status}` };
+export function _readList(answer: HttpAnswer): Outcome<JsonRecord[]> {
+  if (answer.status !== 200) return failure(`Server error: ${answer.status}`);
   const body = decodeJson(answer.body);
   if (!isRecord(body)) throw new AppException('The answer is not a JSON object');
   if (!isTrue(body.success)) {
-    return { ok: false, error: messageOr(body.message, 'Failed to load data') };
+    return failure(messageOr(body.message, 'Failed to load data'));
   }
   const data = body.data;
-  if (data === undefined || data === null) return { ok: true, rows: [] };
+  if (data === undefined || data === null) return success([]);
   if (!Array.isArray(data)) throw new AppException('data is not a list');
   // The decoded records are this screen's own already; they are kept as they are.
   if (!data.every(isRecord)) throw new AppException('An outward gate pass is not an object');
-  return { ok: true, rows: data };
+  return success(data);
 }
 
 function text(row: JsonRecord, key: string): string {
@@ -134,30 +132,14 @@ export function OutwardGatePassListPage() {
   const nav = useNavigator();
   const { signal } = useScreen();
   const width = useScreenWidth();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rows, setRows] = useState<JsonRecord[]>([]);
-
-  const _fetch = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await fetchGet(apiUrl('second', 'api/getOutwardGatePassesApi'), signal);
-      const outcome = _readList(answer);
-      if (signal.aborted) return;
-      if (outcome.ok) setRows(outcome.rows);
-      else setError(outcome.error);
-    } catch (err) {
-      // A closed screen drops its answer, whatever it was.
-      if (!signal.aborted) setError(`Network error: ${describeError(err)}`);
-    } finally {
-      if (!signal.aborted) setLoading(false);
-    }
-  }, [signal]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+  const list = useLoad({
+    request: (s) => fetchGet(apiUrl('second', 'api/getOutwardGatePassesApi'), s),
+    read: _readList,
+    failure: (e) => `Network error: ${describeError(e)}`,
+    initial: [] as JsonRecord[],
+  });
+  const { busy: loading, value: rows, reload } = list;
+  const _fetch = () => void reload();
 
   const _openDetail = (row: JsonRecord) => {
     void nav.push(
@@ -171,53 +153,34 @@ export function OutwardGatePassListPage() {
   const _openAdd = async () => {
     // Closed by "Done" or by back alike; the list then shows what the server now holds.
     await nav.push(<AddOutwardGatePassPage />);
-    if (!signal.aborted) void _fetch();
+    if (!signal.aborted) _fetch();
   };
 
-  let body: ReactNode;
-  if (loading) {
-    body = (
-      <>
-        <BusyView />
-        <SkeletonRows>
-          {width >= TABLE_MIN_WIDTH
-            ? _buildTable(SKELETON_ROWS, () => {})
-            : _buildCards(
-                SKELETON_ROWS,
-                () => {},
-                () => {},
-              )}
-        </SkeletonRows>
-      </>
-    );
-  } else if (error !== null) body = _buildError(error, () => void _fetch());
-  else if (rows.length === 0) body = _buildEmpty();
-  else {
-    body = _buildResponsive(rows, width, _openDetail, () => void _fetch());
-  }
-
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title="Outward Gate Passes"
-        actions={<RefreshButton disabled={loading} onClick={() => void _fetch()} />}
-      />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {body}
-      </Box>
-      <Fab variant="extended" color="primary" onClick={() => void _openAdd()} sx={floatingButton}>
-        <Add sx={{ mr: 1 }} />
-        New Gate Pass
-      </Fab>
-    </Box>
+    <ScreenFrame
+      title="Outward Gate Passes"
+      actions={<RefreshButton disabled={loading} onClick={_fetch} />}
+      status={list}
+      busy={
+        <>
+          <BusyView />
+          <SkeletonRows>
+            {width >= TABLE_MIN_WIDTH
+              ? _buildTable(SKELETON_ROWS, () => {})
+              : _buildCards(
+                  SKELETON_ROWS,
+                  () => {},
+                  () => {},
+                )}
+          </SkeletonRows>
+        </>
+      }
+      empty={rows.length === 0 && _buildEmpty()}
+      fab={<FrameFab label="New Gate Pass" icon={<Add />} onClick={() => void _openAdd()} />}
+    >
+      {() => _buildResponsive(rows, width, _openDetail, _fetch)}
+    </ScreenFrame>
   );
-}
-
-function _buildError(message: string, onRetry: () => void) {
-  return <ErrorView message={message} onRetry={onRetry} />;
 }
 
 function _buildEmpty() {

@@ -86,20 +86,20 @@ describe('readers', () => {
   });
 
   it.each([
-    ['{"success":true,"data":null}', { ok: true, rows: [] }],
-    ['{"success":true}', { ok: true, rows: [] }],
-    ['{"success":true,"data":[{"BillNo":"A"}]}', { ok: true, rows: [{ BillNo: 'A' }] }],
+    ['{"success":true,"data":null}', { ok: true, value: [] }],
+    ['{"success":true}', { ok: true, value: [] }],
+    ['{"success":true,"data":[{"BillNo":"A"}]}', { ok: true, value: [{ BillNo: 'A' }] }],
     ['{"success":false}', { ok: false, message: 'Failed to load orders' }],
     ['{"success":1,"message":"Not allowed"}', { ok: false, message: 'Not allowed' }],
     ['{"success":false,"message":404}', { ok: false, message: '404' }],
   ])('%s', (text, outcome) => {
-    expect(_readOrders(decodeJson(text))).toEqual(outcome);
+    expect(_readOrders({ status: 200, reason: 'OK', body: text })).toEqual(outcome);
   });
 
   it.each(['[]', '{"success":true,"data":{}}', '{"success":true,"data":[1]}'])(
     '%s has the wrong shape',
     (text) => {
-      expect(() => _readOrders(decodeJson(text))).toThrow();
+      expect(() => _readOrders({ status: 200, reason: 'OK', body: text })).toThrow();
     },
   );
 
@@ -109,7 +109,7 @@ describe('readers', () => {
         const text = JSON.stringify({ success, data, message });
         let outcome;
         try {
-          outcome = _readOrders(decodeJson(text));
+          outcome = _readOrders({ status: 200, reason: 'OK', body: text });
         } catch (e) {
           expect(e).toBeInstanceOf(Error);
           return;
@@ -118,7 +118,7 @@ describe('readers', () => {
           expect(typeof outcome.message).toBe('string');
           return;
         }
-        for (const row of outcome.rows) {
+        for (const row of outcome.value) {
           expect(typeof _fmtNum(row.OrderTotal)).toBe('string');
           expect(typeof _fmtDate(row.OrderDate)).toBe('string');
           expect(['Pending', 'Gate Pass']).toContain(_statusBadge(row.OrderRStatus).label);

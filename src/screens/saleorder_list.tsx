@@ -1,21 +1,12 @@
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { darken, getContrastRatio, styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import SwapVert from '@mui/icons-material/SwapVert';
-import {
-  lazy,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { lazy, useRef, type ReactNode, type RefObject } from 'react';
 import { reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
-import { fetchGet } from '../core/http';
+import { fetchGet, type HttpAnswer } from '../core/http';
 import {
   decodeJson,
   isRecord,
@@ -27,41 +18,41 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../core/json';
+import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
 import { useNavigator, useScreen } from '../core/navigation';
 import { fmtAmount } from '../core/numbers';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
-import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
-import { TitleBar } from '../core/widgets/title_bar';
-import { useVirtualRows } from '../core/widgets/virtual_list';
-import { BusyView, EmptyView, ErrorView } from '../core/widgets/views';
-import { useScreenWidth } from '../core/widgets/width';
+import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
 import { hiddenScrollBars, SCROLL_BAR, visibleScrollBars } from '../core/widgets/scroll_bars';
-import { floatingButton } from '../core/widgets/safe_area';
+import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
+import { BusyView, EmptyView } from '../core/widgets/views';
+import { useVirtualRows } from '../core/widgets/virtual_list';
+import { useScreenWidth } from '../core/widgets/width';
 
 const AddSaleOrderPage = lazy(() =>
   import('./add_saleorder').then((m) => ({ default: m.AddSaleOrderPage })),
 );
 
-export type _OrdersOutcome = { ok: true; rows: JsonRecord[] } | { ok: false; message: string };
-
-/** Reads a decoded answer of the order list; throws when it has the wrong shape. */
-export function _readOrders(answer: JsonValue): _OrdersOutcome {
+/** Reads the answer of the order list; throws when the body has the wrong shape. */
+export function _readOrders({ status, body }: HttpAnswer): Outcome<JsonRecord[]> {
+  if (status !== 200) return failure(`Server error: ${status}`);
+  const answer = decodeJson(body);
   if (!isRecord(answer)) throw new AppException('The answer is not an object');
   if (!isTrue(answer.success)) {
-    return { ok: false, message: messageOr(answer.message, 'Failed to load orders') };
+    return failure(messageOr(answer.message, 'Failed to load orders'));
   }
   const data = answer.data;
-  if (data === undefined || data === null) return { ok: true, rows: [] };
+  if (data === undefined || data === null) return success([]);
   if (!Array.isArray(data)) throw new AppException('The orders are not a list');
-  return {
-    ok: true,
-    rows: data.map((row) => {
+  return success(
+    data.map((row) => {
       if (!isRecord(row)) throw new AppException('An order is not a record');
       return { ...row };
     }),
-  };
+  );
 }
 
 /** An amount by #,##0.00; a text that is not a number is shown as it is. */
@@ -425,86 +416,38 @@ export function SaleOrderListPage() {
   const nav = useNavigator();
   const screen = useScreen();
   const wide = useScreenWidth() >= TABLE_FROM;
-  const [rows, setRows] = useState<JsonRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Only the latest fetch may write: an older answer that arrives late would otherwise
-  // put back the rows of before.
-  const latest = useRef<AbortController | null>(null);
-
-  const _fetch = useCallback(async () => {
-    latest.current?.abort();
-    const mine = new AbortController();
-    latest.current = mine;
-    const stop = () => mine.abort();
-    screen.signal.addEventListener('abort', stop);
-    const current = () => screen.alive() && latest.current === mine;
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await fetchGet(apiUrl('main', 'api/GetSaleOrdersapi'), mine.signal);
-      if (!current()) return;
-      if (answer.status !== 200) {
-        setError(`Server error: ${answer.status}`);
-        return;
-      }
-      const outcome = _readOrders(decodeJson(answer.body));
-      if (outcome.ok) setRows(outcome.rows);
-      else setError(outcome.message);
-    } catch (e) {
-      if (current()) setError(`Error: ${describeError(e)}`);
-    } finally {
-      screen.signal.removeEventListener('abort', stop);
-      if (current()) setLoading(false);
-    }
-  }, [screen]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+  const orders = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/GetSaleOrdersapi'), signal),
+    read: _readOrders,
+    failure: (e) => `Error: ${describeError(e)}`,
+    initial: [] as JsonRecord[],
+  });
+  const { busy: loading, value: rows } = orders;
+  const _fetch = orders.reload;
 
   const _openAdd = async () => {
     await nav.push(<AddSaleOrderPage />);
     if (screen.alive()) void _fetch();
   };
 
-  let body: ReactNode;
-  if (loading) {
-    body = (
-      <>
-        <BusyView />
-        <SkeletonRows>
-          {wide ? _buildTable(SKELETON_ORDERS) : _buildCards(SKELETON_ORDERS)}
-        </SkeletonRows>
-      </>
-    );
-  } else if (error !== null) body = <ErrorView message={error} onRetry={() => void _fetch()} />;
-  else if (rows.length === 0) body = <EmptyView text="No data found" />;
-  else if (wide) body = _buildTable(rows);
-  else body = _buildCards(rows);
-
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title="Sale Orders"
-        actions={<RefreshButton disabled={loading} onClick={() => void _fetch()} />}
-      />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        {body}
-      </Box>
-      <Fab variant="extended" color="primary" onClick={() => void _openAdd()} sx={floatingButton}>
-        <AddIcon sx={{ mr: 1 }} />
-        Add Sale Order
-      </Fab>
-    </Box>
+    <ScreenFrame
+      title="Sale Orders"
+      actions={<RefreshButton disabled={loading} onClick={() => void _fetch()} />}
+      status={orders}
+      busy={
+        <>
+          <BusyView />
+          <SkeletonRows>
+            {wide ? _buildTable(SKELETON_ORDERS) : _buildCards(SKELETON_ORDERS)}
+          </SkeletonRows>
+        </>
+      }
+      empty={rows.length === 0 && <EmptyView text="No data found" />}
+      mainSx={{ overflow: 'hidden' }}
+      fab={<FrameFab label="Add Sale Order" icon={<AddIcon />} onClick={() => void _openAdd()} />}
+    >
+      {() => (wide ? _buildTable(rows) : _buildCards(rows))}
+    </ScreenFrame>
   );
 }

@@ -39,11 +39,14 @@ describe('_readVendors', () => {
   it('keeps objects with an Id and a Name, both as text, in order', () => {
     const body = `[{"Id": 12, "Name": "A"}, {"Id": 13, "Name": null}, "x", {"Name": "B"},
       {"Id": "V-1", "Name": 99}, {"Id": 14.0, "Name": true}]`;
-    expect(_readVendors(200, body)).toEqual([
-      { Id: '12', Name: 'A' },
-      { Id: 'V-1', Name: '99' },
-      { Id: '14.0', Name: 'true' },
-    ]);
+    expect(_readVendors({ status: 200, reason: 'OK', body })).toEqual({
+      ok: true,
+      value: [
+        { Id: '12', Name: 'A' },
+        { Id: 'V-1', Name: '99' },
+        { Id: '14.0', Name: 'true' },
+      ],
+    });
   });
 
   it.each([
@@ -51,7 +54,7 @@ describe('_readVendors', () => {
     ['status 500', 500, JSON.stringify(LIST)],
     ['a body that is not JSON', 200, '<html>'],
   ])('gives nothing for %s', (_case, status, body) => {
-    expect(_readVendors(status, body)).toBeNull();
+    expect(_readVendors({ status, reason: '', body }).ok).toBe(false);
   });
 });
 

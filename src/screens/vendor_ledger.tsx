@@ -3,12 +3,14 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
-import { lazy, useEffect, useState } from 'react';
+import { lazy, useState } from 'react';
 import { MONTH_NAMES } from '../core/dates';
-import { fetchGet } from '../core/http';
+import { fetchGet, type HttpAnswer } from '../core/http';
 import { isRecord, textOf } from '../core/json';
+import { useLoad } from '../core/load';
 import { LEDGER_YEARS, quietAnswer } from '../core/lookup';
-import { useNavigator, useScreen } from '../core/navigation';
+import { useNavigator } from '../core/navigation';
+import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { SelectField, plainOptions } from '../core/widgets/select_field';
 import { TitleBar } from '../core/widgets/title_bar';
@@ -26,19 +28,19 @@ export interface _Vendor {
 }
 
 /**
- * Reads the bare vendor list; null when the answer cannot be used, so the selection keeps
- * what it had. Elements without an `Id` or a `Name` are not offered.
+ * Reads the bare vendor list; a failure (never shown) when the answer cannot be used, so
+ * the selection keeps what it had. Elements without an `Id` or a `Name` are not offered.
  */
-export function _readVendors(status: number, body: string): _Vendor[] | null {
+export function _readVendors({ status, body }: HttpAnswer): Outcome<_Vendor[]> {
   const answer = quietAnswer(status, body);
-  if (!Array.isArray(answer)) return null;
+  if (!Array.isArray(answer)) return failure('The vendor list cannot be used');
   const vendors: _Vendor[] = [];
   for (const v of answer) {
     if (!isRecord(v) || v.Id === undefined || v.Id === null) continue;
     if (v.Name === undefined || v.Name === null) continue;
     vendors.push({ Id: textOf(v.Id), Name: textOf(v.Name) });
   }
-  return vendors;
+  return success(vendors);
 }
 
 /** The current year when the list has it (else none) and the current month's name. */
@@ -58,30 +60,19 @@ interface Errors {
 
 export function VendorLedgerPage() {
   const nav = useNavigator();
-  // The signal, not the scope: the scope changes when a screen is opened on top, and
-  // the fetch must run once per opening, not again on the way back.
-  const { signal } = useScreen();
-  const [vendors, setVendors] = useState<_Vendor[]>([]);
   const [vendor, setVendor] = useState<string | null>(null);
   const [year, setYear] = useState<string | null>(() => _initialPeriod(new Date()).year);
   const [month, setMonth] = useState<string | null>(() => _initialPeriod(new Date()).month);
   const [errors, setErrors] = useState<Errors>({});
 
-  useEffect(() => {
-    // A failed list is silent: the selection stays empty and "Apply Filters" says so.
-    const _fetchVendors = async () => {
-      try {
-        const answer = await fetchGet(apiUrl('main', 'api/GetVendors'), signal);
-        const list = _readVendors(answer.status, answer.body);
-        if (!list || !!signal.aborted) return;
-        setVendors(list);
-        setVendor(list[0]?.Id ?? null);
-      } catch {
-        // no connection: nothing to show
-      }
-    };
-    void _fetchVendors();
-  }, [signal]);
+  // A failed list is silent: the selection stays empty and "Apply Filters" says so.
+  const { value: vendors } = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/GetVendors'), signal),
+    read: _readVendors,
+    failure: () => 'No connection',
+    initial: [] as _Vendor[],
+    onValue: (list) => setVendor(list[0]?.Id ?? null),
+  });
 
   const _applyFilters = () => {
     const found: Errors = {

@@ -131,9 +131,16 @@ describe('formatting', () => {
   });
 });
 
+/** The report of a 200 answer with this body. */
+function reportOf(body: string) {
+  const outcome = _readReport({ status: 200, reason: 'OK', body });
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.value;
+}
+
 describe('reading the report', () => {
   it('runs the balance and keeps credits positive', () => {
-    const report = _readReport(200, JSON.stringify(EXAMPLE));
+    const report = reportOf(JSON.stringify(EXAMPLE));
     expect(Array.from(_figures(report).balances, _fmtAmount)).toEqual([
       '1,500.00',
       '1,300.00',
@@ -158,7 +165,7 @@ describe('reading the report', () => {
         { CreditAmount: 25 },
       ],
     });
-    const figures = _figures(_readReport(200, body));
+    const figures = _figures(reportOf(body));
     expect(Array.from(figures.balances)).toEqual([950, 950, 925]);
   });
 
@@ -171,7 +178,7 @@ describe('reading the report', () => {
   ])('status %i with %s fails with %s', (status, body, error) => {
     let failure = 'none';
     try {
-      _readReport(status, body);
+      _readReport({ status, reason: '', body });
     } catch (e) {
       failure = describeError(e);
     }

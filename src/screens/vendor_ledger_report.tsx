@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useMemo, useRef } from 'react';
 import { MONTH_NAMES, reformatIso } from '../core/dates';
 import { AppException, describeError } from '../core/errors';
-import { postForm } from '../core/http';
+import { postForm, type HttpAnswer } from '../core/http';
 import {
   decodeJson,
   isRecord,
@@ -15,11 +14,12 @@ import {
   textOr,
   type JsonValue,
 } from '../core/json';
-import { useScreen } from '../core/navigation';
+import { useLoad } from '../core/load';
 import { fmtAmount } from '../core/numbers';
+import { success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { CentredMessage } from '../core/widgets/centred_message';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView } from '../core/widgets/views';
 import {
@@ -115,8 +115,11 @@ function _optionalText(value: JsonValue | undefined): string | null {
   return value === undefined || value === null ? null : textOr(value, '');
 }
 
-/** Reads the answer body; throws on a shape it cannot use. */
-export function _readReport(status: number, body: string): _VendorReport {
+/**
+ * Reads the report answer. Every fault throws (a status other than 200 as "HTTP {status}")
+ * and the screen shows it as "Failed to load report: {error}".
+ */
+export function _readReport({ status, body }: HttpAnswer): Outcome<_VendorReport> {
   if (status !== 200) throw new AppException(`HTTP ${status}`);
   const answer = decodeJson(body);
   if (!isRecord(answer)) throw new AppException('Unexpected response');
@@ -139,12 +142,12 @@ export function _readReport(status: number, body: string): _VendorReport {
       DisplayNotes: textOr(e.DisplayNotes, ''),
     });
   }
-  return {
+  return success({
     code: vendor ? _optionalText(vendor.Code) : null,
     name: vendor ? _optionalText(vendor.Name) : null,
     opening: _toDouble(answer.openingbalance),
     entries,
-  };
+  });
 }
 
 /** Debit, credit and running balance of every entry, computed once per answer. */
@@ -193,78 +196,58 @@ export interface VendorLedgerReportPageProps {
   month: string;
 }
 
-type View =
-  | { kind: 'loading' }
-  | { kind: 'failed'; error: string }
-  | { kind: 'shown'; report: _VendorReport };
-
 export function VendorLedgerReportPage({
   vendorId,
   vendorName,
   year,
   month,
 }: VendorLedgerReportPageProps) {
-  // The signal, not the scope: the scope changes when a screen is opened on top, and
-  // the fetch must run once per opening, not again on the way back.
-  const { signal } = useScreen();
-  const [view, setView] = useState<View>({ kind: 'loading' });
-  const bodyRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLElement>(null);
   const wide = useElementWidth(bodyRef) >= TABLE_MIN_WIDTH;
-  // The title bar does not change with the report: it is not drawn again when the report arrives.
-  const titleBar = useMemo(
-    () => <TitleBar title="Vendor Ledger Report (By Item)" centerTitle />,
-    [],
-  );
+  const load = useLoad<_VendorReport | null>({
+    request: (signal) =>
+      postForm(
+        apiUrl('main', 'api/vendorledgerreportbyitemapi'),
+        { cmbYear: year, cmbMonth: _monthNo(month), cmbVendor: vendorId },
+        signal,
+      ),
+    read: _readReport,
+    failure: (e) => `Failed to load report: ${describeError(e)}`,
+    initial: null,
+    // Drawn at once: the answer is in hand and nothing else waits.
+    flush: true,
+  });
+  const report = load.value;
 
-  useEffect(() => {
-    const _fetchReport = async () => {
-      setView({ kind: 'loading' });
-      try {
-        const answer = await postForm(
-          apiUrl('main', 'api/vendorledgerreportbyitemapi'),
-          { cmbYear: year, cmbMonth: _monthNo(month), cmbVendor: vendorId },
-          signal,
-        );
-        const report = _readReport(answer.status, answer.body);
-        // Drawn at once: the answer is in hand and nothing else waits.
-        if (!signal.aborted) flushSync(() => setView({ kind: 'shown', report }));
-      } catch (e) {
-        if (!signal.aborted) {
-          setView({ kind: 'failed', error: `Failed to load report: ${describeError(e)}` });
-        }
-      }
-    };
-    void _fetchReport();
-  }, [vendorId, year, month, signal]);
-
+  // The report is asked for once; a failure shows its message alone, without "Retry".
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      {titleBar}
-      <Box
-        ref={bodyRef}
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {view.kind === 'loading' && (
-          <>
-            <BusyView label="Loading report" />
-            <SkeletonRows>
-              <LedgerView report={SKELETON_REPORT} wide={wide} fallbackName="" year="" monthNo="" />
-            </SkeletonRows>
-          </>
-        )}
-        {view.kind === 'failed' && <CentredMessage text={view.error} />}
-        {view.kind === 'shown' && (
+    <ScreenFrame
+      title="Vendor Ledger Report (By Item)"
+      centerTitle
+      status={load}
+      busy={
+        <>
+          <BusyView label="Loading report" />
+          <SkeletonRows>
+            <LedgerView report={SKELETON_REPORT} wide={wide} fallbackName="" year="" monthNo="" />
+          </SkeletonRows>
+        </>
+      }
+      failed={(message) => <CentredMessage text={message} />}
+      mainRef={bodyRef}
+    >
+      {() =>
+        report && (
           <LedgerView
-            report={view.report}
+            report={report}
             wide={wide}
             fallbackName={vendorName}
             year={year}
             monthNo={_monthNo(month)}
           />
-        )}
-      </Box>
-    </Box>
+        )
+      }
+    </ScreenFrame>
   );
 }
 
@@ -277,10 +260,14 @@ interface LedgerProps {
 }
 
 // A placeholder report for the rows drawn while the report is awaited.
-const SKELETON_REPORT = _readReport(
-  200,
-  JSON.stringify({ entries: blankRecords(['BookingDate', 'Notes', 'DisplayNotes']) }),
-);
+const SKELETON_REPORT = skeletonReport();
+
+function skeletonReport(): _VendorReport {
+  const body = JSON.stringify({ entries: blankRecords(['BookingDate', 'Notes', 'DisplayNotes']) });
+  const outcome = _readReport({ status: 200, reason: 'OK', body });
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.value;
+}
 
 function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) {
   const figures = useMemo(() => _figures(report), [report]);

@@ -6,16 +6,17 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
 
-const centred = {
+/** A column that centres what it holds both ways. */
+export const centredColumn = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
   gap: 2,
   p: 3,
-  minHeight: 240,
-  textAlign: 'center',
 } as const;
+
+const centred = { ...centredColumn, minHeight: 240, textAlign: 'center' } as const;
 
 /** A centred busy indicator, with a short text under it when given. */
 export function BusyView({ label = 'Loading', text }: { label?: string; text?: string }) {

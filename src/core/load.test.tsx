@@ -1,0 +1,137 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderWithNavigator } from '../test/render';
+import type { HttpAnswer } from './http';
+import { useLoad } from './load';
+import { failure, success, type Outcome } from './outcome';
+
+/** Requests that the test answers by hand, in any order. */
+function pendingRequests() {
+  const calls: {
+    signal: AbortSignal;
+    answer: (body: string) => void;
+    fail: (e: Error) => void;
+  }[] = [];
+  const request = (signal: AbortSignal) =>
+    new Promise<HttpAnswer>((resolve, reject) => {
+      calls.push({
+        signal,
+        answer: (body) => resolve({ status: 200, reason: 'OK', body }),
+        fail: reject,
+      });
+    });
+  return { calls, request };
+}
+
+// A body "!x" is refused with the message x; "throw" makes the reader throw.
+function read({ body }: HttpAnswer): Outcome<string> {
+  if (body === 'throw') throw new Error('unreadable');
+  return body.startsWith('!') ? failure(body.slice(1)) : success(body);
+}
+
+function Probe({ request }: { request: (signal: AbortSignal) => Promise<HttpAnswer> }) {
+  const load = useLoad({
+    request,
+    read,
+    failure: (e) => `Network error: ${e instanceof Error ? e.message : String(e)}`,
+    initial: 'nothing yet',
+  });
+  return (
+    <div>
+      <p>busy: {String(load.busy)}</p>
+      <p>error: {load.error ?? 'none'}</p>
+      <p>value: {load.value}</p>
+      <button onClick={() => void load.reload()}>reload</button>
+    </div>
+  );
+}
+
+const shown = () => ({
+  busy: screen.getByText(/^busy:/).textContent,
+  error: screen.getByText(/^error:/).textContent,
+  value: screen.getByText(/^value:/).textContent,
+});
+
+describe('useLoad', () => {
+  it('asks once on opening, shows the value, and asks again only when told', async () => {
+    const { calls, request } = pendingRequests();
+    renderWithNavigator(<Probe request={request} />);
+    expect(shown()).toEqual({
+      busy: 'busy: true',
+      error: 'error: none',
+      value: 'value: nothing yet',
+    });
+    expect(calls).toHaveLength(1);
+    act(() => calls[0]!.answer('first'));
+    await waitFor(() => expect(shown().value).toBe('value: first'));
+    expect(shown().busy).toBe('busy: false');
+    expect(calls).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
+    expect(calls).toHaveLength(2);
+    expect(shown().busy).toBe('busy: true');
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (c: { answer: (b: string) => void }) => c.answer('!Server error: 500'),
+      'Server error: 500',
+    ],
+    [
+      'a reader that throws',
+      (c: { answer: (b: string) => void }) => c.answer('throw'),
+      'Network error: unreadable',
+    ],
+    [
+      'no answer',
+      (c: { fail: (e: Error) => void }) => c.fail(new Error('offline')),
+      'Network error: offline',
+    ],
+  ])('words %s and keeps the last value', async (_case, settle, message) => {
+    const { calls, request } = pendingRequests();
+    renderWithNavigator(<Probe request={request} />);
+    act(() => calls[0]!.answer('kept'));
+    await waitFor(() => expect(shown().value).toBe('value: kept'));
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
+    act(() => settle(calls[1]! as never));
+    await waitFor(() => expect(shown().error).toBe(`error: ${message}`));
+    expect(shown()).toEqual({
+      busy: 'busy: false',
+      error: `error: ${message}`,
+      value: 'value: kept',
+    });
+    // Asking again clears the message while it waits.
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
+    expect(shown().error).toBe('error: none');
+  });
+
+  it('stops the request of a closed screen and drops its answer', async () => {
+    const { calls, request } = pendingRequests();
+    const closing = new AbortController();
+    renderWithNavigator(<Probe request={request} />, closing.signal);
+    act(() => closing.abort());
+    expect(calls[0]!.signal.aborted).toBe(true);
+    act(() => calls[0]!.answer('too late'));
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toHaveLength(1);
+    expect(shown()).toEqual({
+      busy: 'busy: true',
+      error: 'error: none',
+      value: 'value: nothing yet',
+    });
+  });
+
+  it('stops an older request when asked again, so its late answer never wins', async () => {
+    const { calls, request } = pendingRequests();
+    renderWithNavigator(<Probe request={request} />);
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
+    expect(calls[0]!.signal.aborted).toBe(true);
+    act(() => calls[1]!.answer('newer'));
+    await waitFor(() => expect(shown().value).toBe('value: newer'));
+    act(() => calls[0]!.answer('older'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown().value).toBe('value: newer');
+  });
+});
