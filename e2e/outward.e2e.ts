@@ -62,7 +62,16 @@ test('coming back from a detail keeps the list where it was', async ({ page }) =
   await openList(page);
   const list = page.getByRole('main').locator(':scope > div').last();
   await list.evaluate((el) => el.scrollTo(0, 1500));
-  const scrolled = await list.evaluate((el) => el.scrollTop);
+  // The list measures the rows it has just drawn and may settle its offset: wait until it stands still.
+  const offset = () => list.evaluate((el) => el.scrollTop);
+  await expect
+    .poll(async () => {
+      const before = await offset();
+      await page.waitForTimeout(250);
+      return before === (await offset());
+    })
+    .toBe(true);
+  const scrolled = await offset();
   expect(scrolled).toBeGreaterThan(1000);
   // A link in the middle of the view, so that opening it does not scroll the list.
   const viewTop = (await list.boundingBox())!.y;
@@ -73,6 +82,7 @@ test('coming back from a detail keeps the list where it was', async ({ page }) =
     if (box && box.y > viewTop + 100 && box.y < viewTop + 400)
       target = (await links.nth(i).textContent())!;
   }
+  expect(target).not.toBe('');
   await page.getByRole('button', { name: target, exact: true }).click();
   await expect(page.getByRole('heading', { name: target, exact: true })).toBeVisible();
   await page.goBack();
