@@ -29,11 +29,13 @@ import { ScreenFrame } from '../core/widgets/screen_frame';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../core/widgets/views';
-import { DeferredBlock, useVirtualRows } from '../core/widgets/virtual_list';
+import { DeferredBlock, itemPosition, useVirtualRows } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 
 /** Below this width the report is laid out as cards, at and above it as tables. */
 const WIDE_REPORT_WIDTH = 720;
+// One style object for every warehouse block, so rows do not each build their own.
+const WAREHOUSE_ITEM_SX = { px: { xs: 1, sm: 2 }, pb: 2 } as const;
 
 // ---------------------------------------------------------------------------
 // Reading numbers and dates
@@ -537,15 +539,8 @@ function ReportList({
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                px: { xs: 1, sm: 2 },
-                pb: 2,
-              }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              sx={WAREHOUSE_ITEM_SX}
+              style={itemPosition(item.start)}
             >
               {record ? (
                 <WarehouseCard record={record} wide={wide} />

@@ -29,7 +29,7 @@ import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
 import { hiddenScrollBars, SCROLL_BAR, visibleScrollBars } from '../core/widgets/scroll_bars';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../core/widgets/views';
-import { useVirtualRows } from '../core/widgets/virtual_list';
+import { itemPosition, useVirtualRows } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 
 const AddSaleOrderPage = lazy(() =>
@@ -229,13 +229,7 @@ function OrderCards({ rows }: { rows: JsonRecord[] }) {
               role="listitem"
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
+              style={itemPosition(item.start)}
             >
               <OrderCard row={row} index={item.index} />
             </div>

@@ -49,6 +49,17 @@ const OVERSCAN = 6;
 const HAND_OVER_MS = 100;
 
 /** False while the element (or a screen around it) is hidden. */
+/** Where a virtual item stands: absolute, full width, moved down to its offset. */
+export function itemPosition(start: number): CSSProperties {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    transform: `translateY(${start}px)`,
+  };
+}
+
 function isLaidOut(el: Element): boolean {
   return el.getClientRects().length > 0;
 }
@@ -233,13 +244,7 @@ export function VirtualList({
             role="listitem"
             data-index={item.index}
             ref={rows.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
+            style={itemPosition(item.start)}
           >
             {renderItem(item.index)}
           </div>
@@ -409,13 +414,7 @@ export function VirtualStack({ gap = 0, renderItem, ...options }: VirtualStackPr
           key={item.key}
           data-index={item.index}
           ref={rows.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start - margin}px)`,
-          }}
+          style={itemPosition(item.start - margin)}
         >
           {renderItem(item.index)}
         </div>
