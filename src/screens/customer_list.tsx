@@ -1,17 +1,10 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
 import TablePagination from '@mui/material/TablePagination';
-import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
+import { alpha, lighten, type Theme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
-import Code from '@mui/icons-material/Code';
-import Phone from '@mui/icons-material/Phone';
-import { lazy, useState } from 'react';
+import { lazy, useMemo, useState } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
 import { decodeJson, isRecord, isTrue, member, textOrIfEmpty, type JsonRecord } from '../core/json';
@@ -22,6 +15,7 @@ import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { RefreshButton } from '../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
+import { CODE, PHONE, PlainIcon } from '../core/widgets/plain_icon';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../core/widgets/views';
 import { VirtualList } from '../core/widgets/virtual_list';
@@ -85,13 +79,11 @@ export function _readCustomersAnswer({ status, body }: HttpAnswer): Outcome<Json
   const list = data.creditcustomer;
   if (list === undefined || list === null) return success([]);
   if (!Array.isArray(list)) throw new AppException('The customer list is not a list');
-  // The decoded records are this screen's own already; the list itself is copied.
-  const customers: JsonRecord[] = [];
+  // The decoded records are this screen's own: checked, not copied.
   for (const item of list) {
     if (!isRecord(item)) throw new AppException('A customer record is not an object');
-    customers.push(item);
   }
-  return success(customers);
+  return success(list as JsonRecord[]);
 }
 
 // Placeholder customers for the rows drawn while the list is awaited.
@@ -114,13 +106,21 @@ export function CustomerListPage() {
   });
   const _fetchCustomers = list.reload;
 
-  const _openRegister = async () => {
-    await nav.push(<CustomerRegisterPage />);
-    // Whether or not a customer was saved, the list may have changed meanwhile.
-    if (screen.alive()) void _fetchCustomers();
-  };
-
   const { busy: loading, value: customers } = list;
+
+  // The title bar and the button are not drawn again when the list arrives.
+  const actions = useMemo(
+    () => <RefreshButton disabled={loading} onClick={() => void _fetchCustomers()} />,
+    [loading, _fetchCustomers],
+  );
+  const fab = useMemo(() => {
+    const _openRegister = async () => {
+      await nav.push(<CustomerRegisterPage />);
+      // Whether or not a customer was saved, the list may have changed meanwhile.
+      if (screen.alive()) void _fetchCustomers();
+    };
+    return <FrameFab label="Add Customer" icon={<Add />} onClick={() => void _openRegister()} />;
+  }, [nav, screen, _fetchCustomers]);
 
   let body;
   if (width >= TABLE_MIN_WIDTH) {
@@ -143,7 +143,7 @@ export function CustomerListPage() {
   return (
     <ScreenFrame
       title="Credit Customers"
-      actions={<RefreshButton disabled={loading} onClick={() => void _fetchCustomers()} />}
+      actions={actions}
       status={list}
       busy={
         <>
@@ -164,7 +164,7 @@ export function CustomerListPage() {
         </>
       }
       empty={customers.length === 0 && <EmptyView text="No customers found" />}
-      fab={<FrameFab label="Add Customer" icon={<Add />} onClick={() => void _openRegister()} />}
+      fab={fab}
     >
       {body}
     </ScreenFrame>
@@ -241,11 +241,11 @@ function CustomerCard({ customer }: { customer: JsonRecord }) {
         <div className="main">
           <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
           <div className="line">
-            <Code aria-hidden />
+            <PlainIcon path={CODE} />
             <span className="one-line">Code: {_cell(customer, 'CustomerCode')}</span>
           </div>
           <div className="line">
-            <Phone aria-hidden />
+            <PlainIcon path={PHONE} />
             <span className="one-line">{_cell(customer, 'MobileNo')}</span>
           </div>
         </div>
@@ -257,6 +257,26 @@ function CustomerCard({ customer }: { customer: JsonRecord }) {
     </div>
   );
 }
+
+// The toolkit's small table, drawn as plain elements by one rule: a page of up to 100
+// rows would otherwise compute a style per cell.
+const tableSx = {
+  width: '100%',
+  overflowX: 'auto',
+  '& table': { display: 'table', width: '100%', borderCollapse: 'collapse', borderSpacing: 0 },
+  '& tr': { color: 'inherit', display: 'table-row', verticalAlign: 'middle', outline: 0 },
+  '& th, & td': {
+    typography: 'body2',
+    display: 'table-cell',
+    verticalAlign: 'inherit',
+    borderBottom: (t: Theme) => `1px solid ${lighten(alpha(t.palette.divider, 1), 0.88)}`,
+    textAlign: 'left',
+    padding: '6px 16px',
+    color: 'text.primary',
+  },
+  '& th': { lineHeight: '1.5rem', fontWeight: 'bold' },
+  '& .ct-right': { textAlign: 'right', flexDirection: 'row-reverse' },
+} as const;
 
 function CustomerTable({
   source,
@@ -288,37 +308,33 @@ function CustomerTable({
       <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
         Customers ({count})
       </Typography>
-      <TableContainer>
-        <Table size="small" aria-label={`Customers (${count})`}>
-          <TableHead>
-            <TableRow>
+      <Box sx={tableSx}>
+        <table aria-label={`Customers (${count})`}>
+          <thead>
+            <tr>
               {_COLUMNS.map((c) => (
-                <TableCell
-                  key={c.key}
-                  align={c.numeric ? 'right' : 'left'}
-                  sx={{ fontWeight: 'bold' }}
-                >
+                <th key={c.key} scope="col" className={c.numeric ? 'ct-right' : undefined}>
                   {c.title}
-                </TableCell>
+                </th>
               ))}
-            </TableRow>
-          </TableHead>
-          <TableBody>
+            </tr>
+          </thead>
+          <tbody>
             {rows.map((row) => (
-              <TableRow key={row.index}>
+              <tr key={row.index}>
                 {row.cells.map((cell, i) => (
-                  <TableCell
+                  <td
                     key={_COLUMNS[i]?.key ?? i}
-                    align={_COLUMNS[i]?.numeric ? 'right' : 'left'}
+                    className={_COLUMNS[i]?.numeric ? 'ct-right' : undefined}
                   >
                     {cell}
-                  </TableCell>
+                  </td>
                 ))}
-              </TableRow>
+              </tr>
             ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+          </tbody>
+        </table>
+      </Box>
       <TablePagination
         component="div"
         count={count}

@@ -8,7 +8,7 @@ import { fakeShareSheet, setShareSheet } from '../core/share_sheet';
 import { memoryTempFiles, setTempFiles } from '../core/temp_files';
 import { server } from '../test/msw';
 import { recordingNavigator, renderWithNavigator } from '../test/render';
-import { _openDetail } from './getepass_list';
+import { _openDetail } from './getepass_rows';
 import { GatePassDetailPage } from './gatepass_detail_page';
 import { _buildShareText, readGatePass } from './gatepass_reading';
 
