@@ -20,6 +20,7 @@ import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../core/widgets/views';
 import { VirtualList } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
+import './customer_list.css';
 
 const CustomerRegisterPage = lazy(() =>
   import('./customer_register').then((m) => ({ default: m.CustomerRegisterPage })),
@@ -103,6 +104,7 @@ export function CustomerListPage() {
     read: _readCustomersAnswer,
     failure: (e) => `Error: ${describeError(e)}`,
     initial: [] as JsonRecord[],
+    flush: true,
   });
   const _fetchCustomers = list.reload;
 
@@ -125,7 +127,7 @@ export function CustomerListPage() {
   let body;
   if (width >= TABLE_MIN_WIDTH) {
     body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12 }}>
+      <div className="cc-page">
         <CustomerTable
           source={new _CustomerDataSource(customers)}
           rowsPerPage={rowsPerPage}
@@ -136,7 +138,7 @@ export function CustomerListPage() {
             setPage(0);
           }}
         />
-      </Box>
+      </div>
     );
   } else body = _buildCards(customers);
 

@@ -1,8 +1,5 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import Inbox from '@mui/icons-material/Inbox';
 import Refresh from '@mui/icons-material/Refresh';
 import { useMemo } from 'react';
@@ -16,6 +13,7 @@ import { ScreenFrame } from '../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
+import './getepass_list.css';
 import { MobileCards, TableView } from './getepass_rows';
 
 /** Cards below this width, a table at it and above. */
@@ -43,6 +41,7 @@ export function GatePassListPage() {
     read: _readGatePassList,
     failure: (e) => `Network error: ${describeError(e)}`,
     initial: [] as JsonValue[],
+    flush: true,
   });
   const { reload, value: passes } = list;
 
@@ -107,17 +106,9 @@ function RowsByWidth({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: ()
 function ResponsiveContent({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
   return (
     <>
-      <Box
-        sx={{
-          bgcolor: (t) => alpha(t.palette.primary.main, 0.08),
-          px: 2,
-          py: 1.5,
-          borderBottom: 1,
-          borderColor: 'divider',
-        }}
-      >
-        <Typography sx={{ fontWeight: 600 }}>Total Gate Passes: {passes.length}</Typography>
-      </Box>
+      <div className="gp-band">
+        <p className="gp-count">Total Gate Passes: {passes.length}</p>
+      </div>
       <RowsByWidth passes={passes} onRefresh={onRefresh} />
     </>
   );

@@ -161,7 +161,10 @@ export function MobileCards({ passes, onRefresh }: { passes: JsonValue[]; onRefr
       <Box
         role="list"
         aria-label="Gate passes"
-        sx={{ ...cardsSx, height: virtualizer.getTotalSize() }}
+        sx={cardsSx}
+        // The height in the element's own style: the rule stays the one the placeholder
+        // rows already made, so nothing new is styled when the list arrives.
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((item) => {
           const pass = passes[item.index];

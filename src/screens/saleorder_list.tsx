@@ -66,6 +66,7 @@ export function SaleOrderListPage() {
     read: _readOrders,
     failure: (e) => `Error: ${describeError(e)}`,
     initial: [] as JsonRecord[],
+    flush: true,
   });
   const { busy: loading, value: rows } = orders;
   const _fetch = orders.reload;
