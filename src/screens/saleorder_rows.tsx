@@ -271,7 +271,6 @@ export function OrderTable({ rows }: { rows: JsonRecord[] }) {
     count: rows.length,
     estimateSize: ROW_HEIGHT,
     gap: ROW_GAP,
-    overscan: 10,
     paddingStart: ROW_GAP,
     paddingEnd: 96,
   });

@@ -20,10 +20,10 @@ import { visibleScrollBars } from './scroll_bars';
 // a scrolling element of the screen's own, or `useVirtualRows` for rows laid out by hand.
 //
 // Opening a list never forces a layout: the first rows are placed from the window's size
-// (`initialRect`), the scrolling element is handed to the virtualizer only once the
-// browser has laid it out (a ResizeObserver's first report), and rows are measured from
-// the ResizeObserver's sizes, never by reading an element's size while the page is being
-// built. A row whose expected height is exact costs no second render; rows that wrap are
+// (`initialRect`), only those in view; the scrolling element is handed to the virtualizer
+// once the browser has laid it out (a ResizeObserver's first report), and the rows beyond
+// the view follow then. Rows are measured from the ResizeObserver's sizes, never by
+// reading an element's size while the page is being built. A row whose expected height is exact costs no second render; rows that wrap are
 // corrected a frame later.
 
 /** A row's expected height in CSS pixels: one for all rows, or by index. */
@@ -157,7 +157,10 @@ export function useVirtualRows(
     getScrollElement: () => element,
     estimateSize: estimate,
     gap,
-    overscan,
+    // The first screenful alone until the element is handed over (a frame later, before
+    // the user can scroll): the rows beyond the view cost their drawing and layout before
+    // the first rows can be seen, and wait for the next frame instead.
+    overscan: element ? overscan : 0,
     paddingStart,
     paddingEnd,
     scrollMargin,
