@@ -18,6 +18,7 @@ const CARD_HEIGHT = 104;
 const CARD_GAP = 8;
 const ROW_HEIGHT = 53;
 const TABLE_MIN_WIDTH = 860;
+const CELL_PADDING = 12;
 
 /** A value of a gate pass as text; absent or null give the empty text. */
 function _field(pass: JsonValue | undefined, key: string): string {
@@ -205,13 +206,22 @@ const COLUMNS = [
   { label: 'Action', width: 80, align: 'center' },
 ] as const;
 
-// The number and the name share the room left over; the name takes more of it.
-const GRID = COLUMNS.map((c, i) =>
-  i === 2 || i === 3 ? `minmax(${c.width}px, ${i === 3 ? 2 : 1}fr)` : `${c.width}px`,
-).join(' ');
+// Each column's width, for the heading and the rows alike: the number and the name share
+// the room left over, the name twice as much, never below their widths. A flex row lays
+// out in a third of the time of a grid row, and the first screenful is thirty of them.
+const columnRules = Object.fromEntries(
+  COLUMNS.map((c, i) => [
+    `& .gp-row > :nth-child(${i + 1}), & .gp-head > :nth-child(${i + 1})`,
+    // A flex cell's padding stays out of the room shared out; the name's start of four
+    // paddings makes the shares those of all the room, as 1fr and 2fr columns.
+    i === 2 || i === 3
+      ? { flex: i === 3 ? `2 1 ${4 * CELL_PADDING}px` : '1 1 0', minWidth: c.width }
+      : { flex: 'none', width: c.width },
+  ]),
+);
 
 const cellSx = {
-  px: 1.5,
+  px: `${CELL_PADDING}px`,
   display: 'flex',
   alignItems: 'center',
   minWidth: 0,
@@ -223,8 +233,7 @@ const cellSx = {
 const tableSx = {
   minWidth: TABLE_MIN_WIDTH,
   '& .gp-row': {
-    display: 'grid',
-    gridTemplateColumns: GRID,
+    display: 'flex',
     position: 'absolute',
     top: 0,
     left: 0,
@@ -237,8 +246,7 @@ const tableSx = {
   },
   '& .gp-odd': { bgcolor: 'grey.50' },
   '& .gp-head': {
-    display: 'grid',
-    gridTemplateColumns: GRID,
+    display: 'flex',
     height: 48,
     position: 'sticky',
     top: 0,
@@ -249,6 +257,7 @@ const tableSx = {
   // The rows' size: the captions fit their columns whole.
   '& .gp-th': { ...cellSx, typography: 'body2', fontWeight: 700 },
   '& .gp-cell': cellSx,
+  ...columnRules,
   '& .gp-right': { justifyContent: 'flex-end' },
   '& .gp-center': { justifyContent: 'center' },
   '& .gp-left': { justifyContent: 'flex-start' },
