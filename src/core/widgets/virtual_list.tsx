@@ -23,8 +23,8 @@ import { visibleScrollBars } from './scroll_bars';
 // (`initialRect`), only those in view; the scrolling element is handed to the virtualizer
 // once the browser has laid it out (a ResizeObserver's first report), and the rows beyond
 // the view follow then. Rows are measured from the ResizeObserver's sizes, never by
-// reading an element's size while the page is being built. A row whose expected height is exact costs no second render; rows that wrap are
-// corrected a frame later.
+// reading an element's size while the page is being built. A row whose expected height
+// is exact costs no second render; rows that wrap are corrected a frame later.
 
 /** A row's expected height in CSS pixels: one for all rows, or by index. */
 type SizeEstimate = number | ((index: number) => number);
