@@ -16,18 +16,10 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enUS } from 'date-fns/locale/en-US';
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useReducer,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useId, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
-import { decodeJson } from '../core/json';
+import { useLoad } from '../core/load';
 import { useBackDismiss, useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { SelectField } from '../core/widgets/select_field';
@@ -35,10 +27,18 @@ import { TitleBar } from '../core/widgets/title_bar';
 import { useToast } from '../core/widgets/toast';
 import { useScreenWidth } from '../core/widgets/width';
 import { numberInput, OrderDetails } from './saleorder_lines';
-import { _addLine, _customerChoices, _employeeChoices, _readLookup } from './saleorder_reading';
+import {
+  _addLine,
+  _customerChoices,
+  _employeeChoices,
+  _readLookup,
+  type _Lookup,
+} from './saleorder_reading';
 import { _initialOrder, _orderReducer, _validateHeader } from './saleorder_state';
 
 const NARROW_BELOW = 720;
+/** The lists before the lookup has answered (and while it fails at first). */
+const NO_LOOKUP: _Lookup = { customers: [], employees: [], products: [], billNo: null };
 const SAVE_PAUSE_MS = 400;
 
 function HeaderField({
@@ -98,36 +98,20 @@ export function AddSaleOrderPage() {
   const [created] = useState(() => new Date());
   const [state, dispatch] = useReducer(_orderReducer, created, _initialOrder);
   const { billNo, orderDate, customer, employee, figures, notes } = state;
-  const { customers, employees, products, loading, error, saving, errors } = state;
+  const { saving, errors } = state;
   const [pickerOpen, setPickerOpen] = useState(false);
   useBackDismiss(pickerOpen, () => setPickerOpen(false));
 
-  const _fetchLookup = useCallback(async () => {
-    dispatch({ type: 'lookupStarted' });
-    try {
-      const answer = await fetchGet(
-        apiUrl('main', 'api/addfactorysaleorderlookupapi'),
-        screen.signal,
-      );
-      if (!screen.alive()) return;
-      if (answer.status !== 200) {
-        dispatch({ type: 'lookupFailed', message: `Server error: ${answer.status}` });
-        return;
-      }
-      const outcome = _readLookup(decodeJson(answer.body));
-      dispatch(
-        outcome.ok
-          ? { type: 'lookupLoaded', lookup: outcome.lookup }
-          : { type: 'lookupFailed', message: outcome.message },
-      );
-    } catch (e) {
-      if (screen.alive()) dispatch({ type: 'lookupFailed', message: `Error: ${describeError(e)}` });
-    }
-  }, [screen]);
-
-  useEffect(() => {
-    void _fetchLookup();
-  }, [_fetchLookup]);
+  const lookup = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/addfactorysaleorderlookupapi'), signal),
+    read: _readLookup,
+    failure: (e) => `Error: ${describeError(e)}`,
+    initial: NO_LOOKUP,
+    onValue: ({ billNo }) => dispatch({ type: 'billNoProposed', billNo }),
+  });
+  const { customers, employees, products } = lookup.value;
+  const loading = lookup.busy;
+  const error = lookup.error;
 
   const customerChoices = useMemo(() => _customerChoices(customers), [customers]);
   const employeeChoices = useMemo(() => _employeeChoices(employees), [employees]);
@@ -147,7 +131,8 @@ export function AddSaleOrderPage() {
     nav.pop(true);
   };
 
-  const _onCustomerChanged = (picked: string | null) => dispatch({ type: 'customer', picked });
+  const _onCustomerChanged = (picked: string | null) =>
+    dispatch({ type: 'customer', picked, customers });
 
   const _onAdd = () => {
     const result = _addLine(state.entry, products);
@@ -273,7 +258,7 @@ export function AddSaleOrderPage() {
                 <Button
                   variant="outlined"
                   startIcon={<Refresh />}
-                  onClick={() => void _fetchLookup()}
+                  onClick={() => void lookup.reload()}
                 >
                   Retry
                 </Button>
@@ -365,7 +350,7 @@ export function AddSaleOrderPage() {
             entry={state.entry}
             lines={state.lines}
             onText={(field, text) => dispatch({ type: 'entryText', field, text })}
-            onProduct={(picked) => dispatch({ type: 'product', picked })}
+            onProduct={(picked) => dispatch({ type: 'product', picked, products })}
             onAdd={_onAdd}
             onDelete={(key) => dispatch({ type: 'lineRemoved', key })}
           />
