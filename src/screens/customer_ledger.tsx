@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { lazy, useState } from 'react';
@@ -11,7 +10,7 @@ import { useNavigator } from '../core/navigation';
 import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { SelectField, plainOptions } from '../core/widgets/select_field';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 
 const CustomerLedgerReportPage = lazy(() =>
@@ -69,33 +68,38 @@ export function CustomerLedgerPage() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh' }}>
-      <TitleBar title="Customer Ledger" />
-      <Box
-        component="main"
-        sx={{ p: 2, mx: 'auto', maxWidth: 640, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+    <ScreenFrame
+      title="Customer Ledger"
+      layout="page"
+      mainSx={{
+        p: 2,
+        mx: 'auto',
+        maxWidth: 640,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2.5,
+      }}
+    >
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+        Customer Ledger
+      </Typography>
+      <SelectField
+        label="Customer"
+        value={customer}
+        options={customerOptions}
+        onChange={setCustomer}
+      />
+      <SelectField label="Year" value={year} options={YEAR_OPTIONS} onChange={setYear} />
+      <SelectField label="Month" value={month} options={MONTH_OPTIONS} onChange={setMonth} />
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        onClick={_showReport}
+        sx={{ minHeight: 48 }}
       >
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-          Customer Ledger
-        </Typography>
-        <SelectField
-          label="Customer"
-          value={customer}
-          options={customerOptions}
-          onChange={setCustomer}
-        />
-        <SelectField label="Year" value={year} options={YEAR_OPTIONS} onChange={setYear} />
-        <SelectField label="Month" value={month} options={MONTH_OPTIONS} onChange={setMonth} />
-        <Button
-          variant="contained"
-          size="large"
-          fullWidth
-          onClick={_showReport}
-          sx={{ minHeight: 48 }}
-        >
-          Show Report
-        </Button>
-      </Box>
-    </Box>
+        Show Report
+      </Button>
+    </ScreenFrame>
   );
 }

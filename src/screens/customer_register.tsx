@@ -21,7 +21,7 @@ import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { FormTextField, useFormFields, type FormFieldDef } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 
 /** The form's fields, named by the body fields they send. */
@@ -213,8 +213,7 @@ export function CustomerRegisterPage() {
   const busy = saving || closing;
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Customer Register" />
+    <ScreenFrame title="Customer Register" layout="form">
       <Box
         component="form"
         noValidate
@@ -268,6 +267,6 @@ export function CustomerRegisterPage() {
           </Button>
         </Box>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

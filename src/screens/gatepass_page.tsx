@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -18,7 +17,7 @@ import { useBackDismiss, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../core/widgets/date_picker_dialog';
 import { SelectField } from '../core/widgets/select_field';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 import {
   _buildGatePassDocument,
@@ -198,10 +197,10 @@ export function GatePassPage() {
 
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <TitleBar title="Add GatePass" />
-      <Box
-        component="main"
-        sx={{
+      <ScreenFrame
+        title="Add GatePass"
+        layout="page"
+        mainSx={{
           p: 2,
           pb: 6,
           maxWidth: 760,
@@ -268,26 +267,26 @@ export function GatePassPage() {
         <Button variant="contained" size="large" onClick={() => void _submitForm()} sx={{ mt: 2 }}>
           Submit
         </Button>
-      </Box>
 
-      <DatePickerDialog
-        request={picking}
-        minDate={FIRST_DAY}
-        maxDate={LAST_DAY}
-        onClose={(d) => {
-          if (d && !Number.isNaN(d.getTime())) setText('date')(formatLocal(d, 'yyyy-MM-dd'));
-          setPicking(null);
-        }}
-      />
+        <DatePickerDialog
+          request={picking}
+          minDate={FIRST_DAY}
+          maxDate={LAST_DAY}
+          onClose={(d) => {
+            if (d && !Number.isNaN(d.getTime())) setText('date')(formatLocal(d, 'yyyy-MM-dd'));
+            setPicking(null);
+          }}
+        />
 
-      <Dialog
-        open={state.submitting}
-        // Only the answer closes it: neither a tap outside nor Escape.
-        onClose={() => {}}
-        slotProps={{ paper: { sx: { p: 3, borderRadius: 2 } } }}
-      >
-        <CircularProgress aria-label="Submitting gate pass" />
-      </Dialog>
+        <Dialog
+          open={state.submitting}
+          // Only the answer closes it: neither a tap outside nor Escape.
+          onClose={() => {}}
+          slotProps={{ paper: { sx: { p: 3, borderRadius: 2 } } }}
+        >
+          <CircularProgress aria-label="Submitting gate pass" />
+        </Dialog>
+      </ScreenFrame>
     </LocalizationProvider>
   );
 }

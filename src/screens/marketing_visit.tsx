@@ -14,7 +14,7 @@ import {
 import { useNavigator, useScreen } from '../core/navigation';
 import { FormTextField, useFormFields, type FormFieldDef } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -96,8 +96,7 @@ export function MarketingVisitPage() {
   const wide = width >= WIDE;
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Marketing Visit" centerTitle />
+    <ScreenFrame title="Marketing Visit" centerTitle layout="form">
       <Box
         component="form"
         noValidate
@@ -152,6 +151,6 @@ export function MarketingVisitPage() {
           </Button>
         </Box>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
