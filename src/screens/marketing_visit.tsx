@@ -14,7 +14,7 @@ import {
 import { useNavigator, useScreen } from '../core/navigation';
 import { FormTextField, useFormFields, type FormFieldDef } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
-import { ScreenFrame } from '../core/widgets/screen_frame';
+import { FrameForm, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -97,14 +97,7 @@ export function MarketingVisitPage() {
 
   return (
     <ScreenFrame title="Marketing Visit" centerTitle layout="form">
-      <Box
-        component="form"
-        noValidate
-        // Enter in a field must not send: only the button validates and sends.
-        onSubmit={(e) => e.preventDefault()}
-        aria-label="Marketing Visit"
-        sx={{ flex: 1, overflowY: 'auto', p: 2 }}
-      >
+      <FrameForm label="Marketing Visit">
         <Box
           sx={{
             display: 'flex',
@@ -150,7 +143,7 @@ export function MarketingVisitPage() {
             Reset
           </Button>
         </Box>
-      </Box>
+      </FrameForm>
     </ScreenFrame>
   );
 }

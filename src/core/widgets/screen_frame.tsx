@@ -136,3 +136,31 @@ export function FrameFab({
     </Fab>
   );
 }
+
+const formBodySx = { flex: 1, overflowY: 'auto', p: 2 } as const;
+
+/**
+ * The form of a `form` layout, filling the main area. Enter in a field sends nothing:
+ * only the screen's own button validates and sends.
+ */
+export function FrameForm({
+  label,
+  sx,
+  children,
+}: {
+  label: string;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      aria-label={label}
+      sx={joinSx(formBodySx, sx)}
+    >
+      {children}
+    </Box>
+  );
+}
