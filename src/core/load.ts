@@ -56,9 +56,9 @@ export interface Load<T> {
 
 /**
  * One screen's load: requested on mount (unless `onDemand`) and by `reload`, nothing
- * cached, nothing repeated by itself. The screen's signal stops the request when the screen closes and
- * its answer is then dropped; a newer reload stops the older request, so an answer that
- * arrives late never puts back what was there before.
+ * cached, nothing repeated by itself. The screen's signal stops the request when the
+ * screen closes and its answer is then dropped; a newer reload stops the older request
+ * (unless `overlap`), so an answer that arrives late never puts back older data.
  */
 export function useLoad<T>(options: LoadOptions<T>): Load<T> {
   const { signal } = useScreen();
