@@ -10,7 +10,7 @@ import { useNavigator } from '../core/navigation';
 import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { SelectField, plainOptions } from '../core/widgets/select_field';
-import { ScreenFrame } from '../core/widgets/screen_frame';
+import { pageColumn, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 
 const CustomerLedgerReportPage = lazy(() =>
@@ -68,18 +68,7 @@ export function CustomerLedgerPage() {
   };
 
   return (
-    <ScreenFrame
-      title="Customer Ledger"
-      layout="page"
-      mainSx={{
-        p: 2,
-        mx: 'auto',
-        maxWidth: 640,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2.5,
-      }}
-    >
+    <ScreenFrame title="Customer Ledger" layout="page" mainSx={pageColumn(640, 2.5)}>
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
         Customer Ledger
       </Typography>

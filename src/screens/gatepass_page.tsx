@@ -17,7 +17,7 @@ import { useBackDismiss, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../core/widgets/date_picker_dialog';
 import { SelectField } from '../core/widgets/select_field';
-import { ScreenFrame } from '../core/widgets/screen_frame';
+import { pageColumn, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 import {
   _buildGatePassDocument,
@@ -197,19 +197,7 @@ export function GatePassPage() {
 
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <ScreenFrame
-        title="Add GatePass"
-        layout="page"
-        mainSx={{
-          p: 2,
-          pb: 6,
-          maxWidth: 760,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
+      <ScreenFrame title="Add GatePass" layout="page" mainSx={{ ...pageColumn(760, 1), pb: 6 }}>
         <TextField
           label="GatePass No"
           value={state.gatePassNo}

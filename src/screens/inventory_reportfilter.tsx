@@ -21,7 +21,7 @@ import { apiUrl } from '../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../core/widgets/date_picker_dialog';
 import { SelectField } from '../core/widgets/select_field';
 import { FieldStatus } from '../core/widgets/field_status';
-import { ScreenFrame } from '../core/widgets/screen_frame';
+import { pageColumn, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 
 const InventoryReportPage = lazy(() =>
@@ -155,18 +155,7 @@ export function InventoryReportFilterPage() {
 
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <ScreenFrame
-        title="Inventory Report Filter"
-        layout="page"
-        mainSx={{
-          p: 2,
-          maxWidth: 640,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <ScreenFrame title="Inventory Report Filter" layout="page" mainSx={pageColumn(640, 2)}>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
           Date Range
         </Typography>

@@ -13,7 +13,7 @@ import { useNavigator } from '../core/navigation';
 import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { SelectField, plainOptions } from '../core/widgets/select_field';
-import { ScreenFrame } from '../core/widgets/screen_frame';
+import { pageColumn, ScreenFrame } from '../core/widgets/screen_frame';
 
 const VendorLedgerReportPage = lazy(() =>
   import('./vendor_ledger_report').then((m) => ({ default: m.VendorLedgerReportPage })),
@@ -98,13 +98,8 @@ export function VendorLedgerPage() {
       title="Vendor Ledger"
       centerTitle
       layout="form"
-      mainSx={{
-        p: 2,
-        width: '100%',
-        maxWidth: 640,
-        mx: 'auto',
-        gap: 1,
-      }}
+      // Centred by its margins in the form layout's column, it would shrink to its content.
+      mainSx={{ ...pageColumn(640, 1), width: '100%' }}
     >
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
         Filters

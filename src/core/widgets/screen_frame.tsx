@@ -137,6 +137,11 @@ export function FrameFab({
   );
 }
 
+/** The main area of a filter or form page: a centred column at most `maxWidth` px wide. */
+export function pageColumn(maxWidth: number, gap: number) {
+  return { p: 2, maxWidth, mx: 'auto', display: 'flex', flexDirection: 'column', gap } as const;
+}
+
 const formBodySx = { flex: 1, overflowY: 'auto', p: 2 } as const;
 
 /**
