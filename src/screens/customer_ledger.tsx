@@ -17,10 +17,10 @@ const CustomerLedgerReportPage = lazy(() =>
   import('./customer_ledger_report_page').then((m) => ({ default: m.CustomerLedgerReportPage })),
 );
 
-/** A credit customer as the selection offers it: its `Id` as text and its label. */
 const YEAR_OPTIONS = plainOptions(LEDGER_YEARS);
 const MONTH_OPTIONS = plainOptions(MONTH_NAMES);
 
+/** A credit customer as the selection offers it: its `Id` as text and its label. */
 export interface _CustomerChoice {
   Id: string;
   CustomerName: string;
@@ -28,8 +28,9 @@ export interface _CustomerChoice {
 
 /**
  * Reads the credit customer list; a failure (never shown) when the answer cannot be used,
- * so the selection keeps what it had. A customer without an `Id` (or with an empty one) is not offered: no report can be asked
- * for it. A name that is absent or empty shows as "-".
+ * so the selection keeps what it had. A customer without an `Id` (or with an empty one)
+ * is not offered: no report can be asked for it. A name that is absent or empty shows
+ * as "-".
  */
 export function _readCustomers({ status, body }: HttpAnswer): Outcome<_CustomerChoice[]> {
   const list = member(member(quietAnswer(status, body), 'data'), 'creditcustomer');
