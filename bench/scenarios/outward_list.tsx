@@ -1,4 +1,5 @@
-import { _readList, OutwardGatePassListPage } from '../../src/screens/outwardgatepass_list';
+import { OutwardGatePassListPage } from '../../src/screens/outwardgatepass_list';
+import { _readList } from '../../src/screens/outwardgatepass_reading';
 import { jsonParseMs, pretendWindowWidth, timeScreen, timeSync } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 import { outwardList } from '../answers';

@@ -12,16 +12,7 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import { memo, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
-import {
-  decodeJson,
-  isRecord,
-  isTrue,
-  numOf,
-  textOf,
-  textOr,
-  type JsonRecord,
-  type JsonValue,
-} from '../core/json';
+import { decodeJson, isRecord, isTrue, numOf, type JsonRecord } from '../core/json';
 import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
 import { failure, success, type Outcome } from '../core/outcome';
@@ -41,6 +32,7 @@ import {
 } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import { _statusText, fieldText as text } from './outwardgatepass_reading';
 
 /** Below this width the product lines are cards, from it on a table. */
 const TABLE_MIN_WIDTH = 700;
@@ -52,11 +44,6 @@ const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
   '2': { label: 'Cancelled', color: red[500] },
 };
 const NO_STATUS = { label: '-', color: grey[500] };
-
-/** The `Status` value written as text; none when absent or null. */
-function statusText(value: JsonValue | undefined): string | null {
-  return value === undefined || value === null ? null : textOf(value);
-}
 
 /** Compared exactly: no trimming, no change of case. */
 export function _statusLabel(status: string | null): string {
@@ -117,10 +104,6 @@ export function _readDetail(answer: HttpAnswer): Outcome<Detail> {
     // A line that is not an object is shown with every field at its default.
     lines: (details ?? []).map((line) => (isRecord(line) ? { ...line } : {})),
   });
-}
-
-function text(row: JsonRecord, key: string, fallback = ''): string {
-  return textOr(row[key], fallback);
 }
 
 export interface OutwardGateEpassDetailProps {
@@ -212,7 +195,7 @@ function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
 const iconSx = { fontSize: 18 } as const;
 
 function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: string }) {
-  const status = statusText(header.Status);
+  const status = _statusText(header.Status);
   const vehicle = text(header, 'VehicleNo');
   return (
     <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
