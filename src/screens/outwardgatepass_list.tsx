@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import Inbox from '@mui/icons-material/Inbox';
-import { lazy } from 'react';
+import { lazy, useMemo } from 'react';
 import { describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
 import type { JsonRecord } from '../core/json';
@@ -17,6 +16,7 @@ import { BusyView } from '../core/widgets/views';
 import { useScreenWidth } from '../core/widgets/width';
 import { _readList, fieldText as text } from './outwardgatepass_reading';
 import { CardList, GatePassTable, type Open } from './outwardgatepass_rows';
+import './outwardgatepass_list.css';
 
 const OutwardGateEpassDetailPage = lazy(() =>
   import('./outwardgateepassdetail').then((m) => ({ default: m.OutwardGateEpassDetailPage })),
@@ -50,11 +50,15 @@ export function OutwardGatePassListPage() {
     );
   };
 
-  const _openAdd = async () => {
-    // Closed by "Done" or by back alike; the list then shows what the server now holds.
-    await nav.push(<AddOutwardGatePassPage />);
-    if (!signal.aborted) _fetch();
-  };
+  // Made once: the answer's arrival then draws the list, not the floating button again.
+  const fab = useMemo(() => {
+    const _openAdd = async () => {
+      // Closed by "Done" or by back alike; the list then shows what the server now holds.
+      await nav.push(<AddOutwardGatePassPage />);
+      if (!signal.aborted) void reload();
+    };
+    return <FrameFab label="New Gate Pass" icon={<Add />} onClick={() => void _openAdd()} />;
+  }, [nav, signal, reload]);
 
   return (
     <ScreenFrame
@@ -76,7 +80,7 @@ export function OutwardGatePassListPage() {
         </>
       }
       empty={rows.length === 0 && _buildEmpty()}
-      fab={<FrameFab label="New Gate Pass" icon={<Add />} onClick={() => void _openAdd()} />}
+      fab={fab}
     >
       {() => _buildResponsive(rows, width, _openDetail, _fetch)}
     </ScreenFrame>
@@ -117,17 +121,9 @@ const SKELETON_ROWS: JsonRecord[] = blankRecords([
 function _buildResponsive(rows: JsonRecord[], width: number, onOpen: Open, onRefresh: () => void) {
   return (
     <>
-      <Box
-        sx={(theme) => ({
-          px: 2,
-          py: 1.25,
-          bgcolor: alpha(theme.palette.primary.main, 0.08),
-          borderBottom: 1,
-          borderColor: 'divider',
-        })}
-      >
-        <Typography sx={{ fontWeight: 600 }}>Total Outward Gate Passes: {rows.length}</Typography>
-      </Box>
+      <div className="og-band">
+        <p className="og-count">Total Outward Gate Passes: {rows.length}</p>
+      </div>
       {width >= TABLE_MIN_WIDTH ? _buildTable(rows, onOpen) : _buildCards(rows, onOpen, onRefresh)}
     </>
   );

@@ -1,12 +1,10 @@
 // The outward gate passes as cards (narrow screens) or table rows (wide ones). Thousands
-// of them scroll past, so every part of a card or row is a plain element styled by one
-// rule of its list.
+// of them scroll past, so every part of a card or row is a plain element styled by the
+// list's class rules (outwardgatepass_list.css).
 
 import Box from '@mui/material/Box';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
-import { alpha, lighten, type Theme } from '@mui/material/styles';
-import CalendarToday from '@mui/icons-material/CalendarToday';
 import { memo, useRef, useState } from 'react';
 import type { JsonRecord } from '../core/json';
 import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
@@ -21,6 +19,7 @@ import {
   type MeasureRow,
 } from '../core/widgets/virtual_list';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import './outwardgatepass_list.css';
 import {
   _statusColor,
   _statusLabel,
@@ -57,75 +56,20 @@ function NumberLink({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
   );
 }
 
-// One rule styles every card and row: thousands scroll past, and a style object per
-// element would cost more than drawing it. The looks are the toolkit's own (outlined
-// card, link, body and caption text, small table cells).
-const linkSx = {
-  '& .og-link': {
-    font: 'inherit',
-    letterSpacing: 'inherit',
-    fontWeight: 700,
-    display: 'block',
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    textAlign: 'left',
-    color: 'primary.main',
-    textDecoration: 'underline',
-    textDecorationColor: (t: Theme) => alpha(t.palette.primary.main, 0.4),
-    background: 'none',
-    border: 0,
-    px: 0,
-    mx: 0,
-    // A 48 px touch target that takes no more room than its line.
-    py: 1.5,
-    my: -1.5,
-    cursor: 'pointer',
-    '&:hover': { textDecorationColor: 'inherit' },
-    '&:focus-visible': { outline: 'auto' },
-  },
-} as const;
-
-const cardsSx = {
-  ...linkSx,
-  '& .og-card': {
-    p: 1.5,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 0.75,
-    bgcolor: 'background.paper',
-    color: 'text.primary',
-    border: 1,
-    borderColor: 'divider',
-    borderRadius: 1,
-    typography: 'body1',
-  },
-  '& .og-top': { display: 'flex', alignItems: 'center', gap: 1 },
-  '& .og-no': { flex: 1, minWidth: 0 },
-  '& .og-name': {
-    m: 0,
-    typography: 'body2',
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    wordBreak: 'break-word',
-  },
-  '& .og-meta': { display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' },
-  '& .og-icon': { fontSize: 16 },
-  '& .og-date, & .og-bill': {
-    m: 0,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-  },
-  '& .og-date': { typography: 'body2', flex: 1, minWidth: 0 },
-  '& .og-bill': { typography: 'caption', maxWidth: '50%' },
-} as const;
-
 // Room under the last card or row, so the floating button never covers it.
 const FAB_ROOM = 88;
+const STACK_PADDING = { padding: `12px 12px ${FAB_ROOM}px` } as const;
+
+/** The toolkit's calendar icon as a plain picture: one per card. */
+function CalendarIcon() {
+  return (
+    <svg className="og-icon" viewBox="0 0 24 24" focusable="false" aria-hidden>
+      <path d={CALENDAR_PATH} />
+    </svg>
+  );
+}
+const CALENDAR_PATH =
+  'M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V8h16z';
 
 export function CardList({
   rows,
@@ -141,19 +85,9 @@ export function CardList({
   const margin = useScrollMargin(scroller, stackRef);
   const { pull, handlers } = usePullToRefresh(onRefresh);
   return (
-    <Box
-      ref={setScroller}
-      {...handlers}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        overflowAnchor: 'none',
-      }}
-    >
+    <div ref={setScroller} {...handlers} className="og-cards">
       <PullIndicator pull={pull} />
-      <Box ref={stackRef} sx={cardsSx} style={{ padding: `12px 12px ${FAB_ROOM}px` }}>
+      <div ref={stackRef} style={STACK_PADDING}>
         <VirtualStack
           count={rows.length}
           scrollElement={scroller}
@@ -165,8 +99,8 @@ export function CardList({
             return row ? <GatePassCard row={row} onOpen={onOpen} /> : null;
           }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -187,7 +121,7 @@ const GatePassCard = memo(function GatePassCard({
       </div>
       <p className="og-name">{text(row, 'CustomerName')}</p>
       <div className="og-meta">
-        <CalendarToday className="og-icon" aria-hidden />
+        <CalendarIcon />
         <p className="og-date">{text(row, 'GatePassDate')}</p>
         <span className="og-bill">Bill: {text(row, 'BillNo')}</span>
       </div>
@@ -204,6 +138,7 @@ const COLUMNS: FixedColumn[] = [
   { label: 'Status', width: 140 },
 ];
 const TABLE_WIDTH = fixedWidth(COLUMNS);
+const TABLE_SX = { tableLayout: 'fixed', minWidth: TABLE_WIDTH, mb: `${FAB_ROOM}px` } as const;
 
 /** Scrolls both ways; the heading row stays in view. */
 export function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
@@ -211,16 +146,8 @@ export function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Op
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const margin = useScrollMargin(scroller, bodyRef);
   return (
-    <Box
-      ref={setScroller}
-      sx={{ flex: 1, minHeight: 0, overflow: 'auto', overflowAnchor: 'none', ...visibleScrollBars }}
-    >
-      <Table
-        stickyHeader
-        size="small"
-        aria-rowcount={rows.length + 1}
-        sx={{ tableLayout: 'fixed', minWidth: TABLE_WIDTH, mb: `${FAB_ROOM}px`, ...rowsSx }}
-      >
+    <Box ref={setScroller} className="og-table-frame" sx={visibleScrollBars}>
+      <Table stickyHeader size="small" aria-rowcount={rows.length + 1} sx={TABLE_SX}>
         <FixedTableHead columns={COLUMNS} />
         <TableBody ref={bodyRef}>
           <VirtualTableRows
@@ -247,22 +174,6 @@ export function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Op
     </Box>
   );
 }
-
-// The small table cell of the toolkit, drawn by the table's rule on plain cells.
-const rowsSx = {
-  ...linkSx,
-  '& .og-row:hover': { bgcolor: 'action.hover' },
-  '& .og-row > td': {
-    typography: 'body2',
-    p: '6px 16px',
-    borderBottom: 1,
-    borderColor: (t: Theme) => lighten(alpha(t.palette.divider, 1), 0.88),
-    textAlign: 'left',
-    verticalAlign: 'inherit',
-  },
-  '& .og-row > td.og-num': { textAlign: 'right' },
-  '& .og-row > td.og-text': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-} as const;
 
 interface RowProps {
   index: number;
