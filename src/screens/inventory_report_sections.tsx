@@ -4,9 +4,7 @@
 
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { textOr, type JsonRecord } from '../core/json';
 import { fmtQty } from '../core/numbers';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
@@ -18,6 +16,7 @@ import {
   parseDate,
   type _WarehouseTotals,
 } from './inventory_report_reading';
+import './inventory_report.css';
 
 // ---------------------------------------------------------------------------
 // Wide layout
@@ -61,37 +60,15 @@ const ROWS_PER_BLOCK = 20;
 // The movements made with a card: at least a tall screen of them.
 const EAGER_HEIGHT = 1200;
 
-// One style for the whole table: per-cell styling would cost a style object per cell.
-// A grid of rows rather than a table element, so the row blocks can be skipped.
-const tableSx = {
+// One style for the whole table (inventory_report.css), its sizes given once here:
+// per-cell styling would cost a style object per cell.
+const TABLE_STYLE = {
   width: TABLE_WIDTH,
-  '& .row': {
-    display: 'grid',
-    gridTemplateColumns: COLUMNS.map((c) => `${_colWidth(c)}px`).join(' '),
-    height: ROW_HEIGHT,
-  },
-  '& .block': {
-    contentVisibility: 'auto',
-    containIntrinsicSize: `auto ${TABLE_WIDTH}px auto ${ROW_HEIGHT * ROWS_PER_BLOCK}px`,
-  },
-  '& .row > div': {
-    fontSize: 12,
-    lineHeight: '16px',
-    px: 1,
-    py: 0.75,
-    borderRight: 1,
-    borderBottom: 1,
-    borderColor: 'divider',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    textAlign: 'left',
-  },
-  '& .head > div': { fontWeight: 700, bgcolor: 'grey.200' },
-  '& .row > .num': { textAlign: 'right' },
-  '& .shaded > div': { bgcolor: 'grey.100' },
-  '& .row > .label': { fontWeight: 700, gridColumn: 'span 3' },
-} as const;
+  '--stock-columns': COLUMNS.map((c) => `${_colWidth(c)}px`).join(' '),
+  '--stock-row': `${ROW_HEIGHT}px`,
+  '--stock-block': `auto ${TABLE_WIDTH}px auto ${ROW_HEIGHT * ROWS_PER_BLOCK}px`,
+} as CSSProperties;
+const SCROLL_SX = { overflowX: 'auto', ...visibleScrollBars } as const;
 
 function _cell(text: string, numeric: boolean): ReactNode {
   return (
@@ -183,19 +160,9 @@ function _inBlocks(
 
 function _band(name: string): ReactNode {
   return (
-    <Box
-      sx={{
-        px: 2,
-        py: 1.25,
-        bgcolor: (t) => alpha(t.palette.primary.main, 0.08),
-        borderBottom: 1,
-        borderColor: 'divider',
-      }}
-    >
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
-        Warehouse: {name}
-      </Typography>
-    </Box>
+    <div className="stock-band">
+      <h2>Warehouse: {name}</h2>
+    </div>
   );
 }
 
@@ -207,13 +174,13 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
     <Card variant="outlined">
       {_band(name)}
       {/* Focusable so that a keyboard can scroll it sideways. */}
-      <Box
-        tabIndex={0}
-        role="group"
-        aria-label={`Movements of ${name}`}
-        sx={{ overflowX: 'auto', ...visibleScrollBars }}
-      >
-        <Box role="table" sx={tableSx} aria-label={`Stock of ${name}`}>
+      <Box tabIndex={0} role="group" aria-label={`Movements of ${name}`} sx={SCROLL_SX}>
+        <div
+          role="table"
+          className="stock-table"
+          style={TABLE_STYLE}
+          aria-label={`Stock of ${name}`}
+        >
           <div role="rowgroup">
             <div role="row" className="row head">
               {COLUMNS.map((c, i) => (
@@ -228,7 +195,7 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
             {_inBlocks(movements, ROWS_PER_BLOCK, ROW_HEIGHT, _buildTransactionRow)}
             {_buildClosingRow(record, totals)}
           </div>
-        </Box>
+        </div>
       </Box>
     </Card>
   );
@@ -240,28 +207,12 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
 const ENTRY_HEIGHT = 180;
 const ENTRIES_PER_BLOCK = 10;
 
-// Plain elements styled from the card: a movement has a dozen of them and a card hundreds
-// of movements, too many for a styled component each.
-const mobileCardSx = {
-  '& .pairs': {
-    display: 'grid',
-    gridTemplateColumns: '1fr 1fr',
-    columnGap: 2,
-    rowGap: 1,
-  },
-  '& .kv': { minWidth: 0, fontSize: 14, lineHeight: '20px', overflowWrap: 'anywhere' },
-  '& .kv > .k': { display: 'block', fontSize: 12, lineHeight: '16px', color: 'text.secondary' },
-  '& .movements > .block': {
-    contentVisibility: 'auto',
-    containIntrinsicHeight: `auto ${ENTRY_HEIGHT * ENTRIES_PER_BLOCK}px`,
-  },
-  // The list's top line parts the movements from the totals; thin lines part the entries.
-  '& .movements': { borderTop: 1, borderColor: 'divider' },
-  '& .entry': { px: 2, py: 1.25, borderTop: 1, borderColor: 'divider' },
-  '& .movements > .block:first-of-type > .entry:first-of-type': { borderTop: 0 },
-  '& .head': { fontWeight: 700, fontSize: 14, lineHeight: '20px' },
-  '& .desc': { fontSize: 13, lineHeight: '18px', color: 'text.secondary', mb: 0.5 },
-} as const;
+// Plain elements styled from the card (inventory_report.css): a movement has a dozen of
+// them and a card hundreds of movements, too many for a styled component each.
+const CARD_STYLE = {
+  '--stock-block': `auto ${ENTRY_HEIGHT * ENTRIES_PER_BLOCK}px`,
+} as CSSProperties;
+const PAIRS_SX = { p: 2 } as const;
 
 function _kv(label: string, value: string): ReactNode {
   return (
@@ -295,9 +246,15 @@ function _buildWarehouseSectionMobile(record: JsonRecord): ReactNode {
   const totals = _warehouseTotals(record, movements);
   const name = textOr(record.name, '');
   return (
-    <Card variant="outlined" aria-label={`Stock of ${name}`} role="region" sx={mobileCardSx}>
+    <Card
+      variant="outlined"
+      aria-label={`Stock of ${name}`}
+      role="region"
+      className="stock-cards"
+      style={CARD_STYLE}
+    >
       {_band(name)}
-      <Box className="pairs" sx={{ p: 2 }}>
+      <Box className="pairs" sx={PAIRS_SX}>
         {_kv('Opening (Bundle)', _fmtNumber(record.opening_bundle))}
         {_kv('Opening (Weight)', _fmtNumber(record.opening_quantity))}
         {_kv('Total Debit (Bundle)', fmtQty(totals.debitBundle))}

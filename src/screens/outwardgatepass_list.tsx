@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Inbox from '@mui/icons-material/Inbox';
-import { lazy, useMemo } from 'react';
+import { lazy, useCallback, useMemo } from 'react';
 import { describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
 import type { JsonRecord } from '../core/json';
@@ -37,18 +37,24 @@ export function OutwardGatePassListPage() {
     read: _readList,
     failure: (e) => `Network error: ${describeError(e)}`,
     initial: [] as JsonRecord[],
+    // Drawn at once: the answer is in hand and nothing else waits.
+    flush: true,
   });
   const { busy: loading, value: rows, reload } = list;
   const _fetch = () => void reload();
 
-  const _openDetail = (row: JsonRecord) => {
-    void nav.push(
-      <OutwardGateEpassDetailPage
-        gatePassId={text(row, 'Id')}
-        gatePassNo={text(row, 'GatePassNo')}
-      />,
-    );
-  };
+  // One function for the screen's life, so the memoised rows are not drawn again for it.
+  const _openDetail = useCallback(
+    (row: JsonRecord) => {
+      void nav.push(
+        <OutwardGateEpassDetailPage
+          gatePassId={text(row, 'Id')}
+          gatePassNo={text(row, 'GatePassNo')}
+        />,
+      );
+    },
+    [nav],
+  );
 
   // Made once: the answer's arrival then draws the list, not the floating button again.
   const fab = useMemo(() => {

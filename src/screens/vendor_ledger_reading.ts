@@ -139,6 +139,15 @@ function _lineCount(text: string): number {
   return lines;
 }
 
+const NOT_BLANK = /\S/;
+
+/** The lines of a text once trimmed, as the notes show it: 0 when it is blank. */
+function _trimmedLines(text: string): number {
+  // Most notes are one line: counted without making a trimmed copy.
+  if (text.indexOf('\n') < 0) return NOT_BLANK.test(text) ? 1 : 0;
+  return _lineCount(text.trim());
+}
+
 export function _figures(report: _VendorReport): _Figures {
   const n = report.entries.length;
   const debits = new Float64Array(n);
@@ -154,7 +163,8 @@ export function _figures(report: _VendorReport): _Figures {
     debits[i] = debit;
     credits[i] = credit;
     balances[i] = balance;
-    noteLines[i] = Math.min(255, _lineCount(_composeNotes(entry.Notes, entry.DisplayNotes)));
+    // The lines of the composed notes: those of each part, which stand on lines of their own.
+    noteLines[i] = Math.min(255, _trimmedLines(entry.Notes) + _trimmedLines(entry.DisplayNotes));
   }
   return { debits, credits, balances, noteLines };
 }
