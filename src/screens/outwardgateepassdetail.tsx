@@ -2,8 +2,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
 import Badge from '@mui/icons-material/Badge';
@@ -33,6 +31,7 @@ import {
 import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
 import { _statusText, fieldText as text } from './outwardgatepass_reading';
+import './outwardgateepassdetail.css';
 
 /** Below this width the product lines are cards, from it on a table. */
 const TABLE_MIN_WIDTH = 700;
@@ -229,13 +228,6 @@ interface LinesProps {
   scroller: HTMLDivElement | null;
 }
 
-const ellipsis = {
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  minWidth: 0,
-} as const;
-
 /** `_buildMobileCards`. */
 function ProductCards({ lines, scroller }: LinesProps) {
   const stackRef = useRef<HTMLDivElement>(null);
@@ -257,40 +249,26 @@ function ProductCards({ lines, scroller }: LinesProps) {
   );
 }
 
+// Plain elements styled by the screen's rules (outwardgateepassdetail.css): a gate pass
+// may have hundreds of lines.
 const ProductCard = memo(function ProductCard({ line }: { line: JsonRecord }) {
   return (
-    <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
-        {text(line, 'ProductName')}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Typography variant="body2" sx={{ ...ellipsis, flex: 1 }}>
-          Code: {text(line, 'ProductCode')}
-        </Typography>
-        <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          Qty: {text(line, 'Qty')}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Typography variant="body2" sx={{ ...ellipsis, flex: 1, fontWeight: 600 }}>
-          Carton: {text(line, 'Carton')}
-        </Typography>
-        <Typography variant="body2" sx={{ ...ellipsis, flex: 1 }}>
-          Brand: {text(line, 'BrandName', '-')}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Typography variant="body2" sx={{ ...ellipsis, flex: 1 }}>
-          Packing: {text(line, 'PackingName', '-')}
-        </Typography>
-        <Typography variant="body2" sx={{ fontWeight: 700 }}>
-          Total Pcs: {totalPcs(line)}
-        </Typography>
-      </Box>
-      <Typography variant="body2" sx={ellipsis}>
-        Shade: {text(line, 'ShadeName', '-')}
-      </Typography>
-    </Card>
+    <div className="od-card">
+      <p className="od-name">{text(line, 'ProductName')}</p>
+      <div className="od-pair">
+        <p className="od-cut od-fill">Code: {text(line, 'ProductCode')}</p>
+        <p className="od-semi">Qty: {text(line, 'Qty')}</p>
+      </div>
+      <div className="od-pair">
+        <p className="od-cut od-fill od-semi">Carton: {text(line, 'Carton')}</p>
+        <p className="od-cut od-fill">Brand: {text(line, 'BrandName', '-')}</p>
+      </div>
+      <div className="od-pair">
+        <p className="od-cut od-fill">Packing: {text(line, 'PackingName', '-')}</p>
+        <p className="od-bold">Total Pcs: {totalPcs(line)}</p>
+      </div>
+      <p className="od-cut">Shade: {text(line, 'ShadeName', '-')}</p>
+    </div>
   );
 });
 
@@ -347,9 +325,6 @@ function ProductTable({ lines, scroller }: LinesProps) {
   );
 }
 
-const cell = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const strong = { ...cell, fontWeight: 600 } as const;
-
 const ProductRow = memo(function ProductRow({
   index,
   line,
@@ -360,22 +335,16 @@ const ProductRow = memo(function ProductRow({
   measure: MeasureRow;
 }) {
   return (
-    <TableRow hover aria-rowindex={index + 2} data-index={index} ref={measure}>
-      <TableCell sx={cell}>{index + 1}</TableCell>
-      <TableCell sx={strong}>{text(line, 'ProductName')}</TableCell>
-      <TableCell sx={cell}>{text(line, 'ProductCode')}</TableCell>
-      <TableCell align="right" sx={strong}>
-        {text(line, 'Qty')}
-      </TableCell>
-      <TableCell align="right" sx={strong}>
-        {text(line, 'Carton')}
-      </TableCell>
-      <TableCell align="right" sx={strong}>
-        {totalPcs(line)}
-      </TableCell>
-      <TableCell sx={cell}>{text(line, 'BrandName', '-')}</TableCell>
-      <TableCell sx={cell}>{text(line, 'PackingName', '-')}</TableCell>
-      <TableCell sx={cell}>{text(line, 'ShadeName', '-')}</TableCell>
-    </TableRow>
+    <tr className="od-row" aria-rowindex={index + 2} data-index={index} ref={measure}>
+      <td>{index + 1}</td>
+      <td className="od-strong">{text(line, 'ProductName')}</td>
+      <td>{text(line, 'ProductCode')}</td>
+      <td className="od-num od-strong">{text(line, 'Qty')}</td>
+      <td className="od-num od-strong">{text(line, 'Carton')}</td>
+      <td className="od-num od-strong">{totalPcs(line)}</td>
+      <td>{text(line, 'BrandName', '-')}</td>
+      <td>{text(line, 'PackingName', '-')}</td>
+      <td>{text(line, 'ShadeName', '-')}</td>
+    </tr>
   );
 });
