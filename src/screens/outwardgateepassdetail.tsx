@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
 import Badge from '@mui/icons-material/Badge';
@@ -20,17 +18,16 @@ import { ScreenFrame } from '../core/widgets/screen_frame';
 import { StatusChip } from '../core/widgets/status_chip';
 import { EmptyView } from '../core/widgets/views';
 import {
-  FixedTableHead,
   fixedWidth,
   useScrollMargin,
   VirtualStack,
-  VirtualTableRows,
   type FixedColumn,
   type MeasureRow,
 } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
 import { _statusText, fieldText as text } from './outwardgatepass_reading';
+import { RowsTable } from './outwardgatepass_table';
 import './outwardgateepassdetail.css';
 
 /** Below this width the product lines are cards, from it on a table. */
@@ -286,11 +283,10 @@ const COLUMNS: FixedColumn[] = [
   { label: 'Shade', width: 120 },
 ];
 const TABLE_WIDTH = fixedWidth(COLUMNS);
+const TABLE_SX = { tableLayout: 'fixed', minWidth: TABLE_WIDTH } as const;
 
 /** `_buildDesktopTable`: scrolls sideways in its own frame, down with the page. */
 function ProductTable({ lines, scroller }: LinesProps) {
-  const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const margin = useScrollMargin(scroller, bodyRef);
   return (
     <Card
       variant="outlined"
@@ -299,28 +295,19 @@ function ProductTable({ lines, scroller }: LinesProps) {
       tabIndex={0}
       sx={{ overflowX: 'auto', ...visibleScrollBars }}
     >
-      <Table
-        size="small"
-        aria-rowcount={lines.length + 1}
-        sx={{ tableLayout: 'fixed', minWidth: TABLE_WIDTH }}
-      >
-        <FixedTableHead columns={COLUMNS} />
-        <TableBody ref={bodyRef}>
-          <VirtualTableRows
-            count={lines.length}
-            columns={COLUMNS.length}
-            scrollElement={scroller}
-            scrollMargin={margin}
-            estimateSize={37}
-            renderRow={(index, measure) => {
-              const line = lines[index];
-              return line ? (
-                <ProductRow key={index} index={index} line={line} measure={measure} />
-              ) : null;
-            }}
-          />
-        </TableBody>
-      </Table>
+      <RowsTable
+        columns={COLUMNS}
+        count={lines.length}
+        scroller={scroller}
+        estimateSize={37}
+        sx={TABLE_SX}
+        renderRow={(index, measure) => {
+          const line = lines[index];
+          return line ? (
+            <ProductRow key={index} index={index} line={line} measure={measure} />
+          ) : null;
+        }}
+      />
     </Card>
   );
 }
@@ -335,13 +322,13 @@ const ProductRow = memo(function ProductRow({
   measure: MeasureRow;
 }) {
   return (
-    <tr className="od-row" aria-rowindex={index + 2} data-index={index} ref={measure}>
+    <tr className="og-row od-row" aria-rowindex={index + 2} data-index={index} ref={measure}>
       <td>{index + 1}</td>
       <td className="od-strong">{text(line, 'ProductName')}</td>
       <td>{text(line, 'ProductCode')}</td>
-      <td className="od-num od-strong">{text(line, 'Qty')}</td>
-      <td className="od-num od-strong">{text(line, 'Carton')}</td>
-      <td className="od-num od-strong">{totalPcs(line)}</td>
+      <td className="og-num od-strong">{text(line, 'Qty')}</td>
+      <td className="og-num od-strong">{text(line, 'Carton')}</td>
+      <td className="og-num od-strong">{totalPcs(line)}</td>
       <td>{text(line, 'BrandName', '-')}</td>
       <td>{text(line, 'PackingName', '-')}</td>
       <td>{text(line, 'ShadeName', '-')}</td>

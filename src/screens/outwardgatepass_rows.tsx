@@ -3,18 +3,14 @@
 // list's class rules (outwardgatepass_list.css).
 
 import Box from '@mui/material/Box';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import { memo, useRef, useState } from 'react';
 import type { JsonRecord } from '../core/json';
 import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
 import { StatusChip } from '../core/widgets/status_chip';
 import {
-  FixedTableHead,
   fixedWidth,
   useScrollMargin,
   VirtualStack,
-  VirtualTableRows,
   type FixedColumn,
   type MeasureRow,
 } from '../core/widgets/virtual_list';
@@ -26,6 +22,7 @@ import {
   _statusText,
   fieldText as text,
 } from './outwardgatepass_reading';
+import { RowsTable } from './outwardgatepass_table';
 
 export type Open = (row: JsonRecord) => void;
 
@@ -143,34 +140,22 @@ const TABLE_SX = { tableLayout: 'fixed', minWidth: TABLE_WIDTH, mb: `${FAB_ROOM}
 /** Scrolls both ways; the heading row stays in view. */
 export function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const margin = useScrollMargin(scroller, bodyRef);
   return (
     <Box ref={setScroller} className="og-table-frame" sx={visibleScrollBars}>
-      <Table stickyHeader size="small" aria-rowcount={rows.length + 1} sx={TABLE_SX}>
-        <FixedTableHead columns={COLUMNS} />
-        <TableBody ref={bodyRef}>
-          <VirtualTableRows
-            count={rows.length}
-            columns={COLUMNS.length}
-            scrollElement={scroller}
-            scrollMargin={margin}
-            estimateSize={49}
-            renderRow={(index, measure) => {
-              const row = rows[index];
-              return row ? (
-                <GatePassRow
-                  key={index}
-                  index={index}
-                  row={row}
-                  onOpen={onOpen}
-                  measure={measure}
-                />
-              ) : null;
-            }}
-          />
-        </TableBody>
-      </Table>
+      <RowsTable
+        stickyHeader
+        columns={COLUMNS}
+        count={rows.length}
+        scroller={scroller}
+        estimateSize={49}
+        sx={TABLE_SX}
+        renderRow={(index, measure) => {
+          const row = rows[index];
+          return row ? (
+            <GatePassRow key={index} index={index} row={row} onOpen={onOpen} measure={measure} />
+          ) : null;
+        }}
+      />
     </Box>
   );
 }
