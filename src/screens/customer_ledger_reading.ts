@@ -25,6 +25,11 @@ function _amountOf(text: string | undefined): number {
   return numOrNull(text ?? '0') ?? 0;
 }
 
+/** An entry's debit or credit; most entries have only one, the other null. */
+function _entryAmountOf(value: JsonValue | undefined): number {
+  return value === undefined || value === null ? 0 : _amountOf(textOr(value, '0'));
+}
+
 /** `written` is the amount as the answer gave it, shown with all its digits. */
 export function _debitText(n: number, written?: JsonValue): string {
   return n === 0 ? '-' : fmtAmount(numberAsWritten(written) ?? n);
@@ -109,8 +114,8 @@ export function _ledgerOf(report: JsonRecord, today: string): _Ledger {
   let totalCredit = 0;
   for (let i = 0; i < n; i++) {
     const entry = entries[i]!;
-    const debit = _amountOf(textOr(entry.DebitAmount, '0'));
-    const credit = _amountOf(textOr(entry.CreditAmount, '0'));
+    const debit = _entryAmountOf(entry.DebitAmount);
+    const credit = _entryAmountOf(entry.CreditAmount);
     debits[i] = debit;
     credits[i] = credit;
     totalDebit += debit;

@@ -55,7 +55,8 @@ export function _composeNotes(notes: string, displayNotes: string): string {
 
 /** A debit or credit of an entry record: a trimmed decimal text, else 0. */
 function _amountOf(text: string): number {
-  return numOrNull(text) ?? 0;
+  // An absent amount was read as "0": most entries have only a debit or only a credit.
+  return text === '0' ? 0 : (numOrNull(text) ?? 0);
 }
 
 /** A non-zero debit or credit like an amount; a zero one as nothing. */
