@@ -211,7 +211,7 @@ const COLUMNS = [
 // out in a third of the time of a grid row, and the first screenful is thirty of them.
 const columnRules = Object.fromEntries(
   COLUMNS.map((c, i) => [
-    `& .gp-row > :nth-child(${i + 1}), & .gp-head > :nth-child(${i + 1})`,
+    `& .gp-row > div:nth-of-type(${i + 1}), & .gp-head > div:nth-of-type(${i + 1})`,
     // A flex cell's padding stays out of the room shared out; the name's start of four
     // paddings makes the shares those of all the room, as 1fr and 2fr columns.
     i === 2 || i === 3
