@@ -48,11 +48,6 @@ function parseKeeps(lexeme: string): boolean {
   return !Number.isInteger(n) && Number.isFinite(n);
 }
 
-// Where a number that plain parsing may change shows itself: a fraction of zeros
-// before the end of a value, or an exponent. Most of an answer is strings, so the scan
-// looks for these rare characters natively and checks each find by hand. Numbers of
-// 16 digits or more are looked for apart.
-const HINT = /\.0+(?=[ \t\n\r]*(?:[,\]}]|$))|[eE][+-]?\d/g;
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 function isDigit(c: number): boolean {
@@ -68,68 +63,137 @@ function inNumber(c: number): boolean {
 }
 
 /**
- * The number lexeme around `at`, as [start, end], when it stands where a value does
- * (after `:`, `,`, `[` or at the start; before `,`, `]`, `}` or the end). It may still
- * lie inside a string that happens to read so; the caller finds that out.
+ * Whether the run of number characters [start, end) is one number lexeme standing where
+ * a value does (after `:`, `,`, `[` or at the start; before `,`, `]`, `}` or the end).
+ * It may still lie inside a string that happens to read so; the caller finds that out.
  */
-function valueNumberAround(text: string, at: number): [number, number] | null {
-  let start = at;
-  while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
-  let end = at;
-  while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+function isValueNumber(text: string, start: number, end: number): boolean {
   let before = start - 1;
   while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
   if (before >= 0) {
     const c = text.charCodeAt(before);
-    if (c !== 58 && c !== 44 && c !== 91) return null;
+    if (c !== 58 && c !== 44 && c !== 91) return false;
   }
   let after = end;
   while (after < text.length && isSpace(text.charCodeAt(after))) after++;
   if (after < text.length) {
     const c = text.charCodeAt(after);
-    if (c !== 44 && c !== 93 && c !== 125) return null;
+    if (c !== 44 && c !== 93 && c !== 125) return false;
   }
   NUMBER_AT.lastIndex = start;
-  return NUMBER_AT.test(text) && NUMBER_AT.lastIndex === end ? [start, end] : null;
+  return NUMBER_AT.test(text) && NUMBER_AT.lastIndex === end;
 }
 
-/** Whether the body has a number that plain parsing would change. */
-function anyChanged(text: string): boolean {
-  HINT.lastIndex = 0;
-  while (HINT.test(text)) {
-    const span = valueNumberAround(text, HINT.lastIndex - 1);
-    if (span === null) continue;
-    if (!parseKeeps(text.slice(span[0], span[1]))) return true;
-    HINT.lastIndex = span[1];
+// Past this many finds, slicing them out one by one costs more than the one regex pass
+// of `tokenwise` (a fresh page runs such script loops slowly).
+const MOST_SPLICED = 1000;
+
+/**
+ * Adds the run of number characters around `at` to `spans`, as a start and an end, when
+ * it is a value that plain parsing changes. Gives the end of the run, where to look on
+ * (so that a long run is read once however many finds it holds).
+ */
+function addChanged(text: string, at: number, spans: number[]): number {
+  let start = at;
+  while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
+  let end = at;
+  while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+  if (isValueNumber(text, start, end) && !parseKeeps(text.slice(start, end)))
+    spans.push(start, end);
+  return end;
+}
+
+// The numbers that plain parsing may change are found by three native scans, one for
+// each way they show themselves, each looking for something rare so that the common
+// body (dates, names, amounts like 12.5) costs little beside JSON.parse. A fraction of
+// zeros starts with ".0" (a plain substring search); an exponent is an e or E before a
+// digit or sign; a number of 16 digits or more, an integer beyond 2^53 or a fraction
+// with more digits than a double keeps (which may round to a whole number), holds a run
+// of 16 digits and points, which the regex engine skips through many characters at a
+// time when the pattern is written out in full (with a `{16}` count it reads every
+// character). Each find is then checked in script. Each finder gives [start, end] pairs
+// in text order, or null past MOST_SPLICED finds.
+const EXPONENT = /[eE][\d+-]/g;
+const LONG_RUN = new RegExp('[\\d.]'.repeat(16), 'g');
+
+function zeroFractions(text: string): number[] | null {
+  const spans: number[] = [];
+  let at = text.indexOf('.0');
+  while (at >= 0) {
+    let end = at + 2;
+    while (text.charCodeAt(end) === 48) end++;
+    const c = text.charCodeAt(end);
+    let next = end;
+    if (c === 44 || c === 125 || c === 93) {
+      // The common form, `:1500.00,`, in few steps: a whole fraction is always a change,
+      // so only the integer part and what stands before it need a look.
+      let start = at;
+      while (isDigit(text.charCodeAt(start - 1))) start--;
+      // No digit, or a leading zero ("012.0"), is no JSON number: left to the parse.
+      const digits = at - start;
+      if (digits === 1 || (digits > 1 && text.charCodeAt(start) !== 48)) {
+        if (text.charCodeAt(start - 1) === 45) start--;
+        const before = text.charCodeAt(start - 1);
+        if (before === 58 || before === 44 || before === 91) spans.push(start, end);
+        else next = addChanged(text, at, spans);
+      }
+    } else if (c !== 34 && !isDigit(c)) {
+      // A digit ends no zero fraction and a quote shows a string (a time's ".000");
+      // anything else (white space, an exponent) is checked in full.
+      next = addChanged(text, at, spans);
+    }
+    if (spans.length > 2 * MOST_SPLICED) return null;
+    at = text.indexOf('.0', next);
   }
-  return anyLongNumber(text);
+  return spans;
 }
 
-function isDigitOrPoint(c: number): boolean {
-  return isDigit(c) || c === 46;
+function exponents(text: string): number[] | null {
+  const spans: number[] = [];
+  EXPONENT.lastIndex = 0;
+  while (EXPONENT.test(text)) {
+    const at = EXPONENT.lastIndex - 2;
+    if (at > 0 && isDigit(text.charCodeAt(at - 1)))
+      EXPONENT.lastIndex = addChanged(text, at, spans);
+    if (spans.length > 2 * MOST_SPLICED) return null;
+  }
+  return spans;
+}
+
+function longNumbers(text: string): number[] | null {
+  const spans: number[] = [];
+  LONG_RUN.lastIndex = 0;
+  let found = LONG_RUN.exec(text);
+  while (found !== null) {
+    LONG_RUN.lastIndex = addChanged(text, found.index, spans);
+    if (spans.length > 2 * MOST_SPLICED) return null;
+    found = LONG_RUN.exec(text);
+  }
+  return spans;
 }
 
 /**
- * A number of 16 digits or more that plain parsing would change: an integer beyond
- * 2^53, or a fraction with more digits than a double keeps, which may round to a whole
- * number. A run of 16 digits and points covers one character in every 16, so only
- * those are read.
+ * Where the body has numbers that plain parsing would change, as [start, end] pairs in
+ * text order, each number once; null when there are too many to slice out one by one.
  */
-function anyLongNumber(text: string): boolean {
-  const n = text.length;
-  for (let i = 15; i < n; i += 16) {
-    if (!isDigitOrPoint(text.charCodeAt(i))) continue;
-    let a = i;
-    while (a > 0 && isDigitOrPoint(text.charCodeAt(a - 1))) a--;
-    let b = i + 1;
-    while (b < n && isDigitOrPoint(text.charCodeAt(b))) b++;
-    if (b - a >= 16) {
-      const span = valueNumberAround(text, a);
-      if (span !== null && !parseKeeps(text.slice(span[0], span[1]))) return true;
-    }
-    i = b - 1;
+function changedSpans(text: string): number[] | null {
+  const lists: number[][] = [];
+  for (const find of [zeroFractions, exponents, longNumbers]) {
+    const list = find(text);
+    if (list === null) return null;
+    if (list.length > 0) lists.push(list);
   }
-  return false;
+  if (lists.length <= 1) return lists[0] ?? [];
+  const pairs: [number, number][] = [];
+  for (const list of lists)
+    for (let i = 0; i < list.length; i += 2) pairs.push([list[i]!, list[i + 1]!]);
+  pairs.sort((x, y) => x[0] - y[0]);
+  const spans: number[] = [];
+  for (const [start, end] of pairs) {
+    // A number may be found twice (1.0e5: a fraction of zeros and an exponent).
+    if (spans.length === 0 || start >= spans[spans.length - 1]!) spans.push(start, end);
+  }
+  return spans.length > 2 * MOST_SPLICED ? null : spans;
 }
 
 // A changed number is rewritten as a string that begins with U+007F, which JSON allows
@@ -214,10 +278,48 @@ function exactByLexeme(text: string): JsonValue {
   }) as JsonValue;
 }
 
+/**
+ * Each changed number, found as above, is written as a marked string by slicing the
+ * body, and JSON.parse reads the result. A find may lie inside a string that merely
+ * reads like a value (`"rate :1.0, qty"`); then the parse throws, and never succeeds
+ * with a wrong value. The finds are taken in order, and up to the first find inside a
+ * string every earlier one was a real number, so the text before it reads as the body
+ * does: the parser is inside that string, and not in an escape, since a find follows
+ * white space, `:`, `,` or `[`, none of which may follow a backslash. The inserted quote
+ * closes the string and the mark after it stands outside any string, where JSON allows
+ * no such character. A real number becomes a string that the same values may surround,
+ * except as a key; a key is followed by `:`, and a find only by `,`, `]`, `}` or the end,
+ * so a body that was broken stays broken and one that was sound reads the same.
+ */
+function spliced(text: string, spans: number[]): JsonValue {
+  const parts: string[] = [];
+  let from = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    parts.push(text.slice(from, spans[i]), '"\x7f', text.slice(spans[i], spans[i + 1]), '"');
+    from = spans[i + 1]!;
+  }
+  parts.push(text.slice(from));
+  const value = JSON.parse(parts.join('')) as JsonValue;
+  if (typeof value === 'string') return value.charCodeAt(0) === MARK ? unmark(value) : value;
+  if (typeof value === 'object' && value !== null) {
+    if (Array.isArray(value)) reviveList(value);
+    else reviveRecord(value as JsonRecord);
+  }
+  return value;
+}
+
 /** Decodes an answer body; throws a SyntaxError when it is not JSON. */
 export function decodeJson(text: string): JsonValue {
   if (OWN_MARK.test(text)) return exactByLexeme(text);
-  if (!anyChanged(text)) return JSON.parse(text) as JsonValue;
+  const spans = changedSpans(text);
+  if (spans !== null && spans.length === 0) return JSON.parse(text) as JsonValue;
+  if (spans !== null) {
+    try {
+      return spliced(text, spans);
+    } catch {
+      // A find inside a string, or a broken body: read token by token.
+    }
+  }
   try {
     return tokenwise(text);
   } catch {
