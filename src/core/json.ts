@@ -103,58 +103,56 @@ function addChanged(text: string, at: number, spans: number[]): number {
   return end;
 }
 
-// The numbers that plain parsing may change are found by three native scans, one for
-// each way they show themselves, each looking for something rare so that the common
-// body (dates, names, amounts like 12.5) costs little beside JSON.parse. A fraction of
-// zeros starts with ".0" (a plain substring search); an exponent is an e or E before a
-// digit or sign; a number of 16 digits or more, an integer beyond 2^53 or a fraction
-// with more digits than a double keeps (which may round to a whole number), holds a run
-// of 16 digits and points, which the regex engine skips through many characters at a
-// time when the pattern is written out in full (with a `{16}` count it reads every
-// character). Each find is then checked in script. Each finder gives [start, end] pairs
-// in text order, or null past MOST_SPLICED finds.
-const EXPONENT = /[eE][\d+-]/g;
+// The numbers that plain parsing may change are found by native scans that look for
+// what is rare in the common body (dates, names, amounts like 12.5), so that it costs
+// little beside JSON.parse. One regex finds a fraction of zeros that ends a number (a
+// time's ".000" ends before a quote) and an e or E before a digit or sign, which starts
+// an exponent. A number of 16 digits or more, an integer beyond 2^53 or a fraction with
+// more digits than a double keeps (which may round to a whole number), holds a run of 16
+// digits and points, which the regex engine skips through many characters at a time when
+// the pattern is written out in full (with a `{16}` count it reads every character).
+// Each find is then checked in script. A finder gives [start, end] pairs in text order,
+// or null past MOST_SPLICED finds.
+const FRACTION_OR_EXPONENT = /[eE][\d+-]|\.0+(?:[^"\d]|$)/g;
 const LONG_RUN = new RegExp('[\\d.]'.repeat(16), 'g');
 
-function zeroFractions(text: string): number[] | null {
-  const spans: number[] = [];
-  let at = text.indexOf('.0');
-  while (at >= 0) {
-    let end = at + 2;
-    while (text.charCodeAt(end) === 48) end++;
-    const c = text.charCodeAt(end);
-    let next = end;
-    if (c === 44 || c === 125 || c === 93) {
-      // The common form, `:1500.00,`, in few steps: a whole fraction is always a change,
-      // so only the integer part and what stands before it need a look.
-      let start = at;
-      while (isDigit(text.charCodeAt(start - 1))) start--;
-      // No digit, or a leading zero ("012.0"), is no JSON number: left to the parse.
-      const digits = at - start;
-      if (digits === 1 || (digits > 1 && text.charCodeAt(start) !== 48)) {
-        if (text.charCodeAt(start - 1) === 45) start--;
-        const before = text.charCodeAt(start - 1);
-        if (before === 58 || before === 44 || before === 91) spans.push(start, end);
-        else next = addChanged(text, at, spans);
-      }
-    } else if (c !== 34 && !isDigit(c)) {
-      // A digit ends no zero fraction and a quote shows a string (a time's ".000");
-      // anything else (white space, an exponent) is checked in full.
-      next = addChanged(text, at, spans);
-    }
-    if (spans.length > 2 * MOST_SPLICED) return null;
-    at = text.indexOf('.0', next);
+/** Where to look on after the zero fraction whose point is at `at` and which ends at `end`. */
+function addZeroFraction(text: string, at: number, end: number, spans: number[]): number {
+  const c = text.charCodeAt(end);
+  if (c !== 44 && c !== 125 && c !== 93) return addChanged(text, at, spans);
+  // The common form, `:1500.00,`, in few steps: a whole fraction is always a change, so
+  // only the integer part and what stands before it need a look.
+  let start = at;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  // No digit, or a leading zero ("012.0"), is no JSON number: left for the parse to reject.
+  const digits = at - start;
+  if (digits === 1 || (digits > 1 && text.charCodeAt(start) !== 48)) {
+    if (text.charCodeAt(start - 1) === 45) start--;
+    const before = text.charCodeAt(start - 1);
+    if (before !== 58 && before !== 44 && before !== 91) return addChanged(text, at, spans);
+    spans.push(start, end);
   }
-  return spans;
+  return end;
 }
 
-function exponents(text: string): number[] | null {
+function fractionsAndExponents(text: string): number[] | null {
   const spans: number[] = [];
-  EXPONENT.lastIndex = 0;
-  while (EXPONENT.test(text)) {
-    const at = EXPONENT.lastIndex - 2;
-    if (at > 0 && isDigit(text.charCodeAt(at - 1)))
-      EXPONENT.lastIndex = addChanged(text, at, spans);
+  const re = FRACTION_OR_EXPONENT;
+  re.lastIndex = 0;
+  while (re.test(text)) {
+    const last = re.lastIndex;
+    const c = text.charCodeAt(last - 2);
+    if (c === 101 || c === 69) {
+      // An exponent: "e-mail" and the like have no digit before it.
+      if (last > 2 && isDigit(text.charCodeAt(last - 3)))
+        re.lastIndex = addChanged(text, last - 2, spans);
+    } else {
+      // A fraction of zeros, followed by one more character or by the end of the body.
+      const end = text.charCodeAt(last - 1) === 48 ? last : last - 1;
+      let at = end - 1;
+      while (text.charCodeAt(at) === 48) at--;
+      re.lastIndex = addZeroFraction(text, at, end, spans);
+    }
     if (spans.length > 2 * MOST_SPLICED) return null;
   }
   return spans;
@@ -178,7 +176,7 @@ function longNumbers(text: string): number[] | null {
  */
 function changedSpans(text: string): number[] | null {
   const lists: number[][] = [];
-  for (const find of [zeroFractions, exponents, longNumbers]) {
+  for (const find of [fractionsAndExponents, longNumbers]) {
     const list = find(text);
     if (list === null) return null;
     if (list.length > 0) lists.push(list);
