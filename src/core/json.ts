@@ -1,12 +1,12 @@
 // Decoding of server answers that keeps every number in its written form.
 //
 // Plain JSON.parse loses what the servers wrote: 12.0 becomes 12, an identifier
-// beyond 2^53 loses digits, 1e3 becomes 1000. A native scan looks for such numbers,
-// and a body without any goes straight to JSON.parse. Otherwise one regex pass turns
-// each of them (outside strings) into a marked string, JSON.parse reads the result,
-// and a walk makes the marks `JsonNumber` values that keep their lexeme. The reviver
-// of JSON.parse would be simpler, but it is called for every value and costs several
-// times the parse itself.
+// beyond 2^53 loses digits, 1e3 becomes 1000. Native scans look for such numbers, and a
+// body without any, the common case, goes straight to JSON.parse. In a body with a few,
+// they are sliced out and written back as marked strings; in one with many, one regex
+// pass that steps over strings whole marks them. JSON.parse reads the result, and a walk
+// makes the marks `JsonNumber` values that keep their lexeme. The reviver of JSON.parse
+// would be simpler, but it is called for every value and costs several times the parse.
 
 export class JsonNumber {
   /** The lexeme exactly as the server wrote it; sent back unchanged. */
@@ -89,6 +89,16 @@ function isValueNumber(text: string, start: number, end: number): boolean {
 const MOST_SPLICED = 1000;
 
 /**
+ * Whether `spans`, found up to `at`, are or will be too many to slice out: after a few
+ * dozen finds their density tells, so a body with a changed number in every record is
+ * not read in script to its end before it goes to `tokenwise`.
+ */
+function tooMany(spans: number[], at: number, length: number): boolean {
+  const found = spans.length / 2;
+  return found > MOST_SPLICED || (found >= 32 && found * length > MOST_SPLICED * at);
+}
+
+/**
  * Adds the run of number characters around `at` to `spans`, as a start and an end, when
  * it is a value that plain parsing changes. Gives the end of the run, where to look on
  * (so that a long run is read once however many finds it holds).
@@ -112,7 +122,7 @@ function addChanged(text: string, at: number, spans: number[]): number {
 // digits and points, which the regex engine skips through many characters at a time when
 // the pattern is written out in full (with a `{16}` count it reads every character).
 // Each find is then checked in script. A finder gives [start, end] pairs in text order,
-// or null past MOST_SPLICED finds.
+// or null when they are too many to slice out.
 const FRACTION_OR_EXPONENT = /[eE][\d+-]|\.0+(?:[^"\d]|$)/g;
 const LONG_RUN = new RegExp('[\\d.]'.repeat(16), 'g');
 
@@ -153,7 +163,7 @@ function fractionsAndExponents(text: string): number[] | null {
       while (text.charCodeAt(at) === 48) at--;
       re.lastIndex = addZeroFraction(text, at, end, spans);
     }
-    if (spans.length > 2 * MOST_SPLICED) return null;
+    if (tooMany(spans, re.lastIndex, text.length)) return null;
   }
   return spans;
 }
@@ -164,7 +174,7 @@ function longNumbers(text: string): number[] | null {
   let found = LONG_RUN.exec(text);
   while (found !== null) {
     LONG_RUN.lastIndex = addChanged(text, found.index, spans);
-    if (spans.length > 2 * MOST_SPLICED) return null;
+    if (tooMany(spans, LONG_RUN.lastIndex, text.length)) return null;
     found = LONG_RUN.exec(text);
   }
   return spans;
@@ -198,7 +208,14 @@ function changedSpans(text: string): number[] | null {
 // unescaped, then read back from it. A body that has that character of its own takes
 // the exact slow path instead.
 const MARK = 0x7f;
-const OWN_MARK = /\x7f|\\u007[fF]/;
+const OWN_MARK = /\\u007[fF]/;
+
+/** Whether the body has the mark character of its own, raw or escaped. */
+function hasOwnMark(text: string): boolean {
+  // Substring searches skip through a body far faster than the regex, which is kept for
+  // the rare body with a backslash and "u007" in it.
+  return text.indexOf('\x7f') >= 0 || (text.indexOf('\\u007') >= 0 && OWN_MARK.test(text));
+}
 
 function unmark(s: string): JsonValue {
   const raw = s.slice(1);
@@ -279,15 +296,19 @@ function exactByLexeme(text: string): JsonValue {
 /**
  * Each changed number, found as above, is written as a marked string by slicing the
  * body, and JSON.parse reads the result. A find may lie inside a string that merely
- * reads like a value (`"rate :1.0, qty"`); then the parse throws, and never succeeds
- * with a wrong value. The finds are taken in order, and up to the first find inside a
- * string every earlier one was a real number, so the text before it reads as the body
- * does: the parser is inside that string, and not in an escape, since a find follows
- * white space, `:`, `,` or `[`, none of which may follow a backslash. The inserted quote
- * closes the string and the mark after it stands outside any string, where JSON allows
- * no such character. A real number becomes a string that the same values may surround,
- * except as a key; a key is followed by `:`, and a find only by `,`, `]`, `}` or the end,
- * so a body that was broken stays broken and one that was sound reads the same.
+ * reads like a value (`"rate :1.0, qty"`), yet no wrong value can come of it. A find is
+ * a whole run of number characters that reads as one JSON number, after `:`, `,`, `[`
+ * or white space and before `,`, `]`, `}`, white space or the end. Take the finds in
+ * order: up to the first one that is not a number of the body, the rewritten text reads
+ * as the body does, each earlier find having become a string where a number stood.
+ * - If that find lies in a string, the parser is not in an escape there (no backslash
+ *   may precede the characters above), so the inserted quote closes the string and the
+ *   mark after it stands outside any string, where JSON allows no such character: the
+ *   parse throws, and the caller reads the body another way.
+ * - If every find is a number, each became a string, which JSON allows wherever a
+ *   number stands; the reverse holds but for a key, which `:` must follow, where a find
+ *   is followed by `,`, `]`, `}` or the end. So the result parses just when the body
+ *   does, to the same values but for the marks, and a broken body still throws.
  */
 function spliced(text: string, spans: number[]): JsonValue {
   const parts: string[] = [];
@@ -308,7 +329,7 @@ function spliced(text: string, spans: number[]): JsonValue {
 
 /** Decodes an answer body; throws a SyntaxError when it is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  if (OWN_MARK.test(text)) return exactByLexeme(text);
+  if (hasOwnMark(text)) return exactByLexeme(text);
   const spans = changedSpans(text);
   if (spans !== null && spans.length === 0) return JSON.parse(text) as JsonValue;
   if (spans !== null) {
