@@ -4,7 +4,7 @@
 // code). JSON.parse's own first call in a fresh page is measured the same way, as the
 // floor: a fresh heap makes the first large parse slower than later ones.
 //
-//   npx tsx bench/json_cold.ts [decoder.ts]   (BENCH_COLD_RUNS runs per case, default 9)
+//   npm run bench:decode-cold [-- decoder.ts]   (BENCH_COLD_RUNS runs per case, default 9)
 //
 // A decoder file other than src/core/json.ts (an older version, say) may be given, to
 // compare the two on this machine.
