@@ -35,17 +35,18 @@ interface ColdRun {
   parseMs: number;
 }
 
-async function coldRun(browser: Browser, script: string | null, body: string): Promise<ColdRun> {
+/** JSON.parse alone, loaded the same way, so that both pages are set up alike. */
+const PARSE_SCRIPT = 'window.coldDecode = (text) => JSON.parse(text);\n';
+
+async function coldRun(browser: Browser, script: string, body: string): Promise<ColdRun> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.setContent('<!doctype html><title>cold decode</title>');
-    if (script !== null) {
-      await page.addScriptTag({ type: 'module', content: script });
-      await page.waitForFunction(() => typeof window.coldDecode === 'function');
-    }
+    await page.addScriptTag({ type: 'module', content: script });
+    await page.waitForFunction(() => typeof window.coldDecode === 'function');
     return await page.evaluate((text) => {
-      const decode = window.coldDecode ?? ((t: string) => JSON.parse(t) as unknown);
+      const decode = window.coldDecode!;
       let t0 = performance.now();
       decode(text);
       const firstMs = performance.now() - t0;
@@ -75,7 +76,7 @@ async function main() {
     for (const { scenario, body, coldGoal } of decodeCases()) {
       for (const [name, code] of [
         [scenario, script],
-        [`${scenario}: JSON.parse alone, its first call`, null],
+        [`${scenario}: JSON.parse alone, its first call`, PARSE_SCRIPT],
       ] as const) {
         const measured: ColdRun[] = [];
         for (let i = 0; i < runs; i++) measured.push(await coldRun(browser, code, body));
@@ -89,7 +90,7 @@ async function main() {
           median(measured.map((r) => r.parseMs)).toFixed(2),
           `${median(ratios).toFixed(2)}x`,
           spread(ratios, 2),
-          code !== null && coldGoal !== undefined ? `≤${coldGoal}x` : '-',
+          code === script && coldGoal !== undefined ? `≤${coldGoal}x` : '-',
         ]);
       }
     }
