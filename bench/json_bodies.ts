@@ -1,15 +1,18 @@
 // The answer bodies the decoder is measured on, warm (bench/scenarios/json_decode.ts) and
 // cold (bench/json_cold.ts).
 
-/** A gate pass list answer; `quantity` is written into every row as it stands. */
-function gatePasses(rows: number, quantity?: string): string {
+/**
+ * A gate pass list answer; `quantity` is written as it stands into every `every`-th row
+ * (into every row by default).
+ */
+function gatePasses(rows: number, quantity?: string, every = 1): string {
   const data = Array.from({ length: rows }, (_, i) => ({
     Id: i + 1,
     GatePassNo: `GP-${String(i + 1).padStart(6, '0')}`,
     GatePassDate: '2024-03-05T10:30:00.000',
     VehicleNo: `LES-${1000 + (i % 9000)}`,
     DriverName: 'Muhammad Asif',
-    Quantity: quantity === undefined ? i % 50 : '__Q__',
+    Quantity: quantity === undefined || i % every !== 0 ? i % 50 : '__Q__',
     Rate: 12.5,
     Remarks: 'Delivered to the Lahore depot, 12 bales, 3 cartons',
   }));
@@ -41,7 +44,7 @@ export interface DecodeCase {
   scenario: string;
   body: string;
   /** Ratio to JSON.parse of the same body, warm. */
-  warmGoal: number;
+  warmGoal?: number;
   /** Ratio to JSON.parse of the same body, for the decoder's first call in a fresh page. */
   coldGoal?: number;
 }
@@ -49,6 +52,10 @@ export interface DecodeCase {
 export function decodeCases(): DecodeCase[] {
   return [
     { scenario: 'decode 10,000 rows, plain numbers', body: gatePasses(10_000), warmGoal: 1.15 },
+    {
+      scenario: 'decode 10,000 rows, one in 100 with 12.0',
+      body: gatePasses(10_000, '12.0', 100),
+    },
     {
       scenario: 'decode 10,000 rows, every row with 12.0',
       body: gatePasses(10_000, '12.0'),
