@@ -115,15 +115,15 @@ function addChanged(text: string, at: number, spans: number[]): number {
 
 // The numbers that plain parsing may change are found by native scans that look for
 // what is rare in the common body (dates, names, amounts like 12.5), so that it costs
-// little beside JSON.parse. One regex finds a fraction of zeros that ends a number (a
-// time's ".000" ends before a quote) and an e or E before a digit or sign, which starts
-// an exponent. A number of 16 digits or more, an integer beyond 2^53 or a fraction with
+// little beside JSON.parse. One regex finds a fraction of zeros that ends a value or
+// comes before an exponent (a time's ".000" is followed by a quote) and an e or E
+// before a digit or sign, which starts an exponent. A number of 16 digits or more, an integer beyond 2^53 or a fraction with
 // more digits than a double keeps (which may round to a whole number), holds a run of 16
 // digits and points, which the regex engine skips through many characters at a time when
 // the pattern is written out in full (with a `{16}` count it reads every character).
 // Each find is then checked in script. A finder gives [start, end] pairs in text order,
 // or null when they are too many to slice out.
-const FRACTION_OR_EXPONENT = /[eE][\d+-]|\.0+(?:[^"\d]|$)/g;
+const FRACTION_OR_EXPONENT = /[eE][\d+-]|\.0+(?:[eE]|[ \t\n\r]*(?:[,\]}]|$))/g;
 const LONG_RUN = new RegExp('[\\d.]'.repeat(16), 'g');
 
 /** Where to look on after the zero fraction whose point is at `at` and which ends at `end`. */
@@ -157,8 +157,9 @@ function fractionsAndExponents(text: string): number[] | null {
       if (last > 2 && isDigit(text.charCodeAt(last - 3)))
         re.lastIndex = addChanged(text, last - 2, spans);
     } else {
-      // A fraction of zeros, followed by one more character or by the end of the body.
-      const end = text.charCodeAt(last - 1) === 48 ? last : last - 1;
+      // A fraction of zeros, then an exponent, or white space and the end of a value.
+      let end = last;
+      while (text.charCodeAt(end - 1) !== 48) end--;
       let at = end - 1;
       while (text.charCodeAt(at) === 48) at--;
       re.lastIndex = addZeroFraction(text, at, end, spans);
