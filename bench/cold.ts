@@ -74,7 +74,10 @@ const openCustomerLedger = async (page: Page) => {
 };
 const openVendorLedger = async (page: Page) => {
   await tile('Vendor Ledger')(page);
-  await page.getByRole('combobox', { name: 'Vendor' }).getByText('Nishat Spinning Mills').waitFor();
+  // The vendor field is a text box that the first vendor fills once the list is in.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('input')].some((i) => i.value === 'Nishat Spinning Mills'),
+  );
   await choose(page, 'Year', '2025');
   await page.getByRole('button', { name: 'Apply Filters' }).click();
 };

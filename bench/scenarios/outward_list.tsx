@@ -1,4 +1,5 @@
-import { _readList, OutwardGatePassListPage } from '../../src/screens/outwardgatepass_list';
+import { OutwardGatePassListPage } from '../../src/screens/outwardgatepass_list';
+import { _readList } from '../../src/screens/outwardgatepass_reading';
 import { jsonParseMs, pretendWindowWidth, timeScreen, timeSync } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 import { outwardList } from '../answers';
@@ -24,11 +25,12 @@ export const scenario: BenchScenario = {
     const body = outwardList(ROWS);
     const few = outwardList(FEW);
     const readMs = timeSync(() => _readList({ status: 200, reason: 'OK', body }));
+    const parseMs = jsonParseMs(body);
     const rows: BenchRow[] = [
       {
         scenario: `outward list, read ${ROWS.toLocaleString('en-US')} rows`,
         oursMs: readMs,
-        baselineMs: jsonParseMs(body),
+        baselineMs: parseMs,
         goalRatio: 2.5,
         note: `${(body.length / 1e6).toFixed(1)} MB, decoded and checked`,
       },
@@ -53,6 +55,16 @@ export const scenario: BenchScenario = {
           domNodes: large.domNodes,
           goalNodes: 1000,
           note: 'answer in hand to first rows drawn',
+        });
+        // The same figure against the list's common yardstick.
+        rows.push({
+          scenario: `outward list, ${ROWS.toLocaleString('en-US')} rows as ${layout}, to JSON.parse`,
+          oursMs: large.ms,
+          baselineMs: parseMs,
+          goalRatio: 2.5,
+          goalNodes: 1500,
+          domNodes: large.domNodes,
+          note: `${(body.length / 1e6).toFixed(1)} MB`,
         });
       }
     } finally {

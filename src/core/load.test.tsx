@@ -30,12 +30,22 @@ function read({ body }: HttpAnswer): Outcome<string> {
   return body.startsWith('!') ? failure(body.slice(1)) : success(body);
 }
 
-function Probe({ request }: { request: (signal: AbortSignal) => Promise<HttpAnswer> }) {
+function Probe({
+  request,
+  onDemand,
+  overlap,
+}: {
+  request: (signal: AbortSignal) => Promise<HttpAnswer>;
+  onDemand?: boolean;
+  overlap?: boolean;
+}) {
   const load = useLoad({
     request,
     read,
     failure: (e) => `Network error: ${e instanceof Error ? e.message : String(e)}`,
     initial: 'nothing yet',
+    onDemand,
+    overlap,
   });
   return (
     <div>
@@ -133,5 +143,38 @@ describe('useLoad', () => {
     act(() => calls[0]!.answer('older'));
     await new Promise((r) => setTimeout(r, 20));
     expect(shown().value).toBe('value: newer');
+  });
+
+  it('on demand, asks nothing and is not busy until told', async () => {
+    const { calls, request } = pendingRequests();
+    renderWithNavigator(<Probe request={request} onDemand />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toHaveLength(0);
+    expect(shown().busy).toBe('busy: false');
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
+    expect(calls).toHaveLength(1);
+    expect(shown().busy).toBe('busy: true');
+    act(() => calls[0]!.answer('asked'));
+    await waitFor(() => expect(shown().value).toBe('value: asked'));
+  });
+
+  it('with overlap, keeps every request and lands each answer as it arrives', async () => {
+    const { calls, request } = pendingRequests();
+    const closing = new AbortController();
+    renderWithNavigator(<Probe request={request} onDemand overlap />, closing.signal);
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
+    expect(calls.map((c) => c.signal.aborted)).toEqual([false, false]);
+    act(() => calls[1]!.answer('newer'));
+    await waitFor(() => expect(shown().value).toBe('value: newer'));
+    // Still busy: the first is under way.
+    expect(shown().busy).toBe('busy: true');
+    act(() => calls[0]!.answer('older'));
+    await waitFor(() => expect(shown().value).toBe('value: older'));
+    expect(shown().busy).toBe('busy: false');
+    // Closing the screen still stops what is under way.
+    await userEvent.click(screen.getByRole('button', { name: 'reload' }));
+    act(() => closing.abort());
+    expect(calls[2]!.signal.aborted).toBe(true);
   });
 });

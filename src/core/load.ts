@@ -13,6 +13,14 @@ interface LoadCommon<T> {
   onValue?: (value: T) => void;
   /** Draws an arriving value at once rather than with the next batch (large reports). */
   flush?: boolean;
+  /** Asks only when `reload` is called, not on mount: not busy until then (a lookup a choice asks for). */
+  onDemand?: boolean;
+  /**
+   * A newer `reload` leaves the requests before it running, and every answer lands in the
+   * order it arrives: for lookups asked for again by each choice, where no answer may be
+   * lost to a newer one. Busy until the last of them has landed.
+   */
+  overlap?: boolean;
 }
 
 /** One request and its reader: the usual load. */
@@ -37,7 +45,7 @@ async function ask<T>(options: LoadOptions<T>, signal: AbortSignal): Promise<Out
 }
 
 export interface Load<T> {
-  /** A request is under way (true from the first render: the load starts on mount). */
+  /** A request is under way (true from the first render unless `onDemand`). */
   busy: boolean;
   /** The message of the last failure; null while busy and after a success. */
   error: string | null;
@@ -47,15 +55,15 @@ export interface Load<T> {
 }
 
 /**
- * One screen's load: requested on mount and by `reload`, nothing cached, nothing
- * repeated by itself. The screen's signal stops the request when the screen closes and
- * its answer is then dropped; a newer reload stops the older request, so an answer that
- * arrives late never puts back what was there before.
+ * One screen's load: requested on mount (unless `onDemand`) and by `reload`, nothing
+ * cached, nothing repeated by itself. The screen's signal stops the request when the
+ * screen closes and its answer is then dropped; a newer reload stops the older request
+ * (unless `overlap`), so an answer that arrives late never puts back older data.
  */
 export function useLoad<T>(options: LoadOptions<T>): Load<T> {
   const { signal } = useScreen();
   const [state, setState] = useState<{ busy: boolean; error: string | null; value: T }>(() => ({
-    busy: true,
+    busy: !options.onDemand,
     error: null,
     value: options.initial,
   }));
@@ -65,22 +73,25 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
     optionsRef.current = options;
   });
   const latest = useRef<AbortController | null>(null);
+  // Requests under way: with `overlap` more than one.
+  const pending = useRef(0);
 
   // On mount the state already says busy: setting it again would only draw the screen twice.
   const run = useCallback(
     async (mounting: boolean) => {
       // A closed screen asks for nothing more.
       if (signal.aborted) return;
-      latest.current?.abort();
+      const given = optionsRef.current;
+      const { onValue, flush, overlap } = given;
+      if (!overlap) latest.current?.abort();
       const mine = new AbortController();
       latest.current = mine;
       const stop = () => mine.abort();
       signal.addEventListener('abort', stop);
-      const current = () => !signal.aborted && latest.current === mine;
+      const current = () => !signal.aborted && (overlap || latest.current === mine);
+      pending.current += 1;
       if (!mounting)
         setState((s) => (s.busy && s.error === null ? s : { ...s, busy: true, error: null }));
-      const given = optionsRef.current;
-      const { onValue, flush } = given;
       let outcome: Outcome<T>;
       try {
         outcome = await ask(given, mine.signal);
@@ -88,16 +99,19 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
         outcome = { ok: false, message: given.failure(e) };
       } finally {
         signal.removeEventListener('abort', stop);
+        pending.current -= 1;
       }
       if (!current()) return;
+      // Without `overlap` the request that lands is the only one left.
+      const busy = pending.current > 0 && Boolean(overlap);
       const land = () => {
         if (outcome.ok) {
           const value = outcome.value;
-          setState({ busy: false, error: null, value });
+          setState({ busy, error: null, value });
           onValue?.(value);
         } else {
           const message = outcome.message;
-          setState((s) => ({ ...s, busy: false, error: message }));
+          setState((s) => ({ ...s, busy, error: message }));
         }
       };
       if (flush) flushSync(land);
@@ -107,9 +121,11 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
   );
   const reload = useCallback(() => run(false), [run]);
 
+  // Read once: whether the load starts on mount is fixed for the screen's life.
+  const [onDemand] = useState(() => Boolean(options.onDemand));
   useEffect(() => {
-    void run(true);
-  }, [run]);
+    if (!onDemand) void run(true);
+  }, [run, onDemand]);
 
   return { ...state, reload };
 }

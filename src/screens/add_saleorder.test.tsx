@@ -46,7 +46,7 @@ const PRODUCTS: JsonRecord[] = [
 ];
 
 describe('_readLookup', () => {
-  const read = (text: string) => _readLookup(decodeJson(text));
+  const read = (text: string, status = 200) => _readLookup({ status, reason: '', body: text });
 
   it.each([
     [
@@ -65,7 +65,7 @@ describe('_readLookup', () => {
       { customers: [{ Id: 7 }], employees: [], products: [], billNo: '' },
     ],
   ])('%s', (_name, text, lookup) => {
-    expect(read(text)).toEqual({ ok: true, lookup });
+    expect(read(text)).toEqual({ ok: true, value: lookup });
   });
 
   it.each([
@@ -76,6 +76,10 @@ describe('_readLookup', () => {
     ['{"success":"true","message":"no"}', 'no'],
   ])('%s is not successful: %s', (text, message) => {
     expect(read(text)).toEqual({ ok: false, message });
+  });
+
+  it('words an answer that is not 200 by its status, whatever its body', () => {
+    expect(read('{"success":true}', 500)).toEqual({ ok: false, message: 'Server error: 500' });
   });
 
   it.each([
@@ -93,9 +97,9 @@ it('reads any lookup to lists or a message, or fails with an Error', () => {
     fc.property(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), (data, customers, flag) => {
       const text = JSON.stringify({ Success: flag, success: true, Data: data, customers });
       try {
-        const outcome = _readLookup(decodeJson(text));
+        const outcome = _readLookup({ status: 200, reason: 'OK', body: text });
         if (outcome.ok) {
-          const { lookup } = outcome;
+          const lookup = outcome.value;
           for (const list of [lookup.customers, lookup.employees, lookup.products]) {
             expect(Array.isArray(list)).toBe(true);
           }

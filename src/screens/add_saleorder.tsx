@@ -10,35 +10,35 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { orange } from '@mui/material/colors';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Refresh from '@mui/icons-material/Refresh';
 import Save from '@mui/icons-material/Save';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enUS } from 'date-fns/locale/en-US';
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useReducer,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useId, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { describeError } from '../core/errors';
 import { fetchGet } from '../core/http';
-import { decodeJson } from '../core/json';
+import { useLoad } from '../core/load';
 import { useBackDismiss, useNavigator, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { SelectField } from '../core/widgets/select_field';
-import { TitleBar } from '../core/widgets/title_bar';
+import { FieldStatus, InlineBusy } from '../core/widgets/field_status';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 import { useScreenWidth } from '../core/widgets/width';
 import { numberInput, OrderDetails } from './saleorder_lines';
-import { _addLine, _customerChoices, _employeeChoices, _readLookup } from './saleorder_reading';
+import {
+  _addLine,
+  _customerChoices,
+  _employeeChoices,
+  _readLookup,
+  type _Lookup,
+} from './saleorder_reading';
 import { _initialOrder, _orderReducer, _validateHeader } from './saleorder_state';
 
 const NARROW_BELOW = 720;
+/** The lists before the lookup has answered (and while it fails at first). */
+const NO_LOOKUP: _Lookup = { customers: [], employees: [], products: [], billNo: null };
 const SAVE_PAUSE_MS = 400;
 
 function HeaderField({
@@ -98,40 +98,22 @@ export function AddSaleOrderPage() {
   const [created] = useState(() => new Date());
   const [state, dispatch] = useReducer(_orderReducer, created, _initialOrder);
   const { billNo, orderDate, customer, employee, figures, notes } = state;
-  const { customers, employees, products, loading, error, saving, errors } = state;
+  const { saving, errors } = state;
   const [pickerOpen, setPickerOpen] = useState(false);
   useBackDismiss(pickerOpen, () => setPickerOpen(false));
 
-  const _fetchLookup = useCallback(async () => {
-    dispatch({ type: 'lookupStarted' });
-    try {
-      const answer = await fetchGet(
-        apiUrl('main', 'api/addfactorysaleorderlookupapi'),
-        screen.signal,
-      );
-      if (!screen.alive()) return;
-      if (answer.status !== 200) {
-        dispatch({ type: 'lookupFailed', message: `Server error: ${answer.status}` });
-        return;
-      }
-      const outcome = _readLookup(decodeJson(answer.body));
-      dispatch(
-        outcome.ok
-          ? { type: 'lookupLoaded', lookup: outcome.lookup }
-          : { type: 'lookupFailed', message: outcome.message },
-      );
-    } catch (e) {
-      if (screen.alive()) dispatch({ type: 'lookupFailed', message: `Error: ${describeError(e)}` });
-    }
-  }, [screen]);
-
-  useEffect(() => {
-    void _fetchLookup();
-  }, [_fetchLookup]);
+  const lookup = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/addfactorysaleorderlookupapi'), signal),
+    read: _readLookup,
+    failure: (e) => `Error: ${describeError(e)}`,
+    initial: NO_LOOKUP,
+    onValue: ({ billNo }) => dispatch({ type: 'billNoProposed', billNo }),
+  });
+  const { customers, employees, products } = lookup.value;
 
   const customerChoices = useMemo(() => _customerChoices(customers), [customers]);
   const employeeChoices = useMemo(() => _employeeChoices(employees), [employees]);
-  const customerShown = !loading && error === null;
+  const customerShown = !lookup.busy && lookup.error === null;
 
   const _save = async () => {
     if (saving) return;
@@ -147,7 +129,8 @@ export function AddSaleOrderPage() {
     nav.pop(true);
   };
 
-  const _onCustomerChanged = (picked: string | null) => dispatch({ type: 'customer', picked });
+  const _onCustomerChanged = (picked: string | null) =>
+    dispatch({ type: 'customer', picked, customers });
 
   const _onAdd = () => {
     const result = _addLine(state.entry, products);
@@ -183,102 +166,75 @@ export function AddSaleOrderPage() {
   );
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Add Sale Order" />
+    <ScreenFrame title="Add Sale Order" layout="form" mainSx={{ p: 2, gap: 2, minWidth: 0 }}>
       <Box
-        component="main"
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}
+        component="section"
+        aria-label="Order header"
+        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}
       >
-        <Box
-          component="section"
-          aria-label="Order header"
-          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}
+        <HeaderField caption="Bill No" id={fieldId('billNo')} width={320} narrow={narrow}>
+          {text(
+            'billNo',
+            billNo,
+            (v) => dispatch({ type: 'text', field: 'billNo', text: v }),
+            'Enter Bill No',
+            { error: errors.billNo },
+          )}
+        </HeaderField>
+        <HeaderField
+          caption="Order Date"
+          id={fieldId('date')}
+          labelsControl={false}
+          width={220}
+          narrow={narrow}
         >
-          <HeaderField caption="Bill No" id={fieldId('billNo')} width={320} narrow={narrow}>
-            {text(
-              'billNo',
-              billNo,
-              (v) => dispatch({ type: 'text', field: 'billNo', text: v }),
-              'Enter Bill No',
-              { error: errors.billNo },
-            )}
-          </HeaderField>
-          <HeaderField
-            caption="Order Date"
-            id={fieldId('date')}
-            labelsControl={false}
-            width={220}
-            narrow={narrow}
-          >
-            <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-              <MobileDatePicker
-                value={orderDate}
-                format="yyyy-MM-dd"
-                minDate={limits.min}
-                maxDate={limits.max}
-                open={pickerOpen}
-                onOpen={() => setPickerOpen(true)}
-                onClose={() => setPickerOpen(false)}
-                onAccept={(picked) => {
-                  if (picked && !Number.isNaN(picked.getTime()))
-                    dispatch({ type: 'date', date: picked });
-                }}
-                slotProps={{
-                  // There is always a date: a tap opens the calendar instead of editing the text.
-                  field: { readOnly: true },
-                  textField: {
-                    fullWidth: true,
-                    helperText: ' ',
-                    onClick: () => setPickerOpen(true),
-                    slotProps: {
-                      input: {
-                        'aria-labelledby': `${fieldId('date')}-c`,
-                        endAdornment: (
-                          <InputAdornment position="end">
-                            <IconButton
-                              edge="end"
-                              aria-label="Choose the order date"
-                              onClick={(e) => {
-                                e.stopPropagation();
-                                setPickerOpen(true);
-                              }}
-                            >
-                              <CalendarMonth />
-                            </IconButton>
-                          </InputAdornment>
-                        ),
-                      },
+          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+            <MobileDatePicker
+              value={orderDate}
+              format="yyyy-MM-dd"
+              minDate={limits.min}
+              maxDate={limits.max}
+              open={pickerOpen}
+              onOpen={() => setPickerOpen(true)}
+              onClose={() => setPickerOpen(false)}
+              onAccept={(picked) => {
+                if (picked && !Number.isNaN(picked.getTime()))
+                  dispatch({ type: 'date', date: picked });
+              }}
+              slotProps={{
+                // There is always a date: a tap opens the calendar instead of editing the text.
+                field: { readOnly: true },
+                textField: {
+                  fullWidth: true,
+                  helperText: ' ',
+                  onClick: () => setPickerOpen(true),
+                  slotProps: {
+                    input: {
+                      'aria-labelledby': `${fieldId('date')}-c`,
+                      endAdornment: (
+                        <InputAdornment position="end">
+                          <IconButton
+                            edge="end"
+                            aria-label="Choose the order date"
+                            onClick={(e) => {
+                              e.stopPropagation();
+                              setPickerOpen(true);
+                            }}
+                          >
+                            <CalendarMonth />
+                          </IconButton>
+                        </InputAdornment>
+                      ),
                     },
                   },
-                }}
-              />
-            </LocalizationProvider>
-          </HeaderField>
-          <HeaderField caption="Customer" id={fieldId('customer')} width={360} narrow={narrow}>
-            {loading ? (
-              <Box
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}
-                role="status"
-              >
-                <CircularProgress size={20} aria-hidden />
-                <Typography>Loading...</Typography>
-              </Box>
-            ) : error !== null ? (
-              <Box
-                sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}
-              >
-                <Typography color="error" role="alert" sx={{ wordBreak: 'break-word' }}>
-                  {error}
-                </Typography>
-                <Button
-                  variant="outlined"
-                  startIcon={<Refresh />}
-                  onClick={() => void _fetchLookup()}
-                >
-                  Retry
-                </Button>
-              </Box>
-            ) : (
+                },
+              }}
+            />
+          </LocalizationProvider>
+        </HeaderField>
+        <HeaderField caption="Customer" id={fieldId('customer')} width={360} narrow={narrow}>
+          <FieldStatus status={lookup} busyText="Loading..." busySx={{ minHeight: 56 }}>
+            {() => (
               <SelectField
                 id={fieldId('customer')}
                 options={customerChoices}
@@ -288,107 +244,99 @@ export function AddSaleOrderPage() {
                 error={errors.customer}
               />
             )}
-          </HeaderField>
-          <HeaderField caption="Employee" id={fieldId('employee')} width={320} narrow={narrow}>
-            <SelectField
-              id={fieldId('employee')}
-              options={employeeChoices}
-              value={employee}
-              onChange={(picked) => dispatch({ type: 'employee', picked })}
-              placeholder="Select Employee"
-              error={errors.employee}
-            />
-          </HeaderField>
-          <HeaderField caption="Discount" id={fieldId('discount')} width={180} narrow={narrow}>
-            {text(
-              'discount',
-              figures.discount,
-              (v) => dispatch({ type: 'figure', field: 'discount', text: v }),
-              '0.00',
-              {
-                decimal: true,
-              },
-            )}
-          </HeaderField>
-          <HeaderField
-            caption="Credit Limit"
-            id={fieldId('creditLimit')}
-            width={200}
-            narrow={narrow}
-          >
-            {text(
-              'creditLimit',
-              figures.creditLimit,
-              (v) => dispatch({ type: 'figure', field: 'creditLimit', text: v }),
-              'Auto from customer if available',
-              { decimal: true },
-            )}
-          </HeaderField>
-          <HeaderField
-            caption="Customer Closing Balance"
-            id={fieldId('balance')}
-            width={240}
-            narrow={narrow}
-          >
-            <TextField
-              id={fieldId('balance')}
-              value={figures.closingBalance}
-              placeholder="-"
-              fullWidth
-              helperText=" "
-              slotProps={{ htmlInput: { readOnly: true } }}
-            />
-          </HeaderField>
-          <HeaderField caption="Notes" id={fieldId('notes')} width={480} narrow={narrow}>
-            {text(
-              'notes',
-              notes,
-              (v) => dispatch({ type: 'text', field: 'notes', text: v }),
-              'Add any notes',
-              { multiline: true },
-            )}
-          </HeaderField>
-        </Box>
-
-        {loading ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} role="status">
-            <CircularProgress size={20} aria-hidden />
-            <Typography>Loading products...</Typography>
-          </Box>
-        ) : products.length === 0 ? (
-          <Box sx={{ p: 2, borderRadius: 1, bgcolor: orange[50], color: orange[900] }}>
-            <Typography>No products available yet.</Typography>
-          </Box>
-        ) : (
-          <OrderDetails
-            products={products}
-            entry={state.entry}
-            lines={state.lines}
-            onText={(field, text) => dispatch({ type: 'entryText', field, text })}
-            onProduct={(picked) => dispatch({ type: 'product', picked })}
-            onAdd={_onAdd}
-            onDelete={(key) => dispatch({ type: 'lineRemoved', key })}
+          </FieldStatus>
+        </HeaderField>
+        <HeaderField caption="Employee" id={fieldId('employee')} width={320} narrow={narrow}>
+          <SelectField
+            id={fieldId('employee')}
+            options={employeeChoices}
+            value={employee}
+            onChange={(picked) => dispatch({ type: 'employee', picked })}
+            placeholder="Select Employee"
+            error={errors.employee}
           />
-        )}
-
-        <Button
-          variant="contained"
-          size="large"
-          fullWidth
-          onClick={() => void _save()}
-          aria-disabled={saving}
-          startIcon={
-            saving ? (
-              <CircularProgress size={20} sx={{ color: 'common.white' }} aria-hidden />
-            ) : (
-              <Save />
-            )
-          }
-          sx={{ minHeight: 48 }}
+        </HeaderField>
+        <HeaderField caption="Discount" id={fieldId('discount')} width={180} narrow={narrow}>
+          {text(
+            'discount',
+            figures.discount,
+            (v) => dispatch({ type: 'figure', field: 'discount', text: v }),
+            '0.00',
+            {
+              decimal: true,
+            },
+          )}
+        </HeaderField>
+        <HeaderField caption="Credit Limit" id={fieldId('creditLimit')} width={200} narrow={narrow}>
+          {text(
+            'creditLimit',
+            figures.creditLimit,
+            (v) => dispatch({ type: 'figure', field: 'creditLimit', text: v }),
+            'Auto from customer if available',
+            { decimal: true },
+          )}
+        </HeaderField>
+        <HeaderField
+          caption="Customer Closing Balance"
+          id={fieldId('balance')}
+          width={240}
+          narrow={narrow}
         >
-          {saving ? 'Saving...' : 'Save'}
-        </Button>
+          <TextField
+            id={fieldId('balance')}
+            value={figures.closingBalance}
+            placeholder="-"
+            fullWidth
+            helperText=" "
+            slotProps={{ htmlInput: { readOnly: true } }}
+          />
+        </HeaderField>
+        <HeaderField caption="Notes" id={fieldId('notes')} width={480} narrow={narrow}>
+          {text(
+            'notes',
+            notes,
+            (v) => dispatch({ type: 'text', field: 'notes', text: v }),
+            'Add any notes',
+            { multiline: true },
+          )}
+        </HeaderField>
       </Box>
-    </Box>
+
+      {lookup.busy ? (
+        <InlineBusy text="Loading products..." />
+      ) : products.length === 0 ? (
+        <Box sx={{ p: 2, borderRadius: 1, bgcolor: orange[50], color: orange[900] }}>
+          <Typography>No products available yet.</Typography>
+        </Box>
+      ) : (
+        <OrderDetails
+          products={products}
+          entry={state.entry}
+          lines={state.lines}
+          onText={(field, text) => dispatch({ type: 'entryText', field, text })}
+          onProduct={(picked) => dispatch({ type: 'product', picked, products })}
+          onAdd={_onAdd}
+          onDelete={(key) => dispatch({ type: 'lineRemoved', key })}
+        />
+      )}
+
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        onClick={() => void _save()}
+        aria-disabled={saving}
+        startIcon={
+          saving ? (
+            <CircularProgress size={20} sx={{ color: 'common.white' }} aria-hidden />
+          ) : (
+            <Save />
+          )
+        }
+        sx={{ minHeight: 48 }}
+      >
+        {saving ? 'Saving...' : 'Save'}
+      </Button>
+    </ScreenFrame>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { lazy, useState } from 'react';
@@ -11,17 +10,17 @@ import { useNavigator } from '../core/navigation';
 import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { SelectField, plainOptions } from '../core/widgets/select_field';
-import { TitleBar } from '../core/widgets/title_bar';
+import { pageColumn, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 
 const CustomerLedgerReportPage = lazy(() =>
   import('./customer_ledger_report_page').then((m) => ({ default: m.CustomerLedgerReportPage })),
 );
 
-/** A credit customer as the selection offers it: its `Id` as text and its label. */
 const YEAR_OPTIONS = plainOptions(LEDGER_YEARS);
 const MONTH_OPTIONS = plainOptions(MONTH_NAMES);
 
+/** A credit customer as the selection offers it: its `Id` as text and its label. */
 export interface _CustomerChoice {
   Id: string;
   CustomerName: string;
@@ -29,8 +28,9 @@ export interface _CustomerChoice {
 
 /**
  * Reads the credit customer list; a failure (never shown) when the answer cannot be used,
- * so the selection keeps what it had. A customer without an `Id` (or with an empty one) is not offered: no report can be asked
- * for it. A name that is absent or empty shows as "-".
+ * so the selection keeps what it had. A customer without an `Id` (or with an empty one)
+ * is not offered: no report can be asked for it. A name that is absent or empty shows
+ * as "-".
  */
 export function _readCustomers({ status, body }: HttpAnswer): Outcome<_CustomerChoice[]> {
   const list = member(member(quietAnswer(status, body), 'data'), 'creditcustomer');
@@ -69,33 +69,27 @@ export function CustomerLedgerPage() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh' }}>
-      <TitleBar title="Customer Ledger" />
-      <Box
-        component="main"
-        sx={{ p: 2, mx: 'auto', maxWidth: 640, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+    <ScreenFrame title="Customer Ledger" layout="page" mainSx={pageColumn(640, 2.5)}>
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+        Customer Ledger
+      </Typography>
+      <SelectField
+        label="Customer"
+        value={customer}
+        options={customerOptions}
+        onChange={setCustomer}
+      />
+      <SelectField label="Year" value={year} options={YEAR_OPTIONS} onChange={setYear} />
+      <SelectField label="Month" value={month} options={MONTH_OPTIONS} onChange={setMonth} />
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        onClick={_showReport}
+        sx={{ minHeight: 48 }}
       >
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-          Customer Ledger
-        </Typography>
-        <SelectField
-          label="Customer"
-          value={customer}
-          options={customerOptions}
-          onChange={setCustomer}
-        />
-        <SelectField label="Year" value={year} options={YEAR_OPTIONS} onChange={setYear} />
-        <SelectField label="Month" value={month} options={MONTH_OPTIONS} onChange={setMonth} />
-        <Button
-          variant="contained"
-          size="large"
-          fullWidth
-          onClick={_showReport}
-          sx={{ minHeight: 48 }}
-        >
-          Show Report
-        </Button>
-      </Box>
-    </Box>
+        Show Report
+      </Button>
+    </ScreenFrame>
   );
 }

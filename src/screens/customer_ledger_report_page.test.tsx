@@ -5,13 +5,13 @@ import { fakeLayout } from '../test/layout';
 import { server } from '../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
 import {
-  CustomerLedgerReportPage,
   _formatAmount,
   _formatBalance,
   _formatCredit,
   _formatDate,
   _ledgerOf,
-} from './customer_ledger_report_page';
+} from './customer_ledger_reading';
+import { CustomerLedgerReportPage } from './customer_ledger_report_page';
 
 const REPORT = 'https://erp.test/main/api/customerledgerreportbyitemapi';
 

@@ -21,7 +21,7 @@ import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { FormTextField, useFormFields, type FormFieldDef } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
-import { TitleBar } from '../core/widgets/title_bar';
+import { FrameForm, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 
 /** The form's fields, named by the body fields they send. */
@@ -213,18 +213,10 @@ export function CustomerRegisterPage() {
   const busy = saving || closing;
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Customer Register" />
-      <Box
-        component="form"
-        noValidate
-        // Enter in a field must not send: only the button validates and sends.
-        onSubmit={(e) => e.preventDefault()}
-        aria-label="Customer Register"
+    <ScreenFrame title="Customer Register" layout="form">
+      <FrameForm
+        label="Customer Register"
         sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: 2,
           display: 'flex',
           flexDirection: 'column',
           gap: 1,
@@ -267,7 +259,7 @@ export function CustomerRegisterPage() {
             Reset
           </Button>
         </Box>
-      </Box>
-    </Box>
+      </FrameForm>
+    </ScreenFrame>
   );
 }

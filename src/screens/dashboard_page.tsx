@@ -47,7 +47,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import VpnKey from '@mui/icons-material/VpnKey';
 import { lazy, useState, type ReactElement, type ReactNode } from 'react';
 import { useBackDismiss, useNavigator } from '../core/navigation';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 import { inset } from '../core/widgets/safe_area';
 
@@ -174,127 +174,126 @@ export function DashboardPage() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title="Dashboard"
-        centerTitle
-        leading={
-          <Tooltip title="Open menu">
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Open menu"
-              onClick={() => setDrawerOpen(true)}
-            >
-              <MenuIcon />
-            </IconButton>
-          </Tooltip>
-        }
-        actions={
-          <Tooltip title="Logout">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="Logout"
-              onClick={() => nav.replaceAll(<LoginPage />)}
-            >
-              <Logout />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <SwipeableDrawer
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        // Rendered inside this screen so that a screen opened on top covers it.
-        disablePortal
-        slotProps={{ paper: { sx: { width: 280 }, 'aria-label': 'Menu' } }}
-      >
-        <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 3, pt: 5 }}>
-          <Typography variant="h5" component="h2">
-            Menu
-          </Typography>
-        </Box>
-        <List component="nav" aria-label="Menu entries">
-          <ListItemButton onClick={() => setSetupOpen((o) => !o)} aria-expanded={setupOpen}>
-            <ListItemText primary="Inventory Setup" />
-            {setupOpen ? <ExpandLess /> : <ExpandMore />}
-          </ListItemButton>
-          <Collapse in={setupOpen} timeout="auto" unmountOnExit>
-            <List component="div" disablePadding>
-              {DRAWER_ENTRIES.map((entry) => (
-                <ListItemButton key={entry} sx={{ pl: 4 }} onClick={() => _onDrawerEntry(entry)}>
-                  <ListItemText primary={entry} />
-                </ListItemButton>
-              ))}
-            </List>
-          </Collapse>
-        </List>
-      </SwipeableDrawer>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          p: 2,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(100px, 1fr))',
-          gap: 2,
-          alignContent: 'start',
-          pb: inset('bottom', 80),
-        }}
-      >
-        {TILES.map((tile) => (
-          <Card key={tile.label} sx={{ minHeight: 100, borderRadius: 3 }} elevation={2}>
-            <CardActionArea
-              onClick={() => _onTile(tile.label)}
+    <ScreenFrame
+      layout="form"
+      title="Dashboard"
+      centerTitle
+      leading={
+        <Tooltip title="Open menu">
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open menu"
+            onClick={() => setDrawerOpen(true)}
+          >
+            <MenuIcon />
+          </IconButton>
+        </Tooltip>
+      }
+      actions={
+        <Tooltip title="Logout">
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="Logout"
+            onClick={() => nav.replaceAll(<LoginPage />)}
+          >
+            <Logout />
+          </IconButton>
+        </Tooltip>
+      }
+      drawer={
+        <SwipeableDrawer
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          // Rendered inside this screen so that a screen opened on top covers it.
+          disablePortal
+          slotProps={{ paper: { sx: { width: 280 }, 'aria-label': 'Menu' } }}
+        >
+          <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 3, pt: 5 }}>
+            <Typography variant="h5" component="h2">
+              Menu
+            </Typography>
+          </Box>
+          <List component="nav" aria-label="Menu entries">
+            <ListItemButton onClick={() => setSetupOpen((o) => !o)} aria-expanded={setupOpen}>
+              <ListItemText primary="Inventory Setup" />
+              {setupOpen ? <ExpandLess /> : <ExpandMore />}
+            </ListItemButton>
+            <Collapse in={setupOpen} timeout="auto" unmountOnExit>
+              <List component="div" disablePadding>
+                {DRAWER_ENTRIES.map((entry) => (
+                  <ListItemButton key={entry} sx={{ pl: 4 }} onClick={() => _onDrawerEntry(entry)}>
+                    <ListItemText primary={entry} />
+                  </ListItemButton>
+                ))}
+              </List>
+            </Collapse>
+          </List>
+        </SwipeableDrawer>
+      }
+      bottomBar={
+        <Paper
+          sx={{
+            position: 'fixed',
+            bottom: 0,
+            left: 0,
+            right: 0,
+            pb: inset('bottom', 0),
+            pl: inset('left', 0),
+            pr: inset('right', 0),
+          }}
+          elevation={3}
+        >
+          <BottomNavigation
+            showLabels
+            value={0}
+            onChange={(_e, index: number) => _onBottomItem(index)}
+          >
+            <BottomNavigationAction label="Sale Order" icon={<PointOfSale />} />
+            <BottomNavigationAction label="About Us" icon={<Info />} />
+            <BottomNavigationAction label="Contact Us" icon={<ContactMail />} />
+            <BottomNavigationAction label="Visit" icon={<TravelExplore />} />
+          </BottomNavigation>
+        </Paper>
+      }
+      mainSx={{
+        p: 2,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(100px, 1fr))',
+        gap: 2,
+        alignContent: 'start',
+        pb: inset('bottom', 80),
+      }}
+    >
+      {TILES.map((tile) => (
+        <Card key={tile.label} sx={{ minHeight: 100, borderRadius: 3 }} elevation={2}>
+          <CardActionArea
+            onClick={() => _onTile(tile.label)}
+            sx={{
+              height: '100%',
+              minHeight: 100,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              gap: 1,
+              p: 1,
+            }}
+          >
+            <Box
               sx={{
-                height: '100%',
-                minHeight: 100,
+                color: _tileColour(tile.label, theme.palette.primary.main),
                 display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'center',
-                gap: 1,
-                p: 1,
+                '& svg': { fontSize: 36 },
               }}
             >
-              <Box
-                sx={{
-                  color: _tileColour(tile.label, theme.palette.primary.main),
-                  display: 'flex',
-                  '& svg': { fontSize: 36 },
-                }}
-              >
-                {tile.icon}
-              </Box>
-              <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{tile.label}</Typography>
-            </CardActionArea>
-          </Card>
-        ))}
-      </Box>
-      <Paper
-        sx={{
-          position: 'fixed',
-          bottom: 0,
-          left: 0,
-          right: 0,
-          pb: inset('bottom', 0),
-          pl: inset('left', 0),
-          pr: inset('right', 0),
-        }}
-        elevation={3}
-      >
-        <BottomNavigation
-          showLabels
-          value={0}
-          onChange={(_e, index: number) => _onBottomItem(index)}
-        >
-          <BottomNavigationAction label="Sale Order" icon={<PointOfSale />} />
-          <BottomNavigationAction label="About Us" icon={<Info />} />
-          <BottomNavigationAction label="Contact Us" icon={<ContactMail />} />
-          <BottomNavigationAction label="Visit" icon={<TravelExplore />} />
-        </BottomNavigation>
-      </Paper>
-    </Box>
+              {tile.icon}
+            </Box>
+            <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{tile.label}</Typography>
+          </CardActionArea>
+        </Card>
+      ))}
+    </ScreenFrame>
   );
 }

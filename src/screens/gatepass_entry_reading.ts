@@ -11,6 +11,7 @@ import {
   textOr,
   type JsonValue,
 } from '../core/json';
+import { failure, success, type Outcome, type Reader } from '../core/outcome';
 
 /** An item of a lookup list: the identifier as the server sent it, and the name shown. */
 export interface _LookupEntry {
@@ -34,10 +35,7 @@ export function _match(list: _LookupEntry[], value: string | null): _LookupEntry
   return value === null ? null : (list.find((e) => textOf(e.Id) === value) ?? null);
 }
 
-/**
- * A lookup list reduced to `Id` and `Name`; null when the value is not a list or holds
- * an element that is not an object, so the screen keeps the list it has.
- */
+/** A lookup list reduced to `Id` and `Name`; null when it is not a list of objects. */
 function _toEntries(value: JsonValue | undefined): _LookupEntry[] | null {
   if (!Array.isArray(value) || !value.every(isRecord)) return null;
   return value.map((item) => ({
@@ -57,24 +55,35 @@ const LOOKUP_KEYS = {
 
 export type _LookupList = keyof typeof LOOKUP_KEYS;
 
-/** The value under `data` at the key; undefined when the answer is not a good one. */
-function _lookupValue({ status, body }: HttpAnswer, key: string): JsonValue | undefined {
-  if (status !== 200) return undefined;
-  return member(member(decodeJson(body), 'data'), key);
-}
-
 /**
- * One list of the lookup answer; null when it cannot be read, so the list stays as it
- * was. Throws on a body that is not JSON (the caller drops it the same way).
+ * The value under `data` at the key, or why there is none. Throws on a body that is not
+ * JSON. The screen shows none of these messages: a lookup that fails leaves its field as
+ * it was.
  */
-export function _readLookupList(answer: HttpAnswer, list: _LookupList): _LookupEntry[] | null {
-  return _toEntries(_lookupValue(answer, LOOKUP_KEYS[list]));
+function _lookupValue({ status, body }: HttpAnswer, key: string): Outcome<JsonValue | undefined> {
+  if (status !== 200) return failure(`Server error: ${status}`);
+  return success(member(member(decodeJson(body), 'data'), key));
 }
 
-/** The proposed number written as text (57 gives "57"); null when absent or null. */
-export function _readGatePassNo(answer: HttpAnswer): string | null {
+/** The reader of one list of the lookup answer; a value that is not a list fails. */
+export function _lookupListReader(list: _LookupList): Reader<_LookupEntry[]> {
+  const key = LOOKUP_KEYS[list];
+  return (answer) => {
+    const value = _lookupValue(answer, key);
+    if (!value.ok) return value;
+    const entries = _toEntries(value.value);
+    return entries ? success(entries) : failure(`The lookup has no list of ${key}`);
+  };
+}
+
+/** The proposed number written as text (57 gives "57"); a failure when absent or null. */
+export function _readGatePassNo(answer: HttpAnswer): Outcome<string> {
   const value = _lookupValue(answer, 'GatePassNo');
-  return value === undefined || value === null ? null : textOf(value);
+  if (!value.ok) return value;
+  const number = value.value;
+  return number === undefined || number === null
+    ? failure('The lookup proposes no number')
+    : success(textOf(number));
 }
 
 /** A whole number typed by the user, blanks around it ignored; 0 when it is not one. */

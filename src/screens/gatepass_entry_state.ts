@@ -141,7 +141,7 @@ export const INITIAL_ENTRY_STATE: EntryState = {
 
 export type EntryText = 'gatePassNo' | 'date' | 'vehicleNo' | 'driverName' | 'remarks';
 
-type EntryAction =
+export type EntryAction =
   | { type: 'text'; field: EntryText; text: string }
   /** A lookup list arrived: it replaces its list, whatever type is chosen now. */
   | { type: 'listLoaded'; list: _LookupList; entries: _LookupEntry[] }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { formatLocal } from '../core/dates';
 import { server } from '../test/msw';
 import { renderWithNavigator } from '../test/render';
-import { _wholeNumber } from './gatepass_entry_reading';
+import { _lookupListReader, _readGatePassNo, _wholeNumber } from './gatepass_entry_reading';
 import { _typeRule } from './gatepass_entry_state';
 import { GatePassPage } from './gatepass_page';
 
@@ -113,6 +113,36 @@ describe('_typeRule', () => {
     ],
   ])('%s fetches %j, clears %j and empties %j', (name, fetch, clear, empty) => {
     expect(_typeRule(name)).toEqual({ fetch, clear, empty });
+  });
+});
+
+describe('the lookup readers', () => {
+  const answer = (body: string, status = 200) => ({ status, reason: '', body });
+
+  it.each([
+    ['a list', '{"data":{"vendors":[{"Id":501,"Name":"Nishat"},{"Id":"7"}]}}', true],
+    ['a list with a number', '{"data":{"vendors":[{"Id":501},3]}}', false],
+    ['no list', '{"data":{"vendors":{"Id":501}}}', false],
+    ['no data', '{"vendors":[]}', false],
+  ])('%s of vendors', (_case, body, ok) => {
+    const outcome = _lookupListReader('vendors')(answer(body));
+    expect(outcome.ok).toBe(ok);
+    if (outcome.ok) expect(outcome.value.map((e) => e.Name)).toEqual(['Nishat', '']);
+  });
+
+  it.each([
+    ['{"data":{"GatePassNo":57}}', 200, { ok: true, value: '57' }],
+    ['{"data":{"GatePassNo":""}}', 200, { ok: true, value: '' }],
+    ['{"data":{"GatePassNo":null}}', 200, { ok: false }],
+    ['{"data":{}}', 200, { ok: false }],
+    [LOOKUP_BODY, 500, { ok: false }],
+  ])('the number in %s (%d)', (body, status, expected) => {
+    expect(_readGatePassNo(answer(body, status))).toMatchObject(expected);
+  });
+
+  it('throws on a body that is not JSON', () => {
+    expect(() => _readGatePassNo(answer('<html>'))).toThrow();
+    expect(() => _lookupListReader('types')(answer('<html>'))).toThrow();
   });
 });
 

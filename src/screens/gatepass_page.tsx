@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -8,23 +7,24 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
-import { useCallback, useEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
+import { useReducer, useRef, useState, type Dispatch, type KeyboardEvent } from 'react';
 import { formatLocal } from '../core/dates';
 import { describeError } from '../core/errors';
-import { fetchGet, postJson, type HttpAnswer } from '../core/http';
+import { fetchGet, postJson } from '../core/http';
 import { encodeJson } from '../core/json';
+import { useLoad } from '../core/load';
 import { useBackDismiss, useScreen } from '../core/navigation';
 import { apiUrl } from '../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../core/widgets/date_picker_dialog';
 import { SelectField } from '../core/widgets/select_field';
-import { TitleBar } from '../core/widgets/title_bar';
+import { pageColumn, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 import {
   _buildGatePassDocument,
   _idText,
   _match,
   _readGatePassNo,
-  _readLookupList,
+  _lookupListReader,
   type _LookupEntry,
   type _LookupList,
 } from './gatepass_entry_reading';
@@ -36,12 +36,33 @@ import {
   _typeRule,
   _validateEntry,
   INITIAL_ENTRY_STATE,
+  type EntryAction,
   type EntryText,
 } from './gatepass_entry_state';
 import { ProductRows } from './gatepass_product_rows';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
+
+const askLookup = (signal: AbortSignal) => fetchGet(apiUrl('main', 'api/add-Gate-Pass'), signal);
+// Lookups only fill selections: a failed one leaves its field as it was and says nothing.
+const unsaid = () => '';
+
+/**
+ * One list of the lookup, landing in the entry's state. Every answer lands, even when a
+ * newer choice asked again, and fills its list whatever type is chosen by then.
+ */
+function useLookupList(list: _LookupList, dispatch: Dispatch<EntryAction>, onDemand = false) {
+  return useLoad({
+    request: askLookup,
+    read: _lookupListReader(list),
+    failure: unsaid,
+    initial: [],
+    onValue: (entries) => dispatch({ type: 'listLoaded', list, entries }),
+    onDemand,
+    overlap: true,
+  });
+}
 
 export function GatePassPage() {
   const screen = useScreen();
@@ -54,44 +75,26 @@ export function GatePassPage() {
   // Guards the post itself: a second press before the dialog shows must not send again.
   const inFlight = useRef(false);
 
-  /** One GET of the lookup, read by `read`; undefined on any failure. */
-  const _fetchLookup = useCallback(
-    async <T,>(read: (answer: HttpAnswer) => T): Promise<T | undefined> => {
-      try {
-        return read(await fetchGet(apiUrl('main', 'api/add-Gate-Pass'), screen.signal));
-      } catch {
-        // Lookups only fill selections; a failed one leaves its list as it was.
-        return undefined;
-      }
-    },
-    [screen],
-  );
-
-  const _fetchList = useCallback(
-    async (list: _LookupList) => {
-      const entries = await _fetchLookup((answer) => _readLookupList(answer, list));
-      if (entries && screen.alive()) dispatch({ type: 'listLoaded', list, entries });
-    },
-    [_fetchLookup, screen],
-  );
-
-  const _fetchGatePassNo = useCallback(async () => {
-    const text = await _fetchLookup(_readGatePassNo);
-    if (typeof text === 'string' && screen.alive()) {
-      dispatch({ type: 'text', field: 'gatePassNo', text });
-    }
-  }, [_fetchLookup, screen]);
-
-  useEffect(() => {
-    void _fetchGatePassNo();
-    void _fetchList('types');
-    void _fetchList('products');
-  }, [_fetchGatePassNo, _fetchList]);
+  useLoad({
+    request: askLookup,
+    read: _readGatePassNo,
+    failure: unsaid,
+    initial: '',
+    onValue: (text) => dispatch({ type: 'text', field: 'gatePassNo', text }),
+  });
+  useLookupList('types', dispatch);
+  useLookupList('products', dispatch);
+  // The party lists are asked for by each choice of type.
+  const parties = {
+    warehouses: useLookupList('warehouses', dispatch, true),
+    vendors: useLookupList('vendors', dispatch, true),
+    customers: useLookupList('customers', dispatch, true),
+  };
 
   const _onTypeChosen = (value: string | null) => {
     const chosen = _match(lists.types, value);
     dispatch({ type: 'typeChosen', entry: chosen });
-    for (const list of _typeRule(chosen?.Name).fetch) void _fetchList(list);
+    for (const list of _typeRule(chosen?.Name).fetch) void parties[list].reload();
   };
 
   const entry = _currentEntry(state);
@@ -194,19 +197,7 @@ export function GatePassPage() {
 
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <TitleBar title="Add GatePass" />
-      <Box
-        component="main"
-        sx={{
-          p: 2,
-          pb: 6,
-          maxWidth: 760,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
+      <ScreenFrame title="Add GatePass" layout="page" mainSx={{ ...pageColumn(760, 1), pb: 6 }}>
         <TextField
           label="GatePass No"
           value={state.gatePassNo}
@@ -264,26 +255,26 @@ export function GatePassPage() {
         <Button variant="contained" size="large" onClick={() => void _submitForm()} sx={{ mt: 2 }}>
           Submit
         </Button>
-      </Box>
 
-      <DatePickerDialog
-        request={picking}
-        minDate={FIRST_DAY}
-        maxDate={LAST_DAY}
-        onClose={(d) => {
-          if (d && !Number.isNaN(d.getTime())) setText('date')(formatLocal(d, 'yyyy-MM-dd'));
-          setPicking(null);
-        }}
-      />
+        <DatePickerDialog
+          request={picking}
+          minDate={FIRST_DAY}
+          maxDate={LAST_DAY}
+          onClose={(d) => {
+            if (d && !Number.isNaN(d.getTime())) setText('date')(formatLocal(d, 'yyyy-MM-dd'));
+            setPicking(null);
+          }}
+        />
 
-      <Dialog
-        open={state.submitting}
-        // Only the answer closes it: neither a tap outside nor Escape.
-        onClose={() => {}}
-        slotProps={{ paper: { sx: { p: 3, borderRadius: 2 } } }}
-      >
-        <CircularProgress aria-label="Submitting gate pass" />
-      </Dialog>
+        <Dialog
+          open={state.submitting}
+          // Only the answer closes it: neither a tap outside nor Escape.
+          onClose={() => {}}
+          slotProps={{ paper: { sx: { p: 3, borderRadius: 2 } } }}
+        >
+          <CircularProgress aria-label="Submitting gate pass" />
+        </Dialog>
+      </ScreenFrame>
     </LocalizationProvider>
   );
 }

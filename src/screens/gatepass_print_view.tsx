@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -19,7 +18,7 @@ import { describeError } from '../core/errors';
 import type { JsonRecord } from '../core/json';
 import { useBackDismiss, useIsTopScreen, useScreen } from '../core/navigation';
 import { getPrinting, type Printer, type PrintOutcome } from '../core/printing';
-import { TitleBar } from '../core/widgets/title_bar';
+import { FrameFab, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast, type ToastTone } from '../core/widgets/toast';
 import {
   _generatePrintablePdf,
@@ -29,7 +28,6 @@ import {
 } from './gatepass_pdf';
 import { _fileSafe, _fmtPrintedAt, readGatePass } from './gatepass_reading';
 import { GatePassSheet } from './gatepass_sheet';
-import { floatingButton } from '../core/widgets/safe_area';
 
 type Message = [text: string, tone: ToastTone];
 
@@ -181,32 +179,29 @@ export function GatePassPrintView({
   const _showPrinterDialog = () => setOptionsOpen(true);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
-      <TitleBar
-        title={`Print View - ${gatePassNo}`}
-        actions={
-          <Tooltip title="Print">
-            <IconButton color="inherit" aria-label="Print" onClick={_showPrinterDialog}>
-              <Print />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
-        <Box sx={{ maxWidth: 760, mx: 'auto' }}>
-          {(uncovered || replaced) && (
-            <Alert severity="warning" sx={{ m: 2, mb: 0 }}>
-              Some characters of this gate pass (such as emoji) are in none of the PDF&apos;s fonts;
-              the PDF shows them as &quot;?&quot;.
-            </Alert>
-          )}
-          <GatePassSheet view={view} printedAt={_fmtPrintedAt(new Date())} />
-        </Box>
+    <ScreenFrame
+      title={`Print View - ${gatePassNo}`}
+      actions={
+        <Tooltip title="Print">
+          <IconButton color="inherit" aria-label="Print" onClick={_showPrinterDialog}>
+            <Print />
+          </IconButton>
+        </Tooltip>
+      }
+      sx={{ bgcolor: '#ffffff' }}
+      // The sheet is one block that scrolls, centred by its margins.
+      mainSx={{ display: 'block', overflowY: 'auto', pb: 10 }}
+      fab={<FrameFab label="Print" icon={<Print />} onClick={_showPrinterDialog} />}
+    >
+      <Box sx={{ maxWidth: 760, mx: 'auto' }}>
+        {(uncovered || replaced) && (
+          <Alert severity="warning" sx={{ m: 2, mb: 0 }}>
+            Some characters of this gate pass (such as emoji) are in none of the PDF&apos;s fonts;
+            the PDF shows them as &quot;?&quot;.
+          </Alert>
+        )}
+        <GatePassSheet view={view} printedAt={_fmtPrintedAt(new Date())} />
       </Box>
-      <Fab variant="extended" color="primary" onClick={_showPrinterDialog} sx={floatingButton}>
-        <Print sx={{ mr: 1 }} />
-        Print
-      </Fab>
       <Dialog
         open={optionsOpen && isTop}
         onClose={() => setOptionsOpen(false)}
@@ -252,6 +247,6 @@ export function GatePassPrintView({
           <Button onClick={() => setPrinters(null)}>Cancel</Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, isRecord, type JsonRecord } from '../core/json';
 import { server } from '../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../test/render';
+import { InventoryReportPage } from './inventory_report';
 import {
   _fmtNumber,
   _formatDisplayDate,
@@ -16,9 +17,8 @@ import {
   _reportPeriod,
   _toNum,
   _warehouseTotals,
-  InventoryReportPage,
   parseDate,
-} from './inventory_report';
+} from './inventory_report_reading';
 
 const URL = 'https://erp.test/main/api/inventoryqvmreportapi';
 

@@ -5,11 +5,10 @@ import Typography from '@mui/material/Typography';
 import DateRange from '@mui/icons-material/DateRange';
 import Event from '@mui/icons-material/Event';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import Refresh from '@mui/icons-material/Refresh';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
-import { lazy, useState, type ReactNode } from 'react';
+import { lazy, useState } from 'react';
 import { payloadRecords } from '../core/answer_lists';
 import { formatLocal } from '../core/dates';
 import { describeError } from '../core/errors';
@@ -21,7 +20,8 @@ import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../core/widgets/date_picker_dialog';
 import { SelectField } from '../core/widgets/select_field';
-import { TitleBar } from '../core/widgets/title_bar';
+import { FieldStatus } from '../core/widgets/field_status';
+import { pageColumn, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 
 const InventoryReportPage = lazy(() =>
@@ -118,8 +118,7 @@ export function InventoryReportFilterPage() {
     failure: (err) => `Error: ${describeError(err)}`,
     initial: [] as _WarehouseOption[],
   });
-  const { busy: loading, error: warehouseError, value: options } = warehouses;
-  const _fetchWarehouses = warehouses.reload;
+  const options = warehouses.value;
 
   const _submit = async () => {
     const { start, end } = period;
@@ -154,104 +153,74 @@ export function InventoryReportFilterPage() {
     if (which && day && !Number.isNaN(day.getTime())) setPeriod((p) => _choose(p, which, day));
   };
 
-  let warehousePart: ReactNode;
-  if (loading) {
-    warehousePart = (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }} role="status">
-        <CircularProgress size={20} aria-hidden />
-        <Typography>Loading warehouses...</Typography>
-      </Box>
-    );
-  } else if (warehouseError !== null) {
-    warehousePart = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
-        <Typography color="error" role="alert" sx={{ wordBreak: 'break-word' }}>
-          {warehouseError}
-        </Typography>
-        <Button variant="outlined" startIcon={<Refresh />} onClick={() => void _fetchWarehouses()}>
-          Retry
-        </Button>
-      </Box>
-    );
-  } else {
-    warehousePart = (
-      <SelectField
-        label="Select Warehouse"
-        value={selected}
-        options={options.map((option) => ({ value: option.id, label: _optionText(option) }))}
-        onChange={setSelected}
-      />
-    );
-  }
-
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <Box sx={{ minHeight: '100vh' }}>
-        <TitleBar title="Inventory Report Filter" />
-        <Box
-          component="main"
-          sx={{
-            p: 2,
-            maxWidth: 640,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-          }}
-        >
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
-            Date Range
-          </Typography>
-          <Box sx={{ display: 'flex', gap: 2 }}>
-            <Button
-              variant="outlined"
-              startIcon={<DateRange />}
-              aria-label={`Start date: ${_fmt(period.start)}`}
-              onClick={() => _pickDate('start')}
-              sx={dateButtonSx}
-            >
-              {_fmt(period.start)}
-            </Button>
-            <Button
-              variant="outlined"
-              startIcon={<Event />}
-              aria-label={`End date: ${_fmt(period.end)}`}
-              onClick={() => _pickDate('end')}
-              sx={dateButtonSx}
-            >
-              {_fmt(period.end)}
-            </Button>
-          </Box>
-          <DatePickerDialog
-            request={picker}
-            minDate={limits.first}
-            maxDate={limits.last}
-            onClose={_onPicked}
-          />
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
-            Warehouse
-          </Typography>
-          {warehousePart}
+      <ScreenFrame title="Inventory Report Filter" layout="page" mainSx={pageColumn(640, 2)}>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+          Date Range
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 2 }}>
           <Button
-            variant="contained"
-            size="large"
-            fullWidth
-            disabled={submitting}
-            startIcon={
-              submitting ? (
-                // Decorative: the label says the report is open, and the report shows its own progress.
-                <CircularProgress size={18} color="inherit" role="presentation" aria-hidden />
-              ) : (
-                <PlayArrow />
-              )
-            }
-            onClick={() => void _submit()}
-            sx={{ mt: 2, minHeight: 48 }}
+            variant="outlined"
+            startIcon={<DateRange />}
+            aria-label={`Start date: ${_fmt(period.start)}`}
+            onClick={() => _pickDate('start')}
+            sx={dateButtonSx}
           >
-            {submitting ? 'Please wait...' : 'Show'}
+            {_fmt(period.start)}
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<Event />}
+            aria-label={`End date: ${_fmt(period.end)}`}
+            onClick={() => _pickDate('end')}
+            sx={dateButtonSx}
+          >
+            {_fmt(period.end)}
           </Button>
         </Box>
-      </Box>
+        <DatePickerDialog
+          request={picker}
+          minDate={limits.first}
+          maxDate={limits.last}
+          onClose={_onPicked}
+        />
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+          Warehouse
+        </Typography>
+        <FieldStatus
+          status={warehouses}
+          busyText="Loading warehouses..."
+          busySx={{ gap: 1.5, py: 1 }}
+        >
+          {() => (
+            <SelectField
+              label="Select Warehouse"
+              value={selected}
+              options={options.map((option) => ({ value: option.id, label: _optionText(option) }))}
+              onChange={setSelected}
+            />
+          )}
+        </FieldStatus>
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={submitting}
+          startIcon={
+            submitting ? (
+              // Decorative: the label says the report is open, and the report shows its own progress.
+              <CircularProgress size={18} color="inherit" role="presentation" aria-hidden />
+            ) : (
+              <PlayArrow />
+            )
+          }
+          onClick={() => void _submit()}
+          sx={{ mt: 2, minHeight: 48 }}
+        >
+          {submitting ? 'Please wait...' : 'Show'}
+        </Button>
+      </ScreenFrame>
     </LocalizationProvider>
   );
 }

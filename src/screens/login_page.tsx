@@ -75,6 +75,7 @@ export function LoginPage() {
     }
   };
 
+  // The one screen without a title bar, so not drawn by the screen frame: it is its own main area.
   return (
     <Box
       component="main"

@@ -14,7 +14,7 @@ import {
 import { useNavigator, useScreen } from '../core/navigation';
 import { FormTextField, useFormFields, type FormFieldDef } from '../core/widgets/form_text_field';
 import { LocationButton, useFormLocation } from '../core/widgets/location_button';
-import { TitleBar } from '../core/widgets/title_bar';
+import { FrameForm, ScreenFrame } from '../core/widgets/screen_frame';
 import { useToast } from '../core/widgets/toast';
 import { useScreenWidth } from '../core/widgets/width';
 
@@ -96,16 +96,8 @@ export function MarketingVisitPage() {
   const wide = width >= WIDE;
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Marketing Visit" centerTitle />
-      <Box
-        component="form"
-        noValidate
-        // Enter in a field must not send: only the button validates and sends.
-        onSubmit={(e) => e.preventDefault()}
-        aria-label="Marketing Visit"
-        sx={{ flex: 1, overflowY: 'auto', p: 2 }}
-      >
+    <ScreenFrame title="Marketing Visit" centerTitle layout="form">
+      <FrameForm label="Marketing Visit">
         <Box
           sx={{
             display: 'flex',
@@ -151,7 +143,7 @@ export function MarketingVisitPage() {
             Reset
           </Button>
         </Box>
-      </Box>
-    </Box>
+      </FrameForm>
+    </ScreenFrame>
   );
 }

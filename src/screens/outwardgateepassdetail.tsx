@@ -1,9 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
 import Badge from '@mui/icons-material/Badge';
@@ -12,16 +8,7 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import { memo, useRef, useState, type ReactNode } from 'react';
 import { AppException, describeError } from '../core/errors';
 import { fetchGet, type HttpAnswer } from '../core/http';
-import {
-  decodeJson,
-  isRecord,
-  isTrue,
-  numOf,
-  textOf,
-  textOr,
-  type JsonRecord,
-  type JsonValue,
-} from '../core/json';
+import { decodeJson, isRecord, isTrue, numOf, type JsonRecord } from '../core/json';
 import { useLoad } from '../core/load';
 import { messageOr } from '../core/messages';
 import { failure, success, type Outcome } from '../core/outcome';
@@ -31,16 +18,17 @@ import { ScreenFrame } from '../core/widgets/screen_frame';
 import { StatusChip } from '../core/widgets/status_chip';
 import { EmptyView } from '../core/widgets/views';
 import {
-  FixedTableHead,
   fixedWidth,
   useScrollMargin,
   VirtualStack,
-  VirtualTableRows,
   type FixedColumn,
   type MeasureRow,
 } from '../core/widgets/virtual_list';
 import { useScreenWidth } from '../core/widgets/width';
 import { visibleScrollBars } from '../core/widgets/scroll_bars';
+import { _statusText, fieldText as text } from './outwardgatepass_reading';
+import { RowsTable } from './outwardgatepass_table';
+import './outwardgateepassdetail.css';
 
 /** Below this width the product lines are cards, from it on a table. */
 const TABLE_MIN_WIDTH = 700;
@@ -52,11 +40,6 @@ const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
   '2': { label: 'Cancelled', color: red[500] },
 };
 const NO_STATUS = { label: '-', color: grey[500] };
-
-/** The `Status` value written as text; none when absent or null. */
-function statusText(value: JsonValue | undefined): string | null {
-  return value === undefined || value === null ? null : textOf(value);
-}
 
 /** Compared exactly: no trimming, no change of case. */
 export function _statusLabel(status: string | null): string {
@@ -117,10 +100,6 @@ export function _readDetail(answer: HttpAnswer): Outcome<Detail> {
     // A line that is not an object is shown with every field at its default.
     lines: (details ?? []).map((line) => (isRecord(line) ? { ...line } : {})),
   });
-}
-
-function text(row: JsonRecord, key: string, fallback = ''): string {
-  return textOr(row[key], fallback);
 }
 
 export interface OutwardGateEpassDetailProps {
@@ -212,7 +191,7 @@ function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
 const iconSx = { fontSize: 18 } as const;
 
 function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: string }) {
-  const status = statusText(header.Status);
+  const status = _statusText(header.Status);
   const vehicle = text(header, 'VehicleNo');
   return (
     <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -246,13 +225,6 @@ interface LinesProps {
   scroller: HTMLDivElement | null;
 }
 
-const ellipsis = {
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  minWidth: 0,
-} as const;
-
 /** `_buildMobileCards`. */
 function ProductCards({ lines, scroller }: LinesProps) {
   const stackRef = useRef<HTMLDivElement>(null);
@@ -274,40 +246,26 @@ function ProductCards({ lines, scroller }: LinesProps) {
   );
 }
 
+// Plain elements styled by the screen's rules (outwardgateepassdetail.css): a gate pass
+// may have hundreds of lines.
 const ProductCard = memo(function ProductCard({ line }: { line: JsonRecord }) {
   return (
-    <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Typography sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
-        {text(line, 'ProductName')}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Typography variant="body2" sx={{ ...ellipsis, flex: 1 }}>
-          Code: {text(line, 'ProductCode')}
-        </Typography>
-        <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          Qty: {text(line, 'Qty')}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Typography variant="body2" sx={{ ...ellipsis, flex: 1, fontWeight: 600 }}>
-          Carton: {text(line, 'Carton')}
-        </Typography>
-        <Typography variant="body2" sx={{ ...ellipsis, flex: 1 }}>
-          Brand: {text(line, 'BrandName', '-')}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Typography variant="body2" sx={{ ...ellipsis, flex: 1 }}>
-          Packing: {text(line, 'PackingName', '-')}
-        </Typography>
-        <Typography variant="body2" sx={{ fontWeight: 700 }}>
-          Total Pcs: {totalPcs(line)}
-        </Typography>
-      </Box>
-      <Typography variant="body2" sx={ellipsis}>
-        Shade: {text(line, 'ShadeName', '-')}
-      </Typography>
-    </Card>
+    <div className="od-card">
+      <p className="od-name">{text(line, 'ProductName')}</p>
+      <div className="od-pair">
+        <p className="od-cut od-fill">Code: {text(line, 'ProductCode')}</p>
+        <p className="od-semi">Qty: {text(line, 'Qty')}</p>
+      </div>
+      <div className="od-pair">
+        <p className="od-cut od-fill od-semi">Carton: {text(line, 'Carton')}</p>
+        <p className="od-cut od-fill">Brand: {text(line, 'BrandName', '-')}</p>
+      </div>
+      <div className="od-pair">
+        <p className="od-cut od-fill">Packing: {text(line, 'PackingName', '-')}</p>
+        <p className="od-bold">Total Pcs: {totalPcs(line)}</p>
+      </div>
+      <p className="od-cut">Shade: {text(line, 'ShadeName', '-')}</p>
+    </div>
   );
 });
 
@@ -325,11 +283,10 @@ const COLUMNS: FixedColumn[] = [
   { label: 'Shade', width: 120 },
 ];
 const TABLE_WIDTH = fixedWidth(COLUMNS);
+const TABLE_SX = { tableLayout: 'fixed', minWidth: TABLE_WIDTH } as const;
 
 /** `_buildDesktopTable`: scrolls sideways in its own frame, down with the page. */
 function ProductTable({ lines, scroller }: LinesProps) {
-  const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const margin = useScrollMargin(scroller, bodyRef);
   return (
     <Card
       variant="outlined"
@@ -338,34 +295,22 @@ function ProductTable({ lines, scroller }: LinesProps) {
       tabIndex={0}
       sx={{ overflowX: 'auto', ...visibleScrollBars }}
     >
-      <Table
-        size="small"
-        aria-rowcount={lines.length + 1}
-        sx={{ tableLayout: 'fixed', minWidth: TABLE_WIDTH }}
-      >
-        <FixedTableHead columns={COLUMNS} />
-        <TableBody ref={bodyRef}>
-          <VirtualTableRows
-            count={lines.length}
-            columns={COLUMNS.length}
-            scrollElement={scroller}
-            scrollMargin={margin}
-            estimateSize={37}
-            renderRow={(index, measure) => {
-              const line = lines[index];
-              return line ? (
-                <ProductRow key={index} index={index} line={line} measure={measure} />
-              ) : null;
-            }}
-          />
-        </TableBody>
-      </Table>
+      <RowsTable
+        columns={COLUMNS}
+        count={lines.length}
+        scroller={scroller}
+        estimateSize={37}
+        sx={TABLE_SX}
+        renderRow={(index, measure) => {
+          const line = lines[index];
+          return line ? (
+            <ProductRow key={index} index={index} line={line} measure={measure} />
+          ) : null;
+        }}
+      />
     </Card>
   );
 }
-
-const cell = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const strong = { ...cell, fontWeight: 600 } as const;
 
 const ProductRow = memo(function ProductRow({
   index,
@@ -377,22 +322,16 @@ const ProductRow = memo(function ProductRow({
   measure: MeasureRow;
 }) {
   return (
-    <TableRow hover aria-rowindex={index + 2} data-index={index} ref={measure}>
-      <TableCell sx={cell}>{index + 1}</TableCell>
-      <TableCell sx={strong}>{text(line, 'ProductName')}</TableCell>
-      <TableCell sx={cell}>{text(line, 'ProductCode')}</TableCell>
-      <TableCell align="right" sx={strong}>
-        {text(line, 'Qty')}
-      </TableCell>
-      <TableCell align="right" sx={strong}>
-        {text(line, 'Carton')}
-      </TableCell>
-      <TableCell align="right" sx={strong}>
-        {totalPcs(line)}
-      </TableCell>
-      <TableCell sx={cell}>{text(line, 'BrandName', '-')}</TableCell>
-      <TableCell sx={cell}>{text(line, 'PackingName', '-')}</TableCell>
-      <TableCell sx={cell}>{text(line, 'ShadeName', '-')}</TableCell>
-    </TableRow>
+    <tr className="og-row od-row" aria-rowindex={index + 2} data-index={index} ref={measure}>
+      <td>{index + 1}</td>
+      <td className="od-strong">{text(line, 'ProductName')}</td>
+      <td>{text(line, 'ProductCode')}</td>
+      <td className="og-num od-strong">{text(line, 'Qty')}</td>
+      <td className="og-num od-strong">{text(line, 'Carton')}</td>
+      <td className="og-num od-strong">{totalPcs(line)}</td>
+      <td>{text(line, 'BrandName', '-')}</td>
+      <td>{text(line, 'PackingName', '-')}</td>
+      <td>{text(line, 'ShadeName', '-')}</td>
+    </tr>
   );
 });

@@ -6,17 +6,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonValue } from '../core/json';
 import { server } from '../test/msw';
 import { renderScreen, renderWithNavigator, setScreenWidth } from '../test/render';
+import { OutwardGatePassListPage } from './outwardgatepass_list';
 import {
   _readList,
   _statusColor,
   _statusLabel,
   _statusText,
-  OutwardGatePassListPage,
   STATUS_BLUE,
   STATUS_GREEN,
   STATUS_GREY,
   STATUS_RED,
-} from './outwardgatepass_list';
+} from './outwardgatepass_reading';
 
 const LIST_URL = 'https://erp.test/second/api/getOutwardGatePassesApi';
 

@@ -2,9 +2,19 @@
 // plain functions, so a test can call them without the screen.
 import { AppException } from '../core/errors';
 import { readDecimal } from '../core/form_rules';
-import { isRecord, isTrue, textOf, textOr, type JsonRecord, type JsonValue } from '../core/json';
+import type { HttpAnswer } from '../core/http';
+import {
+  decodeJson,
+  isRecord,
+  isTrue,
+  textOf,
+  textOr,
+  type JsonRecord,
+  type JsonValue,
+} from '../core/json';
 import { messageOr } from '../core/messages';
 import { fmtFixed2 } from '../core/numbers';
+import { failure, success, type Outcome } from '../core/outcome';
 import type { SelectOption } from '../core/widgets/select_field';
 
 // ---------------------------------------------------------------------------------
@@ -27,8 +37,6 @@ export interface _Lookup {
   billNo: string | null;
 }
 
-export type _LookupOutcome = { ok: true; lookup: _Lookup } | { ok: false; message: string };
-
 function listOf(data: JsonRecord, keys: readonly string[], what: string): JsonRecord[] {
   const value = firstOf(data, keys);
   if (value === undefined) return [];
@@ -38,27 +46,23 @@ function listOf(data: JsonRecord, keys: readonly string[], what: string): JsonRe
   return value.map((r) => ({ ...r }));
 }
 
-/** Reads a decoded lookup answer; throws when it has the wrong shape. */
-export function _readLookup(answer: JsonValue): _LookupOutcome {
+/** Reads the lookup answer; throws when its body is not JSON or has the wrong shape. */
+export function _readLookup({ status, body }: HttpAnswer): Outcome<_Lookup> {
+  if (status !== 200) return failure(`Server error: ${status}`);
+  const answer = decodeJson(body);
   if (!isRecord(answer)) throw new AppException('The lookup answer is not an object');
   if (!isTrue(answer.success) && !isTrue(answer.Success)) {
-    return {
-      ok: false,
-      message: messageOr(firstOf(answer, ['message', 'Message']), 'Failed to load lookup'),
-    };
+    return failure(messageOr(firstOf(answer, ['message', 'Message']), 'Failed to load lookup'));
   }
   const data = firstOf(answer, ['data', 'Data']) ?? answer;
   if (!isRecord(data)) throw new AppException('The lookup data is not an object');
   const billNo = firstOf(data, ['bill_no', 'BillNo', 'BillNoText']);
-  return {
-    ok: true,
-    lookup: {
-      customers: listOf(data, ['customers', 'Customers', 'creditcustomer'], 'customers'),
-      employees: listOf(data, ['employees', 'Employees'], 'employees'),
-      products: listOf(data, ['products', 'Products'], 'products'),
-      billNo: billNo === undefined ? null : textOf(billNo),
-    },
-  };
+  return success({
+    customers: listOf(data, ['customers', 'Customers', 'creditcustomer'], 'customers'),
+    employees: listOf(data, ['employees', 'Employees'], 'employees'),
+    products: listOf(data, ['products', 'Products'], 'products'),
+    billNo: billNo === undefined ? null : textOf(billNo),
+  });
 }
 
 // A record without an identity still needs a value of its own in a selection; this

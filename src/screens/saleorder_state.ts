@@ -1,6 +1,6 @@
-// The sale order entry's state as one reducer: a lookup answer fills the three lists and
-// the bill number at once, a customer choice brings its figures, and "Add" appends a line
-// and empties the entry row in the same step.
+// The sale order entry's state as one reducer: a customer choice brings its figures from
+// the lookup's customers, and "Add" appends a line and empties the entry row in the same
+// step. The lookup itself is the screen's load.
 import { chosenRule, requiredRule, validateFields } from '../core/form_rules';
 import type { JsonRecord } from '../core/json';
 import {
@@ -11,7 +11,6 @@ import {
   type _EntryText,
   type _KeyedLine,
   type _LineEntry,
-  type _Lookup,
   type _OrderLine,
 } from './saleorder_reading';
 
@@ -45,12 +44,6 @@ export interface _OrderState {
   employee: string | null;
   figures: _CustomerFigures;
   notes: string;
-  customers: JsonRecord[];
-  employees: JsonRecord[];
-  products: JsonRecord[];
-  loading: boolean;
-  /** Why the last lookup failed, or null. */
-  error: string | null;
   saving: boolean;
   errors: _HeaderErrors;
   entry: _LineEntry;
@@ -58,7 +51,7 @@ export interface _OrderState {
   nextKey: number;
 }
 
-/** The state of a screen opened at `created`: loading at once, with an empty order. */
+/** The state of a screen opened at `created`: an empty order. */
 export function _initialOrder(created: Date): _OrderState {
   return {
     billNo: '',
@@ -67,11 +60,6 @@ export function _initialOrder(created: Date): _OrderState {
     employee: null,
     figures: { discount: '0', creditLimit: '', closingBalance: '' },
     notes: '',
-    customers: [],
-    employees: [],
-    products: [],
-    loading: true,
-    error: null,
     saving: false,
     errors: {},
     entry: EMPTY_ENTRY,
@@ -84,15 +72,14 @@ export type _OrderAction =
   | { type: 'text'; field: 'billNo' | 'notes'; text: string }
   | { type: 'figure'; field: 'discount' | 'creditLimit'; text: string }
   | { type: 'date'; date: Date }
-  | { type: 'customer'; picked: string | null }
+  | { type: 'customer'; picked: string | null; customers: readonly JsonRecord[] }
   | { type: 'employee'; picked: string | null }
-  | { type: 'lookupStarted' }
-  | { type: 'lookupLoaded'; lookup: _Lookup }
-  | { type: 'lookupFailed'; message: string }
+  /** The lookup proposes a bill number: an empty one keeps what the field holds. */
+  | { type: 'billNoProposed'; billNo: string | null }
   | { type: 'validated'; errors: _HeaderErrors }
   | { type: 'saving'; on: boolean }
   | { type: 'entryText'; field: _EntryText; text: string }
-  | { type: 'product'; picked: string | null }
+  | { type: 'product'; picked: string | null; products: readonly JsonRecord[] }
   | { type: 'lineAdded'; line: _OrderLine }
   | { type: 'lineRemoved'; key: number };
 
@@ -110,26 +97,12 @@ export function _orderReducer(state: _OrderState, action: _OrderAction): _OrderS
         : {
             ...state,
             customer: action.picked,
-            figures: _customerFigures(state.customers, action.picked, state.figures),
+            figures: _customerFigures(action.customers, action.picked, state.figures),
           };
     case 'employee':
       return { ...state, employee: action.picked };
-    case 'lookupStarted':
-      return { ...state, loading: true, error: null };
-    case 'lookupLoaded': {
-      const { lookup } = action;
-      return {
-        ...state,
-        loading: false,
-        customers: lookup.customers,
-        employees: lookup.employees,
-        products: lookup.products,
-        billNo: lookup.billNo ? lookup.billNo : state.billNo,
-      };
-    }
-    case 'lookupFailed':
-      // A failed lookup keeps the lists it had.
-      return { ...state, loading: false, error: action.message };
+    case 'billNoProposed':
+      return action.billNo ? { ...state, billNo: action.billNo } : state;
     case 'validated':
       return { ...state, errors: action.errors };
     case 'saving':
@@ -142,7 +115,7 @@ export function _orderReducer(state: _OrderState, action: _OrderAction): _OrderS
         entry:
           action.picked === null
             ? { ...state.entry, product: null }
-            : _pickProduct(state.products, action.picked, state.entry),
+            : _pickProduct(action.products, action.picked, state.entry),
       };
     case 'lineAdded':
       return {

@@ -13,7 +13,7 @@ import { useNavigator } from '../core/navigation';
 import { failure, success, type Outcome } from '../core/outcome';
 import { apiUrl } from '../core/urls';
 import { SelectField, plainOptions } from '../core/widgets/select_field';
-import { TitleBar } from '../core/widgets/title_bar';
+import { pageColumn, ScreenFrame } from '../core/widgets/screen_frame';
 
 const VendorLedgerReportPage = lazy(() =>
   import('./vendor_ledger_report').then((m) => ({ default: m.VendorLedgerReportPage })),
@@ -94,82 +94,73 @@ export function VendorLedgerPage() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Vendor Ledger" centerTitle />
+    <ScreenFrame
+      title="Vendor Ledger"
+      centerTitle
+      layout="form"
+      // Centred by its margins in the form layout's column, it would shrink to its content.
+      mainSx={{ ...pageColumn(640, 1), width: '100%' }}
+    >
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        Filters
+      </Typography>
+      <SelectField
+        label="Vendor"
+        value={vendor}
+        options={vendors.map((v) => ({ value: v.Id, label: v.Name }))}
+        onChange={(v) => {
+          setVendor(v);
+          setErrors((old) => ({ ...old, vendor: undefined }));
+        }}
+        error={errors.vendor}
+      />
+      <SelectField
+        label="Year"
+        value={year}
+        options={YEAR_OPTIONS}
+        onChange={(y) => {
+          setYear(y);
+          setErrors((old) => ({ ...old, year: undefined }));
+        }}
+        error={errors.year}
+      />
+      <SelectField
+        label="Month"
+        value={month}
+        options={MONTH_OPTIONS}
+        onChange={(m) => {
+          setMonth(m);
+          setErrors((old) => ({ ...old, month: undefined }));
+        }}
+        error={errors.month}
+      />
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<Search />}
+        fullWidth
+        onClick={_applyFilters}
+        sx={{ minHeight: 48 }}
+      >
+        Apply Filters
+      </Button>
+      <Divider sx={{ my: 2 }} />
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        Results
+      </Typography>
       <Box
-        component="main"
         sx={{
           flex: 1,
-          p: 2,
-          width: '100%',
-          maxWidth: 640,
-          mx: 'auto',
+          minHeight: 120,
           display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
-          Filters
+        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          No data yet. Apply filters to load ledger.
         </Typography>
-        <SelectField
-          label="Vendor"
-          value={vendor}
-          options={vendors.map((v) => ({ value: v.Id, label: v.Name }))}
-          onChange={(v) => {
-            setVendor(v);
-            setErrors((old) => ({ ...old, vendor: undefined }));
-          }}
-          error={errors.vendor}
-        />
-        <SelectField
-          label="Year"
-          value={year}
-          options={YEAR_OPTIONS}
-          onChange={(y) => {
-            setYear(y);
-            setErrors((old) => ({ ...old, year: undefined }));
-          }}
-          error={errors.year}
-        />
-        <SelectField
-          label="Month"
-          value={month}
-          options={MONTH_OPTIONS}
-          onChange={(m) => {
-            setMonth(m);
-            setErrors((old) => ({ ...old, month: undefined }));
-          }}
-          error={errors.month}
-        />
-        <Button
-          variant="contained"
-          size="large"
-          startIcon={<Search />}
-          fullWidth
-          onClick={_applyFilters}
-          sx={{ minHeight: 48 }}
-        >
-          Apply Filters
-        </Button>
-        <Divider sx={{ my: 2 }} />
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          Results
-        </Typography>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 120,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-            No data yet. Apply filters to load ledger.
-          </Typography>
-        </Box>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -7,7 +7,6 @@ import { fakeLayout } from '../test/layout';
 import { server } from '../test/msw';
 import { renderWithNavigator } from '../test/render';
 import {
-  VendorLedgerReportPage,
   _composeNotes,
   _figures,
   _fmtAmount,
@@ -15,7 +14,8 @@ import {
   _monthNo,
   _readReport,
   _toDouble,
-} from './vendor_ledger_report';
+} from './vendor_ledger_reading';
+import { VendorLedgerReportPage } from './vendor_ledger_report';
 
 const REPORT = 'https://erp.test/main/api/vendorledgerreportbyitemapi';
 

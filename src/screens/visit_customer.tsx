@@ -8,7 +8,7 @@ import Groups from '@mui/icons-material/Groups';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { lazy, useRef, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../core/navigation';
-import { TitleBar } from '../core/widgets/title_bar';
+import { ScreenFrame } from '../core/widgets/screen_frame';
 import { useElementWidth } from '../core/widgets/width';
 
 const CustomerRegisterPage = lazy(() =>
@@ -60,33 +60,30 @@ export function VisitCustomerPage() {
   const gridRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(gridRef);
   return (
-    <Box sx={{ minHeight: '100vh' }}>
-      <TitleBar title="Visit Customer" centerTitle />
-      <Box component="main" sx={{ p: 2 }}>
-        <Box
-          ref={gridRef}
-          data-columns={_visitColumns(width)}
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${_visitColumns(width)}, 1fr)`,
-            gap: 2,
-          }}
-        >
-          {TILES.map((tile) => (
-            <Card key={tile.label} elevation={2} sx={{ borderRadius: 3 }}>
-              <CardActionArea
-                onClick={() => tile.screen && void nav.push(tile.screen())}
-                sx={{ minHeight: 110, display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}
-              >
-                <Box sx={{ color: tile.colour, display: 'flex', '& svg': { fontSize: 36 } }}>
-                  {tile.icon}
-                </Box>
-                <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{tile.label}</Typography>
-              </CardActionArea>
-            </Card>
-          ))}
-        </Box>
+    <ScreenFrame title="Visit Customer" centerTitle layout="page" mainSx={{ p: 2 }}>
+      <Box
+        ref={gridRef}
+        data-columns={_visitColumns(width)}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${_visitColumns(width)}, 1fr)`,
+          gap: 2,
+        }}
+      >
+        {TILES.map((tile) => (
+          <Card key={tile.label} elevation={2} sx={{ borderRadius: 3 }}>
+            <CardActionArea
+              onClick={() => tile.screen && void nav.push(tile.screen())}
+              sx={{ minHeight: 110, display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}
+            >
+              <Box sx={{ color: tile.colour, display: 'flex', '& svg': { fontSize: 36 } }}>
+                {tile.icon}
+              </Box>
+              <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{tile.label}</Typography>
+            </CardActionArea>
+          </Card>
+        ))}
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -54,4 +54,22 @@ describe('ScreenFrame', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(reload).toHaveBeenCalledTimes(1);
   });
+
+  it('puts the leading control in place of the back arrow, and the drawer and bottom bar around the main area', () => {
+    renderWithNavigator(
+      <ScreenFrame
+        title="Things"
+        leading={<button>Open menu</button>}
+        drawer={<nav aria-label="Menu" />}
+        bottomBar={<footer>bottom</footer>}
+      >
+        <p>the things</p>
+      </ScreenFrame>,
+    );
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeInTheDocument();
+    const frame = screen.getByRole('main').parentElement!;
+    const order = [...frame.children].map((e) => e.tagName.toLowerCase());
+    expect(order).toEqual(['header', 'nav', 'main', 'footer']);
+  });
 });

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { cloneElement, useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
+import { joinSx } from './join_sx';
 import { floatingButton } from './safe_area';
 import { TitleBar } from './title_bar';
 import { BusyView, centredColumn, ErrorView } from './views';
@@ -15,6 +16,8 @@ export interface FrameStatus {
 
 export interface ScreenFrameProps {
   title: string;
+  /** Shown at the start of the title bar instead of the back arrow (the dashboard's menu). */
+  leading?: ReactNode;
   /** Icon buttons at the end of the title bar. */
   actions?: ReactNode;
   centerTitle?: boolean;
@@ -22,9 +25,10 @@ export interface ScreenFrameProps {
    * `fill`: the screen is the window's height and the main area takes what the title bar
    * leaves (lists and reports that scroll inside). `page`: the page grows and scrolls
    * (forms and filters). `centred`: at least the window's height, the content centred in
-   * a column below the bar (a single action).
+   * a column below the bar (a single action). `form`: the page grows, and the main area is
+   * a column that takes at least what the bar leaves (a form whose last part fills the rest).
    */
-  layout?: 'fill' | 'page' | 'centred';
+  layout?: 'fill' | 'page' | 'centred' | 'form';
   /** The load whose state the main area shows; none for a screen that loads nothing. */
   status?: FrameStatus;
   /** Shown while busy; a plain `BusyView` when not given. */
@@ -38,6 +42,10 @@ export interface ScreenFrameProps {
   children?: ReactNode | (() => ReactNode);
   /** The floating button; the content leaves room for it itself. */
   fab?: ReactNode;
+  /** A drawer the title bar opens, placed between the bar and the main area. */
+  drawer?: ReactNode;
+  /** A bar fixed at the foot of the window; the content leaves room for it itself. */
+  bottomBar?: ReactNode;
   sx?: SxProps<Theme>;
   mainSx?: SxProps<Theme>;
   mainRef?: Ref<HTMLElement>;
@@ -48,27 +56,23 @@ const fillMainSx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'col
 const pageSx = { minHeight: '100vh' } as const;
 const centredSx = { minHeight: '100vh', display: 'flex', flexDirection: 'column' } as const;
 const centredMainSx = { flex: 1, ...centredColumn } as const;
+const formMainSx = { flex: 1, display: 'flex', flexDirection: 'column' } as const;
 const LAYOUTS = {
   fill: [fillSx, fillMainSx],
   page: [pageSx, {}],
   centred: [centredSx, centredMainSx],
+  form: [centredSx, formMainSx],
 } as const;
 
-function join(base: SxProps<Theme>, extra: SxProps<Theme> | undefined): SxProps<Theme> {
-  if (extra === undefined) return base;
-  return [
-    base,
-    ...(Array.isArray(extra) ? (extra as SxProps<Theme>[]) : [extra]),
-  ] as SxProps<Theme>;
-}
-
 /**
- * A screen's frame: the title bar, the main area and the floating button. With a
+ * A screen's frame: the title bar, the main area, the floating button, and a drawer and
+ * a bottom bar where the screen has them. With a
  * `status` the main area shows, in this order, the busy view, the failure with "Retry",
  * the empty view, or the content.
  */
 export function ScreenFrame({
   title,
+  leading,
   actions,
   centerTitle,
   layout = 'fill',
@@ -79,14 +83,16 @@ export function ScreenFrame({
   empty,
   children,
   fab,
+  drawer,
+  bottomBar,
   sx,
   mainSx,
   mainRef,
 }: ScreenFrameProps) {
   // The bar is not drawn again when only the main area changes.
   const bar = useMemo(
-    () => <TitleBar title={title} actions={actions} centerTitle={centerTitle} />,
-    [title, actions, centerTitle],
+    () => <TitleBar title={title} leading={leading} actions={actions} centerTitle={centerTitle} />,
+    [title, leading, actions, centerTitle],
   );
   let main: ReactNode;
   if (status?.busy) main = busy ?? <BusyView />;
@@ -101,12 +107,14 @@ export function ScreenFrame({
   else main = typeof children === 'function' ? children() : children;
   const [outer, inner] = LAYOUTS[layout];
   return (
-    <Box sx={join(outer, sx)}>
+    <Box sx={joinSx(outer, sx)}>
       {bar}
-      <Box ref={mainRef} component="main" sx={join(inner, mainSx)}>
+      {drawer}
+      <Box ref={mainRef} component="main" sx={joinSx(inner, mainSx)}>
         {main}
       </Box>
       {fab}
+      {bottomBar}
     </Box>
   );
 }
@@ -126,5 +134,38 @@ export function FrameFab({
       {cloneElement(icon, { sx: { mr: 1 } })}
       {label}
     </Fab>
+  );
+}
+
+/** The main area of a filter or form page: a centred column at most `maxWidth` px wide. */
+export function pageColumn(maxWidth: number, gap: number) {
+  return { p: 2, maxWidth, mx: 'auto', display: 'flex', flexDirection: 'column', gap } as const;
+}
+
+const formBodySx = { flex: 1, overflowY: 'auto', p: 2 } as const;
+
+/**
+ * The form of a `form` layout, filling the main area. Enter in a field sends nothing:
+ * only the screen's own button validates and sends.
+ */
+export function FrameForm({
+  label,
+  sx,
+  children,
+}: {
+  label: string;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      aria-label={label}
+      sx={joinSx(formBodySx, sx)}
+    >
+      {children}
+    </Box>
   );
 }
