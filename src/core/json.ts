@@ -1,12 +1,12 @@
 // Decoding of server answers that keeps every number in its written form.
 //
 // Plain JSON.parse loses what the servers wrote: 12.0 becomes 12, an identifier
-// beyond 2^53 loses digits, 1e3 becomes 1000. A native scan looks for such numbers,
-// and a body without any goes straight to JSON.parse. Otherwise one regex pass turns
-// each of them (outside strings) into a marked string, JSON.parse reads the result,
-// and a walk makes the marks `JsonNumber` values that keep their lexeme. The reviver
-// of JSON.parse would be simpler, but it is called for every value and costs several
-// times the parse itself.
+// beyond 2^53 loses digits, 1e3 becomes 1000. Native scans look for such numbers, and a
+// body without any, the common case, goes straight to JSON.parse. In a body with a few,
+// they are sliced out and written back as marked strings; in one with many, one regex
+// pass that steps over strings whole marks them. JSON.parse reads the result, and a walk
+// makes the marks `JsonNumber` values that keep their lexeme. The reviver of JSON.parse
+// would be simpler, but it is called for every value and costs several times the parse.
 
 export class JsonNumber {
   /** The lexeme exactly as the server wrote it; sent back unchanged. */
@@ -48,11 +48,6 @@ function parseKeeps(lexeme: string): boolean {
   return !Number.isInteger(n) && Number.isFinite(n);
 }
 
-// Where a number that plain parsing may change shows itself: a fraction of zeros
-// before the end of a value, or an exponent. Most of an answer is strings, so the scan
-// looks for these rare characters natively and checks each find by hand. Numbers of
-// 16 digits or more are looked for apart.
-const HINT = /\.0+(?=[ \t\n\r]*(?:[,\]}]|$))|[eE][+-]?\d/g;
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 function isDigit(c: number): boolean {
@@ -68,75 +63,160 @@ function inNumber(c: number): boolean {
 }
 
 /**
- * The number lexeme around `at`, as [start, end], when it stands where a value does
- * (after `:`, `,`, `[` or at the start; before `,`, `]`, `}` or the end). It may still
- * lie inside a string that happens to read so; the caller finds that out.
+ * Whether the run of number characters [start, end) is one number lexeme standing where
+ * a value does (after `:`, `,`, `[` or at the start; before `,`, `]`, `}` or the end).
+ * It may still lie inside a string that happens to read so; the caller finds that out.
  */
-function valueNumberAround(text: string, at: number): [number, number] | null {
-  let start = at;
-  while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
-  let end = at;
-  while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+function isValueNumber(text: string, start: number, end: number): boolean {
   let before = start - 1;
   while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
   if (before >= 0) {
     const c = text.charCodeAt(before);
-    if (c !== 58 && c !== 44 && c !== 91) return null;
+    if (c !== 58 && c !== 44 && c !== 91) return false;
   }
   let after = end;
   while (after < text.length && isSpace(text.charCodeAt(after))) after++;
   if (after < text.length) {
     const c = text.charCodeAt(after);
-    if (c !== 44 && c !== 93 && c !== 125) return null;
+    if (c !== 44 && c !== 93 && c !== 125) return false;
   }
   NUMBER_AT.lastIndex = start;
-  return NUMBER_AT.test(text) && NUMBER_AT.lastIndex === end ? [start, end] : null;
+  return NUMBER_AT.test(text) && NUMBER_AT.lastIndex === end;
 }
 
-/** Whether the body has a number that plain parsing would change. */
-function anyChanged(text: string): boolean {
-  HINT.lastIndex = 0;
-  while (HINT.test(text)) {
-    const span = valueNumberAround(text, HINT.lastIndex - 1);
-    if (span === null) continue;
-    if (!parseKeeps(text.slice(span[0], span[1]))) return true;
-    HINT.lastIndex = span[1];
-  }
-  return anyLongNumber(text);
-}
+// Past this many finds, slicing them out one by one costs more than the one regex pass
+// of `tokenwise` (a fresh page runs such script loops slowly).
+const MOST_SPLICED = 1000;
 
-function isDigitOrPoint(c: number): boolean {
-  return isDigit(c) || c === 46;
+/**
+ * Whether `spans`, found up to `at`, are or will be too many to slice out: after a few
+ * dozen finds their density tells, so a body with a changed number in every record is
+ * not read in script to its end before it goes to `tokenwise`.
+ */
+function tooMany(spans: number[], at: number, length: number): boolean {
+  const found = spans.length / 2;
+  return found > MOST_SPLICED || (found >= 32 && found * length > MOST_SPLICED * at);
 }
 
 /**
- * A number of 16 digits or more that plain parsing would change: an integer beyond
- * 2^53, or a fraction with more digits than a double keeps, which may round to a whole
- * number. A run of 16 digits and points covers one character in every 16, so only
- * those are read.
+ * Adds the run of number characters around `at` to `spans`, as a start and an end, when
+ * it is a value that plain parsing changes. Gives the end of the run, where to look on
+ * (so that a long run is read once however many finds it holds).
  */
-function anyLongNumber(text: string): boolean {
-  const n = text.length;
-  for (let i = 15; i < n; i += 16) {
-    if (!isDigitOrPoint(text.charCodeAt(i))) continue;
-    let a = i;
-    while (a > 0 && isDigitOrPoint(text.charCodeAt(a - 1))) a--;
-    let b = i + 1;
-    while (b < n && isDigitOrPoint(text.charCodeAt(b))) b++;
-    if (b - a >= 16) {
-      const span = valueNumberAround(text, a);
-      if (span !== null && !parseKeeps(text.slice(span[0], span[1]))) return true;
-    }
-    i = b - 1;
+function addChanged(text: string, at: number, spans: number[]): number {
+  let start = at;
+  while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
+  let end = at;
+  while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+  if (isValueNumber(text, start, end) && !parseKeeps(text.slice(start, end)))
+    spans.push(start, end);
+  return end;
+}
+
+// The numbers that plain parsing may change are found by native scans that look for
+// what is rare in the common body (dates, names, amounts like 12.5), so that it costs
+// little beside JSON.parse. One regex finds a fraction of zeros that ends a value or
+// comes before an exponent (a time's ".000" is followed by a quote) and an e or E
+// before a digit or sign, which starts an exponent. A number of 16 digits or more, an integer beyond 2^53 or a fraction with
+// more digits than a double keeps (which may round to a whole number), holds a run of 16
+// digits and points, which the regex engine skips through many characters at a time when
+// the pattern is written out in full (with a `{16}` count it reads every character).
+// Each find is then checked in script. A finder gives [start, end] pairs in text order,
+// or null when they are too many to slice out.
+const FRACTION_OR_EXPONENT = /[eE][\d+-]|\.0+(?:[eE]|[ \t\n\r]*(?:[,\]}]|$))/g;
+const LONG_RUN = new RegExp('[\\d.]'.repeat(16), 'g');
+
+/** Where to look on after the zero fraction whose point is at `at` and which ends at `end`. */
+function addZeroFraction(text: string, at: number, end: number, spans: number[]): number {
+  const c = text.charCodeAt(end);
+  if (c !== 44 && c !== 125 && c !== 93) return addChanged(text, at, spans);
+  // The common form, `:1500.00,`, in few steps: a whole fraction is always a change, so
+  // only the integer part and what stands before it need a look.
+  let start = at;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  // No digit, or a leading zero ("012.0"), is no JSON number: left for the parse to reject.
+  const digits = at - start;
+  if (digits === 1 || (digits > 1 && text.charCodeAt(start) !== 48)) {
+    if (text.charCodeAt(start - 1) === 45) start--;
+    const before = text.charCodeAt(start - 1);
+    if (before !== 58 && before !== 44 && before !== 91) return addChanged(text, at, spans);
+    spans.push(start, end);
   }
-  return false;
+  return end;
+}
+
+function fractionsAndExponents(text: string): number[] | null {
+  const spans: number[] = [];
+  const re = FRACTION_OR_EXPONENT;
+  re.lastIndex = 0;
+  while (re.test(text)) {
+    const last = re.lastIndex;
+    const c = text.charCodeAt(last - 2);
+    if (c === 101 || c === 69) {
+      // An exponent: "e-mail" and the like have no digit before it.
+      if (last > 2 && isDigit(text.charCodeAt(last - 3)))
+        re.lastIndex = addChanged(text, last - 2, spans);
+    } else {
+      // A fraction of zeros, then an exponent, or white space and the end of a value.
+      let end = last;
+      while (text.charCodeAt(end - 1) !== 48) end--;
+      let at = end - 1;
+      while (text.charCodeAt(at) === 48) at--;
+      re.lastIndex = addZeroFraction(text, at, end, spans);
+    }
+    if (tooMany(spans, re.lastIndex, text.length)) return null;
+  }
+  return spans;
+}
+
+function longNumbers(text: string): number[] | null {
+  const spans: number[] = [];
+  LONG_RUN.lastIndex = 0;
+  let found = LONG_RUN.exec(text);
+  while (found !== null) {
+    LONG_RUN.lastIndex = addChanged(text, found.index, spans);
+    if (tooMany(spans, LONG_RUN.lastIndex, text.length)) return null;
+    found = LONG_RUN.exec(text);
+  }
+  return spans;
+}
+
+/**
+ * Where the body has numbers that plain parsing would change, as [start, end] pairs in
+ * text order, each number once; null when there are too many to slice out one by one.
+ */
+function changedSpans(text: string): number[] | null {
+  const lists: number[][] = [];
+  for (const find of [fractionsAndExponents, longNumbers]) {
+    const list = find(text);
+    if (list === null) return null;
+    if (list.length > 0) lists.push(list);
+  }
+  if (lists.length <= 1) return lists[0] ?? [];
+  const pairs: [number, number][] = [];
+  for (const list of lists)
+    for (let i = 0; i < list.length; i += 2) pairs.push([list[i]!, list[i + 1]!]);
+  pairs.sort((x, y) => x[0] - y[0]);
+  const spans: number[] = [];
+  for (const [start, end] of pairs) {
+    // A number may be found twice (1.0e5: a fraction of zeros and an exponent).
+    if (spans.length === 0 || start >= spans[spans.length - 1]!) spans.push(start, end);
+  }
+  return spans.length > 2 * MOST_SPLICED ? null : spans;
 }
 
 // A changed number is rewritten as a string that begins with U+007F, which JSON allows
 // unescaped, then read back from it. A body that has that character of its own takes
 // the exact slow path instead.
 const MARK = 0x7f;
-const OWN_MARK = /\x7f|\\u007[fF]/;
+const OWN_MARK = /\\u007[fF]/;
+
+/** Whether the body has the mark character of its own, raw or escaped. */
+function hasOwnMark(text: string): boolean {
+  // Substring searches skip through a body far faster than the regex, which is kept for
+  // the rare body with a backslash and "u007" in it.
+  return text.indexOf('\x7f') >= 0 || (text.indexOf('\\u007') >= 0 && OWN_MARK.test(text));
+}
 
 function unmark(s: string): JsonValue {
   const raw = s.slice(1);
@@ -214,10 +294,52 @@ function exactByLexeme(text: string): JsonValue {
   }) as JsonValue;
 }
 
+/**
+ * Each changed number, found as above, is written as a marked string by slicing the
+ * body, and JSON.parse reads the result. A find may lie inside a string that merely
+ * reads like a value (`"rate :1.0, qty"`), yet no wrong value can come of it. A find is
+ * a whole run of number characters that reads as one JSON number, after `:`, `,`, `[`
+ * or white space and before `,`, `]`, `}`, white space or the end. Take the finds in
+ * order: up to the first one that is not a number of the body, the rewritten text reads
+ * as the body does, each earlier find having become a string where a number stood.
+ * - If that find lies in a string, the parser is not in an escape there (no backslash
+ *   may precede the characters above), so the inserted quote closes the string and the
+ *   mark after it stands outside any string, where JSON allows no such character: the
+ *   parse throws, and the caller reads the body another way.
+ * - If every find is a number, each became a string, which JSON allows wherever a
+ *   number stands; the reverse holds but for a key, which `:` must follow, where a find
+ *   is followed by `,`, `]`, `}` or the end. So the result parses just when the body
+ *   does, to the same values but for the marks, and a broken body still throws.
+ */
+function spliced(text: string, spans: number[]): JsonValue {
+  const parts: string[] = [];
+  let from = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    parts.push(text.slice(from, spans[i]), '"\x7f', text.slice(spans[i], spans[i + 1]), '"');
+    from = spans[i + 1]!;
+  }
+  parts.push(text.slice(from));
+  const value = JSON.parse(parts.join('')) as JsonValue;
+  if (typeof value === 'string') return value.charCodeAt(0) === MARK ? unmark(value) : value;
+  if (typeof value === 'object' && value !== null) {
+    if (Array.isArray(value)) reviveList(value);
+    else reviveRecord(value as JsonRecord);
+  }
+  return value;
+}
+
 /** Decodes an answer body; throws a SyntaxError when it is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  if (OWN_MARK.test(text)) return exactByLexeme(text);
-  if (!anyChanged(text)) return JSON.parse(text) as JsonValue;
+  if (hasOwnMark(text)) return exactByLexeme(text);
+  const spans = changedSpans(text);
+  if (spans !== null && spans.length === 0) return JSON.parse(text) as JsonValue;
+  if (spans !== null) {
+    try {
+      return spliced(text, spans);
+    } catch {
+      // A find inside a string, or a broken body: read token by token.
+    }
+  }
   try {
     return tokenwise(text);
   } catch {

@@ -271,3 +271,81 @@ describe('decodeJson against JSON.parse', () => {
     );
   });
 });
+
+/** The decoded value with each JsonNumber as `#lexeme`, to compare whole documents. */
+function shown(value: JsonValue): unknown {
+  if (value instanceof JsonNumber) return `#${value.raw}`;
+  if (Array.isArray(value)) return value.map(shown);
+  if (isRecord(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      Object.defineProperty(out, key, { value: shown(value[key]!), enumerable: true });
+    }
+    return out;
+  }
+  return value;
+}
+
+describe('decodeJson where strings read like the numbers it looks for', () => {
+  it.each<[string, unknown]>([
+    ['{"a":"a :1.0, b","n":1.0}', { a: 'a :1.0, b', n: '#1.0' }],
+    ['{"x":"x\\":1.0,\\"y","n":2.50}', { x: 'x":1.0,"y', n: 2.5 }],
+    ['["[1.0]", [1.0]]', ['[1.0]', ['#1.0']]],
+    ['{"k":"\\\\","v":1.0}', { k: '\\', v: '#1.0' }],
+    ['["\\\\1.0,", 2.00]', ['\\1.0,', '#2.00']],
+    [
+      '{"t":"10:30:00.000","e":"e-5, 1e5]","q":1E+2}',
+      { t: '10:30:00.000', e: 'e-5, 1e5]', q: '#1E+2' },
+    ],
+    [
+      '{"id":"12345678901234567890,","n":12345678901234567890}',
+      { id: '12345678901234567890,', n: '#12345678901234567890' },
+    ],
+    ['[ 1.0 ,\n\t2.00\r\n]', ['#1.0', '#2.00']],
+    ['{"w":"12.0 kg, 3.00\\n","n":3.0 }', { w: '12.0 kg, 3.00\n', n: '#3.0' }],
+    [' -0.0 ', '#-0.0'],
+    ['1e3', '#1e3'],
+    ['{"__proto__":1.0,"a":[0.0]}', { ['__proto__']: '#1.0', a: ['#0.0'] }],
+    ['[1234567890123456, 0.5000000000000001, 12.5]', [1234567890123456, 0.5000000000000001, 12.5]],
+  ])('%s', (text, expected) => {
+    expect(shown(decodeJson(text))).toEqual(expected);
+  });
+
+  it.each([
+    ['a number as a key', '{"a":1,1.0:2}'],
+    ['a number as the first key', '{1.0:1}'],
+    ['a number where a key is due', '{"a":1, 1.0}'],
+    ['a leading zero', '[01.0]'],
+    ['a signed leading zero', '[-01.0]'],
+    ['a colon after a string in a list', '["a\\\\":1.0,"]'],
+    ['an unclosed string after an escaped backslash', '["\\\\",1.0,"]'],
+    ['a trailing comma', '[1.0,]'],
+    ['two numbers in a row', '[1.0 2.0]'],
+    ['two values', '"x" 1.0'],
+    ['a trailing comma after many finds', `[${'1.0,'.repeat(1500)}]`],
+    ['a key in a list after many finds', `[${'1.0,'.repeat(1500)}"x":1.0]`],
+  ])('rejects %s', (_name, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('keeps every number as written in a body where every record has one', () => {
+    // More finds than are sliced out one by one, so the whole body is read token by token.
+    const record = '{"Quantity":12.0,"At":"2024-03-05T10:30:00.000","Rate":12.5}';
+    fc.assert(
+      fc.property(documents, fc.boolean(), ([root, spaces], noteInString) => {
+        const note = noteInString ? ',{"Note":"rate: 12.0, qty: 1e3"}' : '';
+        const text = `[${`${record},`.repeat(1200)}${render(root, spaces)}${note}]`;
+        const list = decodeJson(text) as JsonValue[];
+        expect(list.length).toBe(1201 + (noteInString ? 1 : 0));
+        expect(shown(list[1199]!)).toEqual({
+          Quantity: '#12.0',
+          At: '2024-03-05T10:30:00.000',
+          Rate: 12.5,
+        });
+        expectDecoded(root, list[1200]);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
