@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import { memo, useRef, useState } from 'react';
 import type { JsonRecord } from '../core/json';
+import { CALENDAR_TODAY, PlainIcon } from '../core/widgets/plain_icon';
 import { PullIndicator, usePullToRefresh } from '../core/widgets/pull_to_refresh';
 import { StatusChip } from '../core/widgets/status_chip';
 import {
@@ -57,17 +58,6 @@ function NumberLink({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
 const FAB_ROOM = 88;
 const STACK_PADDING = { padding: `12px 12px ${FAB_ROOM}px` } as const;
 
-/** The toolkit's calendar icon as a plain picture: one per card. */
-function CalendarIcon() {
-  return (
-    <svg className="og-icon" viewBox="0 0 24 24" focusable="false" aria-hidden>
-      <path d={CALENDAR_PATH} />
-    </svg>
-  );
-}
-const CALENDAR_PATH =
-  'M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V8h16z';
-
 export function CardList({
   rows,
   onOpen,
@@ -118,7 +108,7 @@ const GatePassCard = memo(function GatePassCard({
       </div>
       <p className="og-name">{text(row, 'CustomerName')}</p>
       <div className="og-meta">
-        <CalendarIcon />
+        <PlainIcon path={CALENDAR_TODAY} className="og-icon" />
         <p className="og-date">{text(row, 'GatePassDate')}</p>
         <span className="og-bill">Bill: {text(row, 'BillNo')}</span>
       </div>
