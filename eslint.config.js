@@ -5,6 +5,9 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
+/** The feature folders of src/screens; each stands on core alone. */
+const FEATURES = ['shell', 'gate_pass', 'outward', 'sales', 'customers', 'ledgers', 'inventory'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,6 +65,15 @@ export default tseslint.config(
               from: ['./src/screens', './src/main.tsx'],
               message: 'core is shared by every screen and never imports one.',
             },
+            // A feature uses core, its own folder and the catalogue; it opens another
+            // feature's screen through the catalogue and never reaches into its modules.
+            ...FEATURES.map((feature) => ({
+              target: `./src/screens/${feature}`,
+              from: FEATURES.filter((other) => other !== feature).map(
+                (other) => `./src/screens/${other}`,
+              ),
+              message: 'A feature imports core, its own folder and the catalogue only.',
+            })),
           ],
         },
       ],

@@ -17,8 +17,16 @@ async function importRules(text: string, filePath: string): Promise<string[]> {
 describe('module boundaries', { timeout: 60_000 }, () => {
   it('refuses a screen imported by core', async () => {
     const text =
-      "import { AddSaleOrderPage } from '../screens/add_saleorder';\nexport const page = AddSaleOrderPage;\n";
+      "import { AddSaleOrderPage } from '../screens/sales/add_saleorder';\nexport const page = AddSaleOrderPage;\n";
     expect(await importRules(text, 'src/core/probe.ts')).toEqual(['import-x/no-restricted-paths']);
+  });
+
+  it.each([
+    ['a screen', 'src/screens/shell/probe.tsx', "'../sales/add_saleorder'"],
+    ['a test', 'src/screens/ledgers/probe.test.tsx', "'../customers/customer_list'"],
+  ])("refuses %s reaching into another feature's modules", async (_what, file, from) => {
+    const text = `import * as other from ${from};\nexport const probe = other;\n`;
+    expect(await importRules(text, file)).toEqual(['import-x/no-restricted-paths']);
   });
 
   it('refuses an import cycle', async () => {
@@ -28,8 +36,8 @@ describe('module boundaries', { timeout: 60_000 }, () => {
     expect(await importRules(text, file)).toContain('import-x/no-cycle');
   });
 
-  it('lets a screen import core and open another screen lazily', async () => {
-    const file = 'src/screens/login_page.tsx';
+  it('lets a screen import core and open another screen through the catalogue', async () => {
+    const file = 'src/screens/shell/login_page.tsx';
     expect(await importRules(readFileSync(file, 'utf8'), file)).toEqual([]);
   });
 });

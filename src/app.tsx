@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { NavigatorHost } from './core/navigation';
 import { ToastProvider } from './core/widgets/toast';
-import { SplashScreen } from './screens/splash';
+import { SplashScreen } from './screens/shell/splash';
 import { theme } from './theme';
 
 /** The application frame: theme, transient messages and the screen stack, from the splash screen. */

@@ -1,4 +1,4 @@
-import { CustomerListPage } from '../../src/screens/customer_list';
+import { CustomerListPage } from '../../src/screens/customers/customer_list';
 import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 import { customerList } from '../answers';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { GatePassListPage } from '../../src/screens/getepass_list';
+import { GatePassListPage } from '../../src/screens/gate_pass/getepass_list';
 import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 import { gatePassList } from '../answers';

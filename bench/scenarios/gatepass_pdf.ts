@@ -1,6 +1,6 @@
 import { decodeJson } from '../../src/core/json';
-import { fontBytesFetched } from '../../src/core/pdf_font_files';
-import { _generatePrintablePdf } from '../../src/screens/gatepass_pdf';
+import { fontBytesFetched } from '../../src/core/pdf/font_files';
+import { _generatePrintablePdf } from '../../src/screens/gate_pass/pass_document';
 import { median } from '../lib';
 import type { BenchScenario } from '../types';
 

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { InventoryReportPage } from '../../src/screens/inventory_report';
+import { InventoryReportPage } from '../../src/screens/inventory/inventory_report';
 import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
 import type { BenchScenario } from '../types';
 import { stockReport } from '../answers';

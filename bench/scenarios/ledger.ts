@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { CustomerLedgerReportPage } from '../../src/screens/customer_ledger_report_page';
-import { VendorLedgerReportPage } from '../../src/screens/vendor_ledger_report';
+import { CustomerLedgerReportPage } from '../../src/screens/ledgers/customer_ledger_report_page';
+import { VendorLedgerReportPage } from '../../src/screens/ledgers/vendor_ledger_report';
 import { decodeJson } from '../../src/core/json';
 import { jsonParseMs, timeScreen, timeSync } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';

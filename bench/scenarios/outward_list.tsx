@@ -1,5 +1,5 @@
-import { OutwardGatePassListPage } from '../../src/screens/outwardgatepass_list';
-import { _readList } from '../../src/screens/outwardgatepass_reading';
+import { OutwardGatePassListPage } from '../../src/screens/outward/outwardgatepass_list';
+import { _readList } from '../../src/screens/outward/record';
 import { jsonParseMs, pretendWindowWidth, timeScreen, timeSync } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 import { outwardList } from '../answers';

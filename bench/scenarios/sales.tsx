@@ -1,5 +1,5 @@
-import { AddSaleOrderPage } from '../../src/screens/add_saleorder';
-import { SaleOrderListPage } from '../../src/screens/saleorder_list';
+import { AddSaleOrderPage } from '../../src/screens/sales/add_saleorder';
+import { SaleOrderListPage } from '../../src/screens/sales/saleorder_list';
 import { jsonParseMs, timeScreen } from '../lib';
 import type { BenchScenario } from '../types';
 import { saleOrders } from '../answers';

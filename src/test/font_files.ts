@@ -1,7 +1,7 @@
 // The Unicode font subsets read from the installed font packages, for tests in Node.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { setFontFileReader, type FontSubset } from '../core/pdf_font_files';
+import { setFontFileReader, type FontSubset } from '../core/pdf/font_files';
 
 const root = path.resolve(import.meta.dirname, '../../node_modules/@fontsource');
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeLocation, setLocationService } from '../../core/location';
 import { memoryPreferences, setPreferenceProvider } from '../../core/preferences';
-import { CustomerListPage } from '../../screens/customer_list';
-import { CustomerRegisterPage } from '../../screens/customer_register';
-import { MarkEmployeeAttendancePage } from '../../screens/mark_employee_attendance';
+import { CustomerListPage } from '../../screens/customers/customer_list';
+import { CustomerRegisterPage } from '../../screens/customers/customer_register';
+import { MarkEmployeeAttendancePage } from '../../screens/customers/mark_employee_attendance';
 import { press, runHostile, shows } from '../hostile';
 import { renderWithNavigator } from '../render';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { InventoryReportPage } from '../../screens/inventory_report';
-import { InventoryReportFilterPage } from '../../screens/inventory_reportfilter';
+import { InventoryReportPage } from '../../screens/inventory/inventory_report';
+import { InventoryReportFilterPage } from '../../screens/inventory/inventory_reportfilter';
 import { offers, runHostile, shows } from '../hostile';
 import { renderWithNavigator, setScreenWidth } from '../render';
 

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CustomerLedgerPage } from '../../screens/customer_ledger';
-import { CustomerLedgerReportPage } from '../../screens/customer_ledger_report_page';
-import { VendorLedgerPage } from '../../screens/vendor_ledger';
-import { VendorLedgerReportPage } from '../../screens/vendor_ledger_report';
+import { CustomerLedgerPage } from '../../screens/ledgers/customer_ledger';
+import { CustomerLedgerReportPage } from '../../screens/ledgers/customer_ledger_report_page';
+import { VendorLedgerPage } from '../../screens/ledgers/vendor_ledger';
+import { VendorLedgerReportPage } from '../../screens/ledgers/vendor_ledger_report';
 import { offers, runHostile, shows } from '../hostile';
 import { fakeLayout } from '../layout';
 import { renderWithNavigator } from '../render';

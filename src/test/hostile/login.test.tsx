@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginPage } from '../../screens/login_page';
+import { LoginPage } from '../../screens/shell/login_page';
 import { press, runHostile, shows } from '../hostile';
 import { renderWithNavigator } from '../render';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OutwardGateEpassDetailPage } from '../../screens/outwardgateepassdetail';
-import { OutwardGatePassListPage } from '../../screens/outwardgatepass_list';
+import { OutwardGateEpassDetailPage } from '../../screens/outward/outwardgateepassdetail';
+import { OutwardGatePassListPage } from '../../screens/outward/outwardgatepass_list';
 import { runHostile, shows } from '../hostile';
 import { renderWithNavigator, setScreenWidth } from '../render';
 

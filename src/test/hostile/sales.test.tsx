@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AddSaleOrderPage } from '../../screens/add_saleorder';
-import { SaleOrderListPage } from '../../screens/saleorder_list';
+import { AddSaleOrderPage } from '../../screens/sales/add_saleorder';
+import { SaleOrderListPage } from '../../screens/sales/saleorder_list';
 import { runHostile, shows } from '../hostile';
 import { renderWithNavigator } from '../render';
 

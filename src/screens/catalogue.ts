@@ -1,0 +1,81 @@
+// Every screen of the program, each loaded on first use. A screen opens another through
+// this list only, so no feature imports another feature's modules.
+import { lazyScreen } from '../core/lazy_screen';
+
+// Application shell
+export const LoginPage = lazyScreen(() => import('./shell/login_page').then((m) => m.LoginPage));
+export const DashboardPage = lazyScreen(() =>
+  import('./shell/dashboard_page').then((m) => m.DashboardPage),
+);
+export const VisitCustomerPage = lazyScreen(() =>
+  import('./shell/visit_customer').then((m) => m.VisitCustomerPage),
+);
+
+// Gate passes
+export const GatePassPage = lazyScreen(() =>
+  import('./gate_pass/gatepass_page').then((m) => m.GatePassPage),
+);
+export const GatePassListPage = lazyScreen(() =>
+  import('./gate_pass/getepass_list').then((m) => m.GatePassListPage),
+);
+export const GatePassDetailPage = lazyScreen(() =>
+  import('./gate_pass/gatepass_detail_page').then((m) => m.GatePassDetailPage),
+);
+export const GatePassPrintView = lazyScreen(() =>
+  import('./gate_pass/gatepass_print_view').then((m) => m.GatePassPrintView),
+);
+
+// Outward gate passes of the second server
+export const OutwardGatePassListPage = lazyScreen(() =>
+  import('./outward/outwardgatepass_list').then((m) => m.OutwardGatePassListPage),
+);
+export const OutwardGateEpassDetailPage = lazyScreen(() =>
+  import('./outward/outwardgateepassdetail').then((m) => m.OutwardGateEpassDetailPage),
+);
+export const AddOutwardGatePassPage = lazyScreen(() =>
+  import('./outward/addoutwardgatepass').then((m) => m.AddOutwardGatePassPage),
+);
+
+// Sales
+export const SaleOrderListPage = lazyScreen(() =>
+  import('./sales/saleorder_list').then((m) => m.SaleOrderListPage),
+);
+export const AddSaleOrderPage = lazyScreen(() =>
+  import('./sales/add_saleorder').then((m) => m.AddSaleOrderPage),
+);
+
+// Customers and field work
+export const CustomerListPage = lazyScreen(() =>
+  import('./customers/customer_list').then((m) => m.CustomerListPage),
+);
+export const CustomerRegisterPage = lazyScreen(() =>
+  import('./customers/customer_register').then((m) => m.CustomerRegisterPage),
+);
+export const MarketingVisitPage = lazyScreen(() =>
+  import('./customers/marketing_visit').then((m) => m.MarketingVisitPage),
+);
+export const MarkEmployeeAttendancePage = lazyScreen(() =>
+  import('./customers/mark_employee_attendance').then((m) => m.MarkEmployeeAttendancePage),
+);
+
+// Ledgers
+export const CustomerLedgerPage = lazyScreen(() =>
+  import('./ledgers/customer_ledger').then((m) => m.CustomerLedgerPage),
+);
+export const CustomerLedgerReportPage = lazyScreen(() =>
+  import('./ledgers/customer_ledger_report_page').then((m) => m.CustomerLedgerReportPage),
+);
+export const VendorLedgerPage = lazyScreen(() =>
+  import('./ledgers/vendor_ledger').then((m) => m.VendorLedgerPage),
+);
+export const VendorLedgerReportPage = lazyScreen(() =>
+  import('./ledgers/vendor_ledger_report').then((m) => m.VendorLedgerReportPage),
+);
+
+// Inventory
+export const InventoryReportFilterPage = lazyScreen(() =>
+  import('./inventory/inventory_reportfilter').then((m) => m.InventoryReportFilterPage),
+);
+export const InventoryReportPage = lazyScreen(() =>
+  import('./inventory/inventory_report').then((m) => m.InventoryReportPage),
+);

@@ -1,0 +1,362 @@
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import TablePagination from '@mui/material/TablePagination';
+import Typography from '@mui/material/Typography';
+import { alpha, lighten, type Theme } from '@mui/material/styles';
+import Add from '@mui/icons-material/Add';
+import { useMemo, useState } from 'react';
+import { AppException, describeError } from '../../core/errors';
+import { fetchGet, type HttpAnswer } from '../../core/http';
+import {
+  decodeJson,
+  isRecord,
+  isTrue,
+  member,
+  textOrIfEmpty,
+  type JsonRecord,
+} from '../../core/json';
+import { useLoad } from '../../core/load';
+import { messageOr } from '../../core/messages';
+import { useBackDismiss, useNavigator, useScreen } from '../../core/navigation';
+import { failure, success, type Outcome } from '../../core/outcome';
+import { apiUrl } from '../../core/urls';
+import { RefreshButton } from '../../core/widgets/refresh_button';
+import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
+import { CODE, PHONE, PlainIcon } from '../../core/widgets/plain_icon';
+import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
+import { BusyView, EmptyView } from '../../core/widgets/views';
+import { VirtualList } from '../../core/widgets/virtual_list';
+import { useScreenWidth } from '../../core/widgets/width';
+import './customer_list.css';
+import { CustomerRegisterPage } from '../catalogue';
+
+const TABLE_MIN_WIDTH = 700;
+const _ROWS_PER_PAGE = [10, 20, 50, 100] as const;
+
+/** The table's columns: title and the record's key. */
+const _COLUMNS = [
+  { title: 'Code', key: 'CustomerCode', numeric: false },
+  { title: 'Name', key: 'CustomerName', numeric: false },
+  { title: 'Mobile', key: 'MobileNo', numeric: false },
+  { title: 'Credit', key: 'CreditLimit', numeric: true },
+  { title: 'Max Disc', key: 'MaxDiscountAllow', numeric: true },
+] as const;
+
+/** A customer's value as shown: its text form, or "-" when absent, null or empty. */
+function _cell(customer: JsonRecord, key: string): string {
+  return textOrIfEmpty(customer[key], '-');
+}
+
+/** Feeds the table: the five cells of a row, or null past the end. */
+export class _CustomerDataSource {
+  readonly customers: readonly JsonRecord[];
+  readonly isRowCountApproximate = false;
+  readonly selectedRowCount = 0;
+
+  constructor(customers: readonly JsonRecord[]) {
+    this.customers = customers;
+  }
+
+  get rowCount(): number {
+    return this.customers.length;
+  }
+
+  getRow(index: number): string[] | null {
+    const customer = this.customers[index];
+    if (index < 0 || customer === undefined) return null;
+    return _COLUMNS.map((c) => _cell(customer, c.key));
+  }
+}
+
+/**
+ * Reads the answer of `api/creditcustomerapi`. A list or record of the wrong type
+ * throws, and the caller shows it like any other failure.
+ */
+export function _readCustomersAnswer({ status, body }: HttpAnswer): Outcome<JsonRecord[]> {
+  if (status !== 200) return failure(`Server error: ${status}`);
+  const answer = decodeJson(body);
+  const data = member(answer, 'data');
+  if (!isTrue(member(answer, 'success'))) {
+    return failure(messageOr(member(data, 'message'), 'Failed to load'));
+  }
+  if (data === undefined || data === null) return success([]);
+  if (!isRecord(data)) throw new AppException("The customer answer's data is not an object");
+  const list = data.creditcustomer;
+  if (list === undefined || list === null) return success([]);
+  if (!Array.isArray(list)) throw new AppException('The customer list is not a list');
+  // The decoded records are this screen's own: checked, not copied.
+  for (const item of list) {
+    if (!isRecord(item)) throw new AppException('A customer record is not an object');
+  }
+  return success(list as JsonRecord[]);
+}
+
+// Placeholder customers for the rows drawn while the list is awaited.
+const SKELETON_CUSTOMERS: JsonRecord[] = blankRecords(
+  _COLUMNS.map((c) => c.key),
+  3,
+);
+
+export function CustomerListPage() {
+  const nav = useNavigator();
+  const screen = useScreen();
+  const width = useScreenWidth();
+  const [rowsPerPage, setRowsPerPage] = useState<number>(10);
+  const [page, setPage] = useState(0);
+  const list = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/creditcustomerapi'), signal),
+    read: _readCustomersAnswer,
+    failure: (e) => `Error: ${describeError(e)}`,
+    initial: [] as JsonRecord[],
+    flush: true,
+  });
+  const _fetchCustomers = list.reload;
+
+  const { busy: loading, value: customers } = list;
+
+  // The title bar and the button are not drawn again when the list arrives.
+  const actions = useMemo(
+    () => <RefreshButton disabled={loading} onClick={() => void _fetchCustomers()} />,
+    [loading, _fetchCustomers],
+  );
+  const fab = useMemo(() => {
+    const _openRegister = async () => {
+      await nav.push(<CustomerRegisterPage />);
+      // Whether or not a customer was saved, the list may have changed meanwhile.
+      if (screen.alive()) void _fetchCustomers();
+    };
+    return <FrameFab label="Add Customer" icon={<Add />} onClick={() => void _openRegister()} />;
+  }, [nav, screen, _fetchCustomers]);
+
+  let body;
+  if (width >= TABLE_MIN_WIDTH) {
+    body = (
+      <div className="cc-page">
+        <CustomerTable
+          source={new _CustomerDataSource(customers)}
+          rowsPerPage={rowsPerPage}
+          page={page}
+          onPage={setPage}
+          onRowsPerPage={(n) => {
+            setRowsPerPage(n);
+            setPage(0);
+          }}
+        />
+      </div>
+    );
+  } else body = _buildCards(customers);
+
+  return (
+    <ScreenFrame
+      title="Credit Customers"
+      actions={actions}
+      status={list}
+      busy={
+        <>
+          <BusyView label="Loading customers" />
+          <SkeletonRows>
+            {width >= TABLE_MIN_WIDTH ? (
+              <CustomerTable
+                source={new _CustomerDataSource(SKELETON_CUSTOMERS)}
+                rowsPerPage={rowsPerPage}
+                page={0}
+                onPage={() => {}}
+                onRowsPerPage={() => {}}
+              />
+            ) : (
+              _buildCards(SKELETON_CUSTOMERS)
+            )}
+          </SkeletonRows>
+        </>
+      }
+      empty={customers.length === 0 && <EmptyView text="No customers found" />}
+      fab={fab}
+    >
+      {body}
+    </ScreenFrame>
+  );
+}
+
+// Thousands of customers stay smooth: only the cards near the view are drawn.
+function _buildCards(customers: JsonRecord[]) {
+  return (
+    <Box sx={cardsSx}>
+      <VirtualList
+        count={customers.length}
+        estimateSize={104}
+        gap={8}
+        label="Customers"
+        // Room at the end so the last card clears the add button.
+        style={{ padding: '12px 12px 96px' }}
+        renderItem={(index) => {
+          const customer = customers[index];
+          return customer ? <CustomerCard customer={customer} /> : null;
+        }}
+      />
+    </Box>
+  );
+}
+
+const bodySx = {
+  p: 2,
+  display: 'flex',
+  gap: 2,
+  alignItems: 'center',
+  typography: 'body2',
+  '& .main': { flex: 1, minWidth: 0 },
+  '& .side': { textAlign: 'end', flexShrink: 0, maxWidth: '45%' },
+  '& .one-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .name': { typography: 'body1', fontWeight: 'bold' },
+  '& .line': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 0.75,
+    minWidth: 0,
+    color: 'text.secondary',
+  },
+  '& .line svg': { fontSize: 16, color: 'text.disabled', flexShrink: 0 },
+  '& .strong': { fontWeight: 'bold' },
+  '& .muted': { color: 'text.secondary' },
+} as const;
+
+// One style sheet for every card, plain elements inside: a long list draws many cards,
+// and each styled component costs its own style work. The look is the toolkit's outlined
+// card with its tap highlight.
+const cardsSx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '& .cc-card': {
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 1,
+    '&:hover': { bgcolor: 'action.hover' },
+    '&:active': { bgcolor: 'action.selected' },
+  },
+  '& .cc-body': bodySx,
+} as const;
+
+function CustomerCard({ customer }: { customer: JsonRecord }) {
+  return (
+    // A card opens nothing; the list around it takes the focus for the keyboard.
+    <div className="cc-card">
+      <div className="cc-body">
+        <div className="main">
+          <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
+          <div className="line">
+            <PlainIcon path={CODE} />
+            <span className="one-line">Code: {_cell(customer, 'CustomerCode')}</span>
+          </div>
+          <div className="line">
+            <PlainIcon path={PHONE} />
+            <span className="one-line">{_cell(customer, 'MobileNo')}</span>
+          </div>
+        </div>
+        <div className="side">
+          <div className="strong one-line">Credit: {_cell(customer, 'CreditLimit')}</div>
+          <div className="muted one-line">Max Disc: {_cell(customer, 'MaxDiscountAllow')}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// The toolkit's small table, drawn as plain elements by one rule: a page of up to 100
+// rows would otherwise compute a style per cell.
+const tableSx = {
+  width: '100%',
+  overflowX: 'auto',
+  '& table': { display: 'table', width: '100%', borderCollapse: 'collapse', borderSpacing: 0 },
+  '& tr': { color: 'inherit', display: 'table-row', verticalAlign: 'middle', outline: 0 },
+  '& th, & td': {
+    typography: 'body2',
+    display: 'table-cell',
+    verticalAlign: 'inherit',
+    borderBottom: (t: Theme) => `1px solid ${lighten(alpha(t.palette.divider, 1), 0.88)}`,
+    textAlign: 'left',
+    padding: '6px 16px',
+    color: 'text.primary',
+  },
+  '& th': { lineHeight: '1.5rem', fontWeight: 'bold' },
+  '& .ct-right': { textAlign: 'right', flexDirection: 'row-reverse' },
+} as const;
+
+function CustomerTable({
+  source,
+  rowsPerPage,
+  page,
+  onPage,
+  onRowsPerPage,
+}: {
+  source: _CustomerDataSource;
+  rowsPerPage: number;
+  page: number;
+  onPage: (page: number) => void;
+  onRowsPerPage: (rows: number) => void;
+}) {
+  const count = source.rowCount;
+  // A later fetch may bring fewer customers; stay on the last page that still exists.
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackDismiss(menuOpen, () => setMenuOpen(false));
+  const lastPage = Math.max(0, Math.ceil(count / rowsPerPage) - 1);
+  const shown = Math.min(page, lastPage);
+  const rows: { index: number; cells: string[] }[] = [];
+  for (let i = shown * rowsPerPage; i < (shown + 1) * rowsPerPage; i += 1) {
+    const cells = source.getRow(i);
+    if (!cells) break;
+    rows.push({ index: i, cells });
+  }
+  return (
+    <Paper variant="outlined">
+      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
+        Customers ({count})
+      </Typography>
+      <Box sx={tableSx}>
+        <table aria-label={`Customers (${count})`}>
+          <thead>
+            <tr>
+              {_COLUMNS.map((c) => (
+                <th key={c.key} scope="col" className={c.numeric ? 'ct-right' : undefined}>
+                  {c.title}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.index}>
+                {row.cells.map((cell, i) => (
+                  <td
+                    key={_COLUMNS[i]?.key ?? i}
+                    className={_COLUMNS[i]?.numeric ? 'ct-right' : undefined}
+                  >
+                    {cell}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </Box>
+      <TablePagination
+        component="div"
+        count={count}
+        page={shown}
+        rowsPerPage={rowsPerPage}
+        rowsPerPageOptions={[..._ROWS_PER_PAGE]}
+        onPageChange={(_e, p) => onPage(p)}
+        onRowsPerPageChange={(e) => onRowsPerPage(Number(e.target.value))}
+        slotProps={{
+          select: {
+            open: menuOpen,
+            onOpen: () => setMenuOpen(true),
+            onClose: () => setMenuOpen(false),
+          },
+        }}
+      />
+    </Paper>
+  );
+}

@@ -1,0 +1,269 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import RestartAlt from '@mui/icons-material/RestartAlt';
+import Save from '@mui/icons-material/Save';
+import { useEffect, useRef, useState } from 'react';
+import { AppException, describeError } from '../../core/errors';
+import {
+  decimalRule,
+  digitCount,
+  mobileRule,
+  requiredRule,
+  validateFields,
+  type Rule,
+} from '../../core/form_rules';
+import { postForm, type HttpAnswer } from '../../core/http';
+import { decodeJson, isRecord, isTrue, textOf } from '../../core/json';
+import { messageOr } from '../../core/messages';
+import { useNavigator, useScreen } from '../../core/navigation';
+import { failure, success, type Outcome } from '../../core/outcome';
+import { apiUrl } from '../../core/urls';
+import {
+  FormTextField,
+  useFormFields,
+  type FormFieldDef,
+} from '../../core/widgets/form_text_field';
+import { LocationButton, useFormLocation } from '../../core/widgets/location_button';
+import { FrameForm, ScreenFrame } from '../../core/widgets/screen_frame';
+import { useToast } from '../../core/widgets/toast';
+
+/** The form's fields, named by the body fields they send. */
+export type _Field =
+  | 'CustomerCode'
+  | 'CustomerName'
+  | 'MobileNo'
+  | 'OpeningBalance'
+  | 'CreditLimit'
+  | 'MaxDiscountAllow'
+  | 'PermanentAddress'
+  | 'CNIC'
+  | 'Latitude'
+  | 'Longitude';
+
+export type _Values = Record<_Field, string>;
+export type _Errors = Partial<Record<_Field, string>>;
+
+const EMPTY: _Values = {
+  CustomerCode: '',
+  CustomerName: '',
+  MobileNo: '',
+  OpeningBalance: '',
+  CreditLimit: '',
+  MaxDiscountAllow: '',
+  PermanentAddress: '',
+  CNIC: '',
+  Latitude: '',
+  Longitude: '',
+};
+
+const _required = requiredRule;
+
+/** Amounts and positions on this form are never below zero. */
+function _numericOptional(label: string): Rule {
+  return decimalRule(label, { negative: false });
+}
+
+const cnicRule: Rule = (text) =>
+  text.trim() === ''
+    ? 'CNIC is required'
+    : digitCount(text) < 13
+      ? 'CNIC must be at least 13 digits'
+      : null;
+
+const FIELDS: Record<_Field, FormFieldDef> = {
+  CustomerCode: { label: 'Customer Code', kind: 'text' },
+  CustomerName: { label: 'Name', kind: 'text' },
+  MobileNo: { label: 'Mobile Number', hint: 'e.g. 03001234567', kind: 'phone' },
+  OpeningBalance: { label: 'Opening Balance', kind: 'decimal' },
+  CreditLimit: { label: 'Credit Limit', kind: 'decimal' },
+  MaxDiscountAllow: { label: 'Discount %', kind: 'decimal' },
+  PermanentAddress: { label: 'Address', kind: 'multiline', lines: [1, 2] },
+  CNIC: { label: 'CNIC', hint: 'e.g. 12345-1234567-1', kind: 'text' },
+  Latitude: { label: 'Latitude', kind: 'decimal' },
+  Longitude: { label: 'Longitude', kind: 'decimal' },
+};
+
+// "Discount %" speaks of itself as "Discount" in its messages.
+const RULES: Record<_Field, Rule> = {
+  CustomerCode: _required('Customer Code'),
+  CustomerName: _required('Name'),
+  MobileNo: mobileRule,
+  OpeningBalance: _numericOptional('Opening Balance'),
+  CreditLimit: _numericOptional('Credit Limit'),
+  MaxDiscountAllow: _numericOptional('Discount'),
+  PermanentAddress: _required('Address'),
+  CNIC: cnicRule,
+  Latitude: _numericOptional('Latitude'),
+  Longitude: _numericOptional('Longitude'),
+};
+
+/** The message of every field that fails; empty when the form may be sent. */
+export function _validate(values: _Values): _Errors {
+  return validateFields(RULES, values);
+}
+
+/** The form post's fields in the server's order; blank amounts go as "0", blank positions empty. */
+export function _buildBody(values: _Values): Record<string, string> {
+  const t = (key: _Field) => values[key].trim();
+  const orZero = (key: _Field) => t(key) || '0';
+  return {
+    CustomerCode: t('CustomerCode'),
+    CustomerName: t('CustomerName'),
+    MobileNo: t('MobileNo'),
+    OpeningBalance: orZero('OpeningBalance'),
+    CreditLimit: orZero('CreditLimit'),
+    MaxDiscountAllow: orZero('MaxDiscountAllow'),
+    PermanentAddress: t('PermanentAddress'),
+    Latitude: t('Latitude'),
+    Longitude: t('Longitude'),
+    CNIC: t('CNIC'),
+  };
+}
+
+/** Judges the answer of `api/create-customer`: the sentence that confirms, or the failure. */
+export function _readCreateAnswer({ status, reason, body }: HttpAnswer): Outcome<string> {
+  if (status !== 200 && status !== 201) return failure(`Server error: ${status} ${reason}`);
+  try {
+    const answer = decodeJson(body);
+    if (!isRecord(answer)) throw new AppException('The answer is not an object');
+    if (!isTrue(answer.success)) {
+      return failure(messageOr(answer.message, 'Failed to create customer'));
+    }
+    const data = answer.data;
+    if (data !== undefined && data !== null && !isRecord(data)) {
+      throw new AppException("The answer's data is not an object");
+    }
+    const id = data?.Id;
+    // Without an identifier there is nothing to quote, so the sentence ends without it.
+    return success(
+      id === undefined || id === null
+        ? 'Customer created successfully'
+        : `Customer created successfully (Id: ${textOf(id)})`,
+    );
+  } catch (e) {
+    return failure(`Parse error: ${describeError(e)}`);
+  }
+}
+
+const CLOSE_DELAY_MS = 600;
+
+export function CustomerRegisterPage() {
+  const nav = useNavigator();
+  const screen = useScreen();
+  const toast = useToast();
+  const form = useFormFields(EMPTY, RULES);
+  const { values, errors } = form;
+  const [saving, setSaving] = useState(false);
+  // After a success the screen is about to close; a second tap must not register again.
+  const [closing, setClosing] = useState(false);
+  const sending = useRef(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const { locating, fetchLocation: _fetchLocation } = useFormLocation((latitude, longitude) =>
+    form.change({ Latitude: latitude, Longitude: longitude }),
+  );
+
+  const _onSubmit = async () => {
+    if (sending.current || closing) return;
+    if (!form.validate()) return;
+    sending.current = true;
+    setSaving(true);
+    try {
+      let answer: HttpAnswer;
+      try {
+        // Not tied to the screen: leaving it must not cancel a registration on its way.
+        answer = await postForm(apiUrl('registration', 'api/create-customer'), _buildBody(values));
+      } catch (err) {
+        if (screen.alive()) toast(`Save failed: ${describeError(err)}`, 'error');
+        return;
+      }
+      if (!screen.alive()) return;
+      const outcome = _readCreateAnswer(answer);
+      if (!outcome.ok) toast(outcome.message, 'error');
+      else {
+        toast(outcome.value, 'success');
+        form.clearErrors();
+        setClosing(true);
+        closeTimer.current = setTimeout(() => {
+          if (screen.alive()) nav.pop(true);
+        }, CLOSE_DELAY_MS);
+      }
+    } finally {
+      sending.current = false;
+      if (screen.alive()) setSaving(false);
+    }
+  };
+
+  const _onReset = form.reset;
+
+  const field = (key: _Field) => (
+    <FormTextField
+      key={key}
+      field={FIELDS[key]}
+      value={values[key]}
+      error={errors[key]}
+      onChange={(text) => form.change({ [key]: text })}
+      sx={{ flex: 1, minWidth: 0 }}
+    />
+  );
+
+  const row = (...keys: _Field[]) => (
+    <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>{keys.map(field)}</Box>
+  );
+
+  const busy = saving || closing;
+
+  return (
+    <ScreenFrame title="Customer Register" layout="form">
+      <FrameForm
+        label="Customer Register"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          width: '100%',
+          maxWidth: 900,
+          mx: 'auto',
+        }}
+      >
+        {row('CustomerCode', 'CustomerName')}
+        {row('MobileNo')}
+        {row('OpeningBalance', 'CreditLimit')}
+        {row('MaxDiscountAllow', 'PermanentAddress')}
+        {row('CNIC')}
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+          {field('Latitude')}
+          {field('Longitude')}
+          <Box sx={{ pt: 0.5 }}>
+            <LocationButton locating={locating} onClick={_fetchLocation} />
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
+          <Button
+            onClick={() => void _onSubmit()}
+            variant="contained"
+            size="large"
+            disabled={busy}
+            startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <Save />}
+            sx={{ flex: 1 }}
+          >
+            {saving ? 'Saving...' : 'Submit'}
+          </Button>
+          <Button
+            variant="outlined"
+            size="large"
+            disabled={busy}
+            startIcon={<RestartAlt />}
+            onClick={_onReset}
+            sx={{ flex: 1 }}
+          >
+            Reset
+          </Button>
+        </Box>
+      </FrameForm>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,176 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { formatDate, localFields } from '../../core/dates';
+import { describeError } from '../../core/errors';
+import { postJson, type HttpAnswer } from '../../core/http';
+import {
+  decodeJson,
+  encodeJson,
+  JsonNumber,
+  member,
+  isTrue,
+  type JsonValue,
+} from '../../core/json';
+import { messageOr } from '../../core/messages';
+import { locateForAttendance, type Position } from '../../core/location';
+import { useScreen } from '../../core/navigation';
+import { failure, success, type Outcome } from '../../core/outcome';
+import { readSession } from '../../core/session';
+import { apiUrl } from '../../core/urls';
+import { ScreenFrame } from '../../core/widgets/screen_frame';
+
+/** A moment of the device clock: the wall time and the microseconds within its millisecond. */
+export interface _Moment {
+  date: Date;
+  /** 0-999 */
+  microsecond: number;
+}
+
+// The browser's wall clock stops at milliseconds; the finer clock drifts from it after
+// the device sleeps, so the microseconds are left at zero rather than guessed.
+const _deviceNow = (): _Moment => ({ date: new Date(), microsecond: 0 });
+
+/** Local time as 2024-03-05T14:07:09.123456, or 2024-03-05T14:07:09.123 when the microseconds are zero. */
+export function _fmtDateTime({ date, microsecond }: _Moment): string {
+  const text = formatDate(localFields(date), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return microsecond === 0 ? text : text + String(microsecond).padStart(3, '0');
+}
+
+/** A coordinate as a JSON number with a fraction part: 0 is written 0.0. */
+function _coordinate(n: number): JsonNumber {
+  const text = Number.isFinite(n) ? String(n) : '0';
+  return new JsonNumber(/[.eE]/.test(text) ? text : `${text}.0`);
+}
+
+export interface _AttendanceInput {
+  profileId: string;
+  userId: string;
+  time: string;
+  position: Position;
+}
+
+/** The JSON body, members in the server's order; the key is spelled as the server spells it. */
+export function _buildBody({ profileId, userId, time, position }: _AttendanceInput): string {
+  return encodeJson({
+    EmployeeId: profileId,
+    AttendaceDateTime: time,
+    Latitude: _coordinate(position.latitude),
+    Longitude: _coordinate(position.longitude),
+    Status: 0,
+    CreatedBy: userId,
+    CreatedDate: time,
+  });
+}
+
+/** The saved record's identifier: an integer, or the text of one; otherwise none. */
+function _idOf(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : null;
+  if (value instanceof JsonNumber) return value.isInteger ? BigInt(value.raw).toString() : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return /^[+-]?\d+$/.test(t) ? BigInt(t).toString() : null;
+  }
+  return null;
+}
+
+export interface _Saved {
+  message: string;
+  id: string | null;
+}
+
+/**
+ * Judges the answer of `api/savemobileattendance`; throws when the body is not JSON. The
+ * server's refusal is a failure; its words are shown either way.
+ */
+export function _readAttendanceAnswer({ status, body }: HttpAnswer): Outcome<_Saved> {
+  if (status !== 200 && status !== 201) return failure(`Server error: ${status}`);
+  const answer = decodeJson(body);
+  const saved = isTrue(member(answer, 'success'));
+  const text = messageOr(
+    member(answer, 'message'),
+    saved ? 'Attendance saved' : 'Failed to mark attendance',
+  );
+  if (!saved) return failure(text);
+  const id = _idOf(member(answer, 'Id'));
+  return success({ message: id === null ? text : `${text} (Id: ${id})`, id });
+}
+
+/** Green when the text speaks of success, red otherwise. */
+function _isGood(message: string): boolean {
+  return message.toLowerCase().includes('success');
+}
+
+export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _Moment }) {
+  const screen = useScreen();
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [, setLastId] = useState<string | null>(null);
+  // A double tap lands before the disabled button is drawn; it must not post twice.
+  const running = useRef(false);
+
+  const _markAttendance = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setMessage(null);
+    let next: string;
+    try {
+      const profileId = (await readSession('profileId')) ?? '';
+      const userId = (await readSession('userId')) ?? '';
+      if (profileId === '' || userId === '') {
+        next = 'Missing user info. Please login again.';
+      } else {
+        const time = _fmtDateTime(now());
+        const position = await locateForAttendance();
+        const answer = await postJson(
+          apiUrl('main', 'api/savemobileattendance'),
+          _buildBody({ profileId, userId, time, position }),
+          screen.signal,
+        );
+        const outcome = _readAttendanceAnswer(answer);
+        next = outcome.ok ? outcome.value.message : outcome.message;
+        if (outcome.ok && outcome.value.id !== null && screen.alive()) setLastId(outcome.value.id);
+      }
+    } catch (e) {
+      next = `Error: ${describeError(e)}`;
+    } finally {
+      running.current = false;
+    }
+    if (!screen.alive()) return;
+    setMessage(next);
+    setBusy(false);
+  };
+
+  return (
+    <ScreenFrame title="Mark Attendance" layout="centred">
+      {message !== null && (
+        <Typography
+          role="status"
+          sx={{
+            textAlign: 'center',
+            fontWeight: 600,
+            wordBreak: 'break-word',
+            color: _isGood(message) ? 'success.main' : 'error.main',
+          }}
+        >
+          {message}
+        </Typography>
+      )}
+      <Button
+        variant="contained"
+        size="large"
+        disabled={busy}
+        aria-busy={busy}
+        // The label gives way to a busy indicator; the button keeps its name.
+        aria-label="Mark Attendance"
+        onClick={() => void _markAttendance()}
+        sx={{ width: 220, minHeight: 48 }}
+      >
+        {busy ? <CircularProgress size={22} color="inherit" aria-hidden /> : 'Mark Attendance'}
+      </Button>
+    </ScreenFrame>
+  );
+}

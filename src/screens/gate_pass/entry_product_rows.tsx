@@ -1,0 +1,112 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
+import { SelectField } from '../../core/widgets/select_field';
+import { visuallyHidden } from '../../core/widgets/visually_hidden';
+import { _idText, type _LookupEntry, type _SubmittedRow } from './entry_document';
+import type { _ProductEntry } from './entry_state';
+
+/** The rows added so far, each with its remove button; the product shown by its `Id`. */
+function SubmittedRows({
+  rows,
+  onRemove,
+}: {
+  rows: _SubmittedRow[];
+  onRemove: (index: number) => void;
+}) {
+  return (
+    <Table size="small" aria-label="Products" sx={{ tableLayout: 'fixed' }}>
+      <TableHead>
+        <TableRow>
+          <TableCell sx={{ width: '50%', fontWeight: 700 }}>Product</TableCell>
+          <TableCell sx={{ width: '25%', fontWeight: 700 }}>Bundle</TableCell>
+          <TableCell sx={{ width: '25%', fontWeight: 700 }}>Quantity</TableCell>
+          <TableCell sx={{ width: 56 }}>
+            {/* Empty to the eye; named for a screen reader. */}
+            <span style={visuallyHidden}>Remove</span>
+          </TableCell>
+        </TableRow>
+      </TableHead>
+      <TableBody>
+        {rows.map((row, i) => (
+          <TableRow key={i}>
+            <TableCell sx={{ wordBreak: 'break-word' }}>{row.product}</TableCell>
+            <TableCell sx={{ wordBreak: 'break-word' }}>{row.bundle}</TableCell>
+            <TableCell sx={{ wordBreak: 'break-word' }}>{row.quantity}</TableCell>
+            <TableCell padding="none">
+              <Tooltip title="Remove">
+                <IconButton color="error" aria-label="Remove" onClick={() => onRemove(i)}>
+                  <RemoveCircleOutlined />
+                </IconButton>
+              </Tooltip>
+            </TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
+
+/** The "Products" part of the entry: the added rows, the card of the next one, its button. */
+export function ProductRows({
+  rows,
+  entry,
+  products,
+  onEdit,
+  onAdd,
+  onRemove,
+}: {
+  rows: _SubmittedRow[];
+  entry: _ProductEntry;
+  products: _LookupEntry[];
+  onEdit: (change: Partial<_ProductEntry>) => void;
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+}) {
+  return (
+    <>
+      <Typography variant="h6" component="h2">
+        Products
+      </Typography>
+      {rows.length > 0 && <SubmittedRows rows={rows} onRemove={onRemove} />}
+      <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <SelectField
+          label="Product"
+          options={products.map((e) => ({ value: _idText(e), label: e.Name }))}
+          value={entry.product}
+          onChange={(v) => onEdit({ product: v })}
+        />
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <TextField
+            label="Bundle"
+            value={entry.bundle}
+            onChange={(e) => onEdit({ bundle: e.target.value })}
+            fullWidth
+          />
+          <TextField
+            label="Quantity"
+            value={entry.quantity}
+            onChange={(e) => onEdit({ quantity: e.target.value })}
+            fullWidth
+          />
+        </Box>
+      </Card>
+      <Box>
+        <Button variant="outlined" startIcon={<Add />} onClick={onAdd}>
+          Add Product
+        </Button>
+      </Box>
+    </>
+  );
+}

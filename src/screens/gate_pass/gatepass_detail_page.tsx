@@ -1,0 +1,257 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ImageIcon from '@mui/icons-material/Image';
+import Print from '@mui/icons-material/Print';
+import Refresh from '@mui/icons-material/Refresh';
+import Share from '@mui/icons-material/Share';
+import TextSnippet from '@mui/icons-material/TextSnippet';
+import { useMemo, useRef, useState } from 'react';
+import { AppException, describeError } from '../../core/errors';
+import { fetchGet } from '../../core/http';
+import { decodeJson, isRecord, textOf, type JsonRecord, type JsonValue } from '../../core/json';
+import { useLoad } from '../../core/load';
+import { useBackDismiss, useIsTopScreen, useNavigator } from '../../core/navigation';
+import { failure, success, type Outcome, type Reader } from '../../core/outcome';
+import { getRegionPicture } from '../../core/region_picture';
+import { getShareSheet, type ShareOutcome } from '../../core/share_sheet';
+import { getTempFiles } from '../../core/temp_files';
+import { apiUrl } from '../../core/urls';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ScreenFrame } from '../../core/widgets/screen_frame';
+import { useToast } from '../../core/widgets/toast';
+import { centredColumn } from '../../core/widgets/views';
+import { _buildShareText, _fileSafe, _fmtPrintedAt, readGatePass } from './record';
+import { GatePassSheet } from './pass_sheet';
+import { GatePassPrintView } from '../catalogue';
+
+/**
+ * The detail record, or null when the detail request fails in any way (another status,
+ * a body that is not a JSON object, a refused identifier, no answer): the list decides.
+ */
+async function fetchDetailRecord(id: string, signal: AbortSignal): Promise<JsonRecord | null> {
+  try {
+    const answer = await fetchGet(apiUrl('main', 'api/printgatepassqvmapi/', id), signal);
+    if (answer.status !== 200) return null;
+    const body = decodeJson(answer.body);
+    return isRecord(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The list entries at `data.gatepasstype`; absent or null levels give none. */
+function listEntries(body: JsonValue): JsonValue[] {
+  if (!isRecord(body)) throw new AppException('Unexpected answer');
+  const data = body['data'];
+  if (data === undefined || data === null) return [];
+  if (!isRecord(data)) throw new AppException('Unexpected data');
+  const list = data['gatepasstype'];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new AppException('Unexpected gate pass list');
+  return list;
+}
+
+/** The first entry whose `Id` in text form is the identifier; a missing `Id` never matches. */
+function findListEntry(entries: JsonValue[], id: string): JsonRecord | null {
+  for (const entry of entries) {
+    if (!isRecord(entry)) continue;
+    const entryId = entry['Id'];
+    if (entryId !== undefined && entryId !== null && textOf(entryId) === id) return entry;
+  }
+  return null;
+}
+
+/** Reads the list answer for the entry of the identifier. */
+function readListEntry(id: string): Reader<JsonRecord> {
+  return ({ status, body }) => {
+    if (status !== 200) return failure(`Failed to load gate pass details: ${status}`);
+    const found = findListEntry(listEntries(decodeJson(body)), id);
+    return found ? success(found) : failure('Gate pass not found');
+  };
+}
+
+/** The detail record; when the detail request fails, the list's entry of the identifier. */
+async function askGatePass(id: string, signal: AbortSignal): Promise<Outcome<JsonRecord>> {
+  const detail = await fetchDetailRecord(id, signal);
+  if (detail) return success(detail);
+  signal.throwIfAborted();
+  return readListEntry(id)(await fetchGet(apiUrl('main', 'api/getgatepassapi'), signal));
+}
+
+const SHARE_NOTES: Partial<Record<ShareOutcome, string>> = {
+  copied: 'Gate pass details copied to the clipboard',
+  downloaded: 'Gate pass details downloaded',
+};
+
+export function GatePassDetailPage({
+  gatePassId,
+  gatePassNo,
+}: {
+  gatePassId: string;
+  gatePassNo: string;
+}) {
+  const isTop = useIsTopScreen();
+  const nav = useNavigator();
+  const toast = useToast();
+  const [choosing, setChoosing] = useState(false);
+  useBackDismiss(choosing, () => setChoosing(false));
+  const region = useRef<HTMLDivElement>(null);
+  const load = useLoad<JsonRecord | null>({
+    ask: (signal) => askGatePass(gatePassId, signal),
+    failure: (e) => `Network error: ${describeError(e)}`,
+    initial: null,
+  });
+  const record = load.value;
+  const _fetchGatePassDetails = load.reload;
+
+  const view = useMemo(() => readGatePass(record ?? undefined), [record]);
+  const subject = `Gate Pass - ${gatePassNo}`;
+
+  const _shareViaShare = async () => {
+    try {
+      const outcome = await getShareSheet().shareText(_buildShareText(view), subject);
+      const note = SHARE_NOTES[outcome];
+      if (note) toast(note);
+    } catch {
+      toast('Error sharing gate pass', 'error');
+    }
+  };
+
+  const _writeBytesToTempFile = (bytes: Uint8Array) =>
+    getTempFiles().write(`gatepass_${_fileSafe(gatePassNo)}.png`, bytes, 'image/png');
+
+  const _shareAsImage = async () => {
+    try {
+      const pixelRatio = window.devicePixelRatio || 1;
+      const node = region.current;
+      if (!node || !node.isConnected) {
+        toast('Unable to capture gate pass image.');
+        return;
+      }
+      const bytes = await getRegionPicture().capturePng(node, pixelRatio);
+      if (!bytes || bytes.length === 0) {
+        toast('Failed to convert image to bytes.');
+        return;
+      }
+      const file = await _writeBytesToTempFile(bytes);
+      const outcome = await getShareSheet().shareFile(file, subject);
+      if (outcome === 'downloaded') toast(`Image downloaded as ${file.name}`);
+    } catch (e) {
+      toast(`Error sharing image: ${describeError(e)}`);
+    }
+  };
+
+  const _showShareOptions = () => setChoosing(true);
+  const _shareGatePass = _showShareOptions;
+
+  const choose = (run: () => Promise<void>) => {
+    setChoosing(false);
+    void run();
+  };
+
+  const _printGatePass = () => {
+    if (record) void nav.push(<GatePassPrintView record={record} gatePassNo={gatePassNo} />);
+  };
+
+  const actions = record && (
+    <>
+      <Tooltip title="Print View">
+        <IconButton color="inherit" aria-label="Print View" onClick={_printGatePass}>
+          <Print />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Share">
+        <IconButton color="inherit" aria-label="Share" onClick={_shareGatePass}>
+          <Share />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+
+  // This screen's views fill the main area and centre their content in it.
+  const busyView = (
+    <Box sx={centred} role="status">
+      <CircularProgress aria-label="Loading" />
+      <Typography>Loading gate pass details...</Typography>
+    </Box>
+  );
+  const failedView = (message: string, retry: () => void) => (
+    <Box sx={centred} role="alert">
+      <ErrorOutlined color="error" sx={{ fontSize: 56 }} aria-hidden />
+      <Typography variant="h6" component="h2">
+        Error
+      </Typography>
+      <Typography sx={{ overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Button variant="contained" startIcon={<Refresh />} onClick={retry}>
+        Retry
+      </Button>
+    </Box>
+  );
+  const emptyView = !record && (
+    <Box sx={centred}>
+      <Typography>No data available</Typography>
+    </Box>
+  );
+
+  const content = () => (
+    <PullToRefresh
+      onRefresh={() => void _fetchGatePassDetails()}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box sx={{ p: { xs: 1, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
+        <Box sx={{ borderRadius: 2, overflow: 'hidden', boxShadow: 2 }}>
+          <GatePassSheet ref={region} view={view} printedAt={_fmtPrintedAt(new Date())} />
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+
+  return (
+    <>
+      <ScreenFrame
+        title={subject}
+        actions={actions}
+        status={load}
+        busy={busyView}
+        failed={failedView}
+        empty={emptyView}
+        sx={{ bgcolor: 'grey.100' }}
+      >
+        {content}
+      </ScreenFrame>
+      <Drawer
+        anchor="bottom"
+        open={choosing && isTop}
+        onClose={() => setChoosing(false)}
+        slotProps={{ paper: { 'aria-label': 'Share options' } }}
+      >
+        <List component="div" sx={{ pb: 2 }}>
+          <ListItemButton onClick={() => choose(_shareViaShare)}>
+            <ListItemIcon>
+              <TextSnippet />
+            </ListItemIcon>
+            <ListItemText primary="Share as Text" />
+          </ListItemButton>
+          <ListItemButton onClick={() => choose(_shareAsImage)}>
+            <ListItemIcon>
+              <ImageIcon />
+            </ListItemIcon>
+            <ListItemText primary="Share as Image" />
+          </ListItemButton>
+        </List>
+      </Drawer>
+    </>
+  );
+}
+
+const centred = { flex: 1, ...centredColumn, textAlign: 'center' } as const;

@@ -1,0 +1,280 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { enUS } from 'date-fns/locale/en-US';
+import { useReducer, useRef, useState, type Dispatch, type KeyboardEvent } from 'react';
+import { formatLocal } from '../../core/dates';
+import { describeError } from '../../core/errors';
+import { fetchGet, postJson } from '../../core/http';
+import { encodeJson } from '../../core/json';
+import { useLoad } from '../../core/load';
+import { useBackDismiss, useScreen } from '../../core/navigation';
+import { apiUrl } from '../../core/urls';
+import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
+import { SelectField } from '../../core/widgets/select_field';
+import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
+import { useToast } from '../../core/widgets/toast';
+import {
+  _buildGatePassDocument,
+  _idText,
+  _match,
+  _readGatePassNo,
+  _lookupListReader,
+  type _LookupEntry,
+  type _LookupList,
+} from './entry_document';
+import {
+  _currentEntry,
+  _entryComplete,
+  _entryReducer,
+  _partyFields,
+  _typeRule,
+  _validateEntry,
+  INITIAL_ENTRY_STATE,
+  type EntryAction,
+  type EntryText,
+} from './entry_state';
+import { ProductRows } from './entry_product_rows';
+
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+const askLookup = (signal: AbortSignal) => fetchGet(apiUrl('main', 'api/add-Gate-Pass'), signal);
+// Lookups only fill selections: a failed one leaves its field as it was and says nothing.
+const unsaid = () => '';
+
+/**
+ * One list of the lookup, landing in the entry's state. Every answer lands, even when a
+ * newer choice asked again, and fills its list whatever type is chosen by then.
+ */
+function useLookupList(list: _LookupList, dispatch: Dispatch<EntryAction>, onDemand = false) {
+  return useLoad({
+    request: askLookup,
+    read: _lookupListReader(list),
+    failure: unsaid,
+    initial: [],
+    onValue: (entries) => dispatch({ type: 'listLoaded', list, entries }),
+    onDemand,
+    overlap: true,
+  });
+}
+
+export function GatePassPage() {
+  const screen = useScreen();
+  const toast = useToast();
+  const [state, dispatch] = useReducer(_entryReducer, INITIAL_ENTRY_STATE);
+  const { lists, selected, errors } = state;
+  const [picking, setPicking] = useState<DatePickerRequest | null>(null);
+  // Back does nothing while the post is under way: only the answer closes its dialog.
+  useBackDismiss(state.submitting, null);
+  // Guards the post itself: a second press before the dialog shows must not send again.
+  const inFlight = useRef(false);
+
+  useLoad({
+    request: askLookup,
+    read: _readGatePassNo,
+    failure: unsaid,
+    initial: '',
+    onValue: (text) => dispatch({ type: 'text', field: 'gatePassNo', text }),
+  });
+  useLookupList('types', dispatch);
+  useLookupList('products', dispatch);
+  // The party lists are asked for by each choice of type.
+  const parties = {
+    warehouses: useLookupList('warehouses', dispatch, true),
+    vendors: useLookupList('vendors', dispatch, true),
+    customers: useLookupList('customers', dispatch, true),
+  };
+
+  const _onTypeChosen = (value: string | null) => {
+    const chosen = _match(lists.types, value);
+    dispatch({ type: 'typeChosen', entry: chosen });
+    for (const list of _typeRule(chosen?.Name).fetch) void parties[list].reload();
+  };
+
+  const entry = _currentEntry(state);
+
+  const _addProduct = () => {
+    if (!_entryComplete(entry)) {
+      toast('Please fill all product fields before adding.');
+      return;
+    }
+    dispatch({ type: 'rowAdded' });
+  };
+
+  const _submitForm = async () => {
+    if (inFlight.current) return;
+    const found = _validateEntry(state);
+    dispatch({ type: 'validated', errors: found });
+    if (Object.keys(found).length > 0) return;
+    const { type } = state;
+    if (!type) {
+      toast('Please select Gate Pass Type');
+      return;
+    }
+    if (state.rows.length === 0) {
+      toast('Please add at least one product.');
+      return;
+    }
+    const document = _buildGatePassDocument({
+      ...selected,
+      gatePassNo: state.gatePassNo,
+      date: state.date,
+      type,
+      remarks: state.remarks,
+      vehicleNo: state.vehicleNo,
+      driverName: state.driverName,
+      rows: state.rows,
+      products: lists.products,
+    });
+    inFlight.current = true;
+    dispatch({ type: 'submitting', on: true });
+    try {
+      // Not tied to the screen: leaving it must not cancel a gate pass on its way to the
+      // server. Only the answer is dropped then.
+      const answer = await postJson(apiUrl('main', 'api/saveGatePassapi'), encodeJson(document));
+      if (!screen.alive()) return;
+      if (answer.status === 200) {
+        dispatch({ type: 'submitted' });
+        toast('GatePass Submitted Successfully');
+      } else {
+        dispatch({ type: 'submitting', on: false });
+        toast(`Submission failed: ${answer.body}`);
+      }
+    } catch (e) {
+      if (!screen.alive()) return;
+      dispatch({ type: 'submitting', on: false });
+      toast(`Error: ${describeError(e)}`);
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const select = (
+    label: string,
+    list: _LookupEntry[],
+    chosen: _LookupEntry | null,
+    onChoose: (value: string | null) => void,
+    error?: string,
+  ) => (
+    <SelectField
+      key={label}
+      label={label}
+      options={list.map((e) => ({ value: _idText(e), label: e.Name }))}
+      value={chosen === null ? null : _idText(chosen)}
+      onChange={onChoose}
+      error={error}
+    />
+  );
+
+  const setText = (field: EntryText) => (text: string) => dispatch({ type: 'text', field, text });
+
+  /** A text field without a rule, kept exactly as typed. */
+  const plain = (label: string, field: EntryText, lines?: { multiline: true; rows: number }) => (
+    <TextField
+      label={label}
+      value={state[field]}
+      onChange={(e) => setText(field)(e.target.value)}
+      fullWidth
+      helperText=" "
+      {...lines}
+    />
+  );
+
+  const _pickDate = () => setPicking({ opensOn: new Date(), title: 'Select date' });
+
+  const onDateKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      _pickDate();
+    }
+  };
+
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <ScreenFrame title="Add GatePass" layout="page" mainSx={{ ...pageColumn(760, 1), pb: 6 }}>
+        <TextField
+          label="GatePass No"
+          value={state.gatePassNo}
+          onChange={(e) => setText('gatePassNo')(e.target.value)}
+          error={errors.gatePassNo !== undefined}
+          helperText={errors.gatePassNo ?? ' '}
+          fullWidth
+        />
+        {select('Gate Pass Type', lists.types, state.type, _onTypeChosen, errors.type)}
+        {_partyFields(state.type?.Name).map((party) =>
+          select(
+            party.label,
+            lists[party.list],
+            selected[party.selection],
+            (v) =>
+              dispatch({
+                type: 'selected',
+                selection: party.selection,
+                entry: _match(lists[party.list], v),
+              }),
+            errors[party.field],
+          ),
+        )}
+        <TextField
+          label="Date"
+          value={state.date}
+          onClick={() => _pickDate()}
+          onKeyDown={onDateKey}
+          error={errors.date !== undefined}
+          helperText={errors.date ?? ' '}
+          fullWidth
+          slotProps={{
+            input: {
+              readOnly: true,
+              endAdornment: (
+                <InputAdornment position="end">
+                  <CalendarToday color="action" aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {plain('Vehicle No', 'vehicleNo')}
+        {plain('Driver Name', 'driverName')}
+        {plain('Remarks', 'remarks', { multiline: true, rows: 2 })}
+
+        <ProductRows
+          rows={state.rows}
+          entry={entry}
+          products={lists.products}
+          onEdit={(change) => dispatch({ type: 'entryEdited', change })}
+          onAdd={_addProduct}
+          onRemove={(index) => dispatch({ type: 'rowRemoved', index })}
+        />
+        <Button variant="contained" size="large" onClick={() => void _submitForm()} sx={{ mt: 2 }}>
+          Submit
+        </Button>
+
+        <DatePickerDialog
+          request={picking}
+          minDate={FIRST_DAY}
+          maxDate={LAST_DAY}
+          onClose={(d) => {
+            if (d && !Number.isNaN(d.getTime())) setText('date')(formatLocal(d, 'yyyy-MM-dd'));
+            setPicking(null);
+          }}
+        />
+
+        <Dialog
+          open={state.submitting}
+          // Only the answer closes it: neither a tap outside nor Escape.
+          onClose={() => {}}
+          slotProps={{ paper: { sx: { p: 3, borderRadius: 2 } } }}
+        >
+          <CircularProgress aria-label="Submitting gate pass" />
+        </Dialog>
+      </ScreenFrame>
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,267 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { describeError } from '../../core/errors';
+import { textOr, type JsonRecord } from '../../core/json';
+import { useLoad } from '../../core/load';
+import { CentredMessage } from '../../core/widgets/centred_message';
+import { ScreenFrame } from '../../core/widgets/screen_frame';
+import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
+import { BusyView } from '../../core/widgets/views';
+import {
+  CARD_FRAME,
+  CARD_GAP,
+  CARD_LINE,
+  CARD_SMALL_LINE,
+  VirtualList,
+  VirtualTable,
+  PLAIN_CARDS,
+  TABLE_ROW_FRAME,
+  TABLE_ROW_LINE,
+} from '../../core/widgets/virtual_list';
+import { useScreenWidth } from '../../core/widgets/width';
+import {
+  _creditText,
+  _debitText,
+  _entryDate,
+  _formatBalance,
+  _ledgerOf,
+  _readLedger,
+  requestReport,
+  type _Ledger,
+} from './customer_report_reading';
+import './customer_ledger_report_page.css';
+
+const TABLE_MIN_WIDTH = 700;
+const SUMMARY_BACKGROUND = '#F5F7FF';
+// A table row of one line.
+const ROW_HEIGHT = TABLE_ROW_LINE + TABLE_ROW_FRAME;
+
+// ---- the screen -------------------------------------------------------------------------
+
+export interface CustomerLedgerReportPageProps {
+  year: string;
+  /** The month's name, as chosen in the filter. */
+  month: string;
+  customerId: string;
+}
+
+export function CustomerLedgerReportPage({
+  year,
+  month,
+  customerId,
+}: CustomerLedgerReportPageProps) {
+  const wide = useScreenWidth() >= TABLE_MIN_WIDTH;
+  const load = useLoad<_Ledger | null>({
+    request: (signal) => requestReport(year, month, customerId, signal),
+    read: _readLedger,
+    failure: (e) => `Error: ${describeError(e)}`,
+    initial: null,
+    // Drawn at once: the answer is in hand and nothing else waits.
+    flush: true,
+  });
+  const ledger = load.value;
+
+  // The report is asked for once; a failure shows its message alone, without "Retry".
+  return (
+    <ScreenFrame
+      title="Customer Ledger Report"
+      status={load}
+      busy={
+        <>
+          <BusyView label="Loading report" />
+          <SkeletonRows>
+            {wide ? (
+              <LedgerTable ledger={SKELETON_LEDGER} />
+            ) : (
+              <MobileList ledger={SKELETON_LEDGER} />
+            )}
+          </SkeletonRows>
+        </>
+      }
+      failed={(message) => <CentredMessage text={message} />}
+    >
+      {() =>
+        ledger && (
+          <>
+            <HeaderInfo ledger={ledger} />
+            {wide ? <LedgerTable ledger={ledger} /> : <MobileList ledger={ledger} />}
+          </>
+        )
+      }
+    </ScreenFrame>
+  );
+}
+
+// A placeholder ledger for the rows drawn while the report is awaited.
+const SKELETON_LEDGER = _ledgerOf({ entries: blankRecords(['BookingDate', 'DisplayNotes']) }, '');
+
+function HeaderInfo({ ledger }: { ledger: _Ledger }) {
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 1.5 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
+        {ledger.title}
+      </Typography>
+      <Typography color="text.secondary">{ledger.code}</Typography>
+    </Box>
+  );
+}
+
+function _notesOf(entry: JsonRecord): string {
+  return textOr(entry.DisplayNotes, '');
+}
+
+// ---- table ------------------------------------------------------------------------------
+
+const COLUMNS: [string, number | undefined][] = [
+  ['Sr#', 64],
+  ['Date', 124],
+  ['Notes', undefined],
+  ['Debit', 140],
+  ['Credit', 140],
+  ['Balance', 150],
+];
+
+function LedgerTable({ ledger }: { ledger: _Ledger }) {
+  const n = ledger.entries.length;
+  const cells = (index: number) => {
+    if (index === 0) {
+      return (
+        <>
+          <td />
+          <td>{ledger.openingDate}</td>
+          <td>Opening Balance</td>
+          <td className="num">-</td>
+          <td className="num">-</td>
+          <td className="num">{_formatBalance(ledger.opening)}</td>
+        </>
+      );
+    }
+    if (index === n + 1) {
+      return (
+        <>
+          <td />
+          <td />
+          <td>Total</td>
+          <td className="num">{_debitText(ledger.totalDebit)}</td>
+          <td className="num">{_creditText(ledger.totalCredit)}</td>
+          <td className="num">{_formatBalance(ledger.closing)}</td>
+        </>
+      );
+    }
+    const i = index - 1;
+    const entry = ledger.entries[i]!;
+    return (
+      <>
+        <td>{index}</td>
+        <td>{_entryDate(entry)}</td>
+        <td>{_notesOf(entry)}</td>
+        <td className="num">{_debitText(ledger.debits[i]!, entry.DebitAmount)}</td>
+        <td className="num">{_creditText(ledger.credits[i]!, entry.CreditAmount)}</td>
+        <td className="num">{_formatBalance(ledger.balances[i]!)}</td>
+      </>
+    );
+  };
+  return (
+    // The opening row, one row per entry, the total row.
+    <VirtualTable
+      label="Customer ledger"
+      columns={COLUMNS}
+      count={n + 2}
+      estimateSize={ROW_HEIGHT}
+      renderCells={cells}
+      rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
+      className="customer-ledger"
+    />
+  );
+}
+
+// ---- cards ------------------------------------------------------------------------------
+
+/** A card's height when no text wraps: its lines, the gaps between them and its frame. */
+const cardHeight = (lines: number, smallLines = 0, rules = 0) => {
+  const children = lines + smallLines + rules;
+  return (
+    CARD_FRAME +
+    lines * CARD_LINE +
+    smallLines * CARD_SMALL_LINE +
+    rules +
+    (children - 1) * CARD_GAP
+  );
+};
+
+function MobileList({ ledger }: { ledger: _Ledger }) {
+  const n = ledger.entries.length;
+  const estimate = (index: number) => {
+    if (index === 0) return cardHeight(2);
+    if (index === n + 1) return cardHeight(4, 0, 1);
+    return cardHeight(3, _notesOf(ledger.entries[index - 1]!) === '' ? 0 : 1);
+  };
+  const item = (index: number) => {
+    if (index === 0) {
+      return (
+        <div className="card">
+          <div className="line strong">
+            <span>Opening Balance</span>
+            <span>{_formatBalance(ledger.opening)}</span>
+          </div>
+          <div className="line">
+            <span>Date</span>
+            <span>{ledger.openingDate}</span>
+          </div>
+        </div>
+      );
+    }
+    if (index === n + 1) {
+      return (
+        <div className="card" style={{ backgroundColor: SUMMARY_BACKGROUND }}>
+          <div className="strong">Summary</div>
+          <div className="line">
+            <span>Total Debit</span>
+            <span>{_debitText(ledger.totalDebit)}</span>
+          </div>
+          <div className="line">
+            <span>Total Credit</span>
+            <span>{_creditText(ledger.totalCredit)}</span>
+          </div>
+          <div className="rule" />
+          <div className="line strong">
+            <span>Closing Balance</span>
+            <span>{_formatBalance(ledger.closing)}</span>
+          </div>
+        </div>
+      );
+    }
+    const i = index - 1;
+    const entry = ledger.entries[i]!;
+    const notes = _notesOf(entry);
+    return (
+      <div className="card">
+        <div className="line">
+          <span>{_entryDate(entry)}</span>
+          <span className="semi">{_formatBalance(ledger.balances[i]!)}</span>
+        </div>
+        {notes !== '' && <div className="small muted">{notes}</div>}
+        <div className="line">
+          <span>Debit</span>
+          <span>{_debitText(ledger.debits[i]!, entry.DebitAmount)}</span>
+        </div>
+        <div className="line">
+          <span>Credit</span>
+          <span>{_creditText(ledger.credits[i]!, entry.CreditAmount)}</span>
+        </div>
+      </div>
+    );
+  };
+  return (
+    <div className={PLAIN_CARDS}>
+      <VirtualList
+        count={n + 2}
+        estimateSize={estimate}
+        gap={8}
+        label="Customer ledger"
+        renderItem={item}
+        style={{ paddingBottom: 12 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import Search from '@mui/icons-material/Search';
+import { useState } from 'react';
+import { MONTH_NAMES } from '../../core/dates';
+import { fetchGet, type HttpAnswer } from '../../core/http';
+import { isRecord, textOf } from '../../core/json';
+import { useLoad } from '../../core/load';
+import { LEDGER_YEARS, quietAnswer } from '../../core/lookup';
+import { useNavigator } from '../../core/navigation';
+import { failure, success, type Outcome } from '../../core/outcome';
+import { apiUrl } from '../../core/urls';
+import { SelectField, plainOptions } from '../../core/widgets/select_field';
+import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
+import { VendorLedgerReportPage } from '../catalogue';
+
+const YEAR_OPTIONS = plainOptions(LEDGER_YEARS);
+const MONTH_OPTIONS = plainOptions(MONTH_NAMES);
+
+export interface _Vendor {
+  Id: string;
+  Name: string;
+}
+
+/**
+ * Reads the bare vendor list; a failure (never shown) when the answer cannot be used, so
+ * the selection keeps what it had. Elements without an `Id` or a `Name` are not offered.
+ */
+export function _readVendors({ status, body }: HttpAnswer): Outcome<_Vendor[]> {
+  const answer = quietAnswer(status, body);
+  if (!Array.isArray(answer)) return failure('The vendor list cannot be used');
+  const vendors: _Vendor[] = [];
+  for (const v of answer) {
+    if (!isRecord(v) || v.Id === undefined || v.Id === null) continue;
+    if (v.Name === undefined || v.Name === null) continue;
+    vendors.push({ Id: textOf(v.Id), Name: textOf(v.Name) });
+  }
+  return success(vendors);
+}
+
+/** The current year when the list has it (else none) and the current month's name. */
+export function _initialPeriod(now: Date): { year: string | null; month: string } {
+  const year = String(now.getFullYear());
+  return {
+    year: (LEDGER_YEARS as readonly string[]).includes(year) ? year : null,
+    month: MONTH_NAMES[now.getMonth()]!,
+  };
+}
+
+interface Errors {
+  vendor?: string;
+  year?: string;
+  month?: string;
+}
+
+export function VendorLedgerPage() {
+  const nav = useNavigator();
+  const [vendor, setVendor] = useState<string | null>(null);
+  const [year, setYear] = useState<string | null>(() => _initialPeriod(new Date()).year);
+  const [month, setMonth] = useState<string | null>(() => _initialPeriod(new Date()).month);
+  const [errors, setErrors] = useState<Errors>({});
+
+  // A failed list is silent: the selection stays empty and "Apply Filters" says so.
+  const { value: vendors } = useLoad({
+    request: (signal) => fetchGet(apiUrl('main', 'api/GetVendors'), signal),
+    read: _readVendors,
+    failure: () => 'No connection',
+    initial: [] as _Vendor[],
+    onValue: (list) => setVendor(list[0]?.Id ?? null),
+  });
+
+  const _applyFilters = () => {
+    const found: Errors = {
+      vendor: vendor === null || vendor === '' ? 'Please select a vendor' : undefined,
+      year: year === null ? 'Please select a year' : undefined,
+      month: month === null ? 'Please select a month' : undefined,
+    };
+    setErrors(found);
+    if (found.vendor || found.year || found.month) return;
+    const record = vendors.find((v) => v.Id === vendor) ?? { Id: vendor ?? '', Name: '' };
+    void nav.push(
+      <VendorLedgerReportPage
+        vendorId={record.Id}
+        vendorName={record.Name}
+        year={year ?? ''}
+        month={month ?? ''}
+      />,
+    );
+  };
+
+  return (
+    <ScreenFrame
+      title="Vendor Ledger"
+      centerTitle
+      layout="form"
+      // Centred by its margins in the form layout's column, it would shrink to its content.
+      mainSx={{ ...pageColumn(640, 1), width: '100%' }}
+    >
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        Filters
+      </Typography>
+      <SelectField
+        label="Vendor"
+        value={vendor}
+        options={vendors.map((v) => ({ value: v.Id, label: v.Name }))}
+        onChange={(v) => {
+          setVendor(v);
+          setErrors((old) => ({ ...old, vendor: undefined }));
+        }}
+        error={errors.vendor}
+      />
+      <SelectField
+        label="Year"
+        value={year}
+        options={YEAR_OPTIONS}
+        onChange={(y) => {
+          setYear(y);
+          setErrors((old) => ({ ...old, year: undefined }));
+        }}
+        error={errors.year}
+      />
+      <SelectField
+        label="Month"
+        value={month}
+        options={MONTH_OPTIONS}
+        onChange={(m) => {
+          setMonth(m);
+          setErrors((old) => ({ ...old, month: undefined }));
+        }}
+        error={errors.month}
+      />
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<Search />}
+        fullWidth
+        onClick={_applyFilters}
+        sx={{ minHeight: 48 }}
+      >
+        Apply Filters
+      </Button>
+      <Divider sx={{ my: 2 }} />
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        Results
+      </Typography>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 120,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          No data yet. Apply filters to load ledger.
+        </Typography>
+      </Box>
+    </ScreenFrame>
+  );
+}

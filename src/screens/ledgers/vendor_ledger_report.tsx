@@ -1,0 +1,273 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useMemo, useRef } from 'react';
+import { describeError } from '../../core/errors';
+import { postForm } from '../../core/http';
+import { useLoad } from '../../core/load';
+import { apiUrl } from '../../core/urls';
+import { CentredMessage } from '../../core/widgets/centred_message';
+import { ScreenFrame } from '../../core/widgets/screen_frame';
+import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
+import { BusyView } from '../../core/widgets/views';
+import {
+  CARD_FRAME,
+  CARD_GAP,
+  CARD_LINE,
+  CARD_SMALL_LINE,
+  VirtualList,
+  VirtualTable,
+  PLAIN_CARDS,
+  TABLE_ROW_FRAME,
+  TABLE_ROW_LINE,
+} from '../../core/widgets/virtual_list';
+import { useElementWidth } from '../../core/widgets/width';
+import {
+  _composeNotes,
+  _entryAmount,
+  _figures,
+  _fmtAmount,
+  _fmtDate,
+  _monthNo,
+  _readReport,
+  type _Figures,
+  type _VendorReport,
+} from './vendor_report_reading';
+import './vendor_ledger_report.css';
+
+const TABLE_MIN_WIDTH = 700;
+
+/** The lines of a row's notes when none wraps (the opening row has one). */
+function _noteLines(figures: _Figures, index: number): number {
+  return index === 0 ? 1 : figures.noteLines[index - 1]!;
+}
+
+// ---- the screen -------------------------------------------------------------------------
+
+export interface VendorLedgerReportPageProps {
+  vendorId: string;
+  vendorName: string;
+  year: string;
+  /** The month's name; the request sends its number. */
+  month: string;
+}
+
+export function VendorLedgerReportPage({
+  vendorId,
+  vendorName,
+  year,
+  month,
+}: VendorLedgerReportPageProps) {
+  const bodyRef = useRef<HTMLElement>(null);
+  const wide = useElementWidth(bodyRef) >= TABLE_MIN_WIDTH;
+  const load = useLoad<_VendorReport | null>({
+    request: (signal) =>
+      postForm(
+        apiUrl('main', 'api/vendorledgerreportbyitemapi'),
+        { cmbYear: year, cmbMonth: _monthNo(month), cmbVendor: vendorId },
+        signal,
+      ),
+    read: _readReport,
+    failure: (e) => `Failed to load report: ${describeError(e)}`,
+    initial: null,
+    // Drawn at once: the answer is in hand and nothing else waits.
+    flush: true,
+  });
+  const report = load.value;
+
+  // The report is asked for once; a failure shows its message alone, without "Retry".
+  return (
+    <ScreenFrame
+      title="Vendor Ledger Report (By Item)"
+      centerTitle
+      status={load}
+      busy={
+        <>
+          <BusyView label="Loading report" />
+          <SkeletonRows>
+            <LedgerView report={SKELETON_REPORT} wide={wide} fallbackName="" year="" monthNo="" />
+          </SkeletonRows>
+        </>
+      }
+      failed={(message) => <CentredMessage text={message} />}
+      mainRef={bodyRef}
+    >
+      {() =>
+        report && (
+          <LedgerView
+            report={report}
+            wide={wide}
+            fallbackName={vendorName}
+            year={year}
+            monthNo={_monthNo(month)}
+          />
+        )
+      }
+    </ScreenFrame>
+  );
+}
+
+interface LedgerProps {
+  report: _VendorReport;
+  wide: boolean;
+  fallbackName: string;
+  year: string;
+  monthNo: string;
+}
+
+// A placeholder report for the rows drawn while the report is awaited.
+const SKELETON_REPORT = skeletonReport();
+
+function skeletonReport(): _VendorReport {
+  const body = JSON.stringify({ entries: blankRecords(['BookingDate', 'Notes', 'DisplayNotes']) });
+  const outcome = _readReport({ status: 200, reason: 'OK', body });
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.value;
+}
+
+function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) {
+  const figures = useMemo(() => _figures(report), [report]);
+  const vendorText = `Vendor: ${report.code ?? ''}  ${report.name ?? fallbackName}`;
+  const periodText = `Year : ${year}  ;  Month : ${monthNo}`;
+  return (
+    <>
+      <Box
+        sx={{
+          px: 2,
+          py: 1.5,
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          alignItems: wide ? 'baseline' : 'stretch',
+          gap: wide ? 2 : 0.5,
+          // The texts keep their double blanks.
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        <Typography
+          variant="h6"
+          component="h2"
+          sx={{ fontWeight: 600, flex: wide ? 1 : undefined, overflowWrap: 'anywhere' }}
+        >
+          {vendorText}
+        </Typography>
+        <Typography>{periodText}</Typography>
+      </Box>
+      <Divider />
+      {wide ? (
+        <LedgerTable report={report} figures={figures} />
+      ) : (
+        <LedgerCards report={report} figures={figures} />
+      )}
+    </>
+  );
+}
+
+interface RowsProps {
+  report: _VendorReport;
+  figures: _Figures;
+}
+
+/** The cells of row `index`: 0 is the opening balance, then one per entry. */
+function _row(report: _VendorReport, figures: _Figures, index: number) {
+  if (index === 0) {
+    return {
+      sr: '1',
+      date: '',
+      notes: 'Opening Balance',
+      debit: '',
+      credit: '',
+      balance: _fmtAmount(report.opening),
+    };
+  }
+  const i = index - 1;
+  const entry = report.entries[i]!;
+  return {
+    sr: String(index + 1),
+    date: _fmtDate(entry.BookingDate),
+    notes: _composeNotes(entry.Notes, entry.DisplayNotes),
+    debit: _entryAmount(figures.debits[i]!, entry.DebitAmount),
+    credit: _entryAmount(figures.credits[i]!, entry.CreditAmount),
+    balance: _fmtAmount(figures.balances[i]!),
+  };
+}
+
+// ---- table ------------------------------------------------------------------------------
+
+const COLUMNS: [string, number | undefined][] = [
+  ['Sr #', 72],
+  ['Booking Date', 170],
+  ['Notes', undefined],
+  ['Debit', 140],
+  ['Credit', 140],
+  ['Balance', 150],
+];
+
+function LedgerTable({ report, figures }: RowsProps) {
+  const cells = (index: number) => {
+    const r = _row(report, figures, index);
+    return (
+      <>
+        <td>{r.sr}</td>
+        <td>{r.date}</td>
+        <td>{r.notes}</td>
+        <td>{r.debit}</td>
+        <td>{r.credit}</td>
+        <td>{r.balance}</td>
+      </>
+    );
+  };
+  return (
+    // Both scroll bars stay visible: the table is at least 900 pixels wide.
+    <VirtualTable
+      label="Vendor ledger"
+      columns={COLUMNS}
+      count={report.entries.length + 1}
+      estimateSize={(index) =>
+        Math.max(1, _noteLines(figures, index)) * TABLE_ROW_LINE + TABLE_ROW_FRAME
+      }
+      renderCells={cells}
+      className="vendor-ledger"
+      overflow="scroll"
+    />
+  );
+}
+
+// ---- cards ------------------------------------------------------------------------------
+
+function LedgerCards({ report, figures }: RowsProps) {
+  const item = (index: number) => {
+    const r = _row(report, figures, index);
+    return (
+      <div className="card">
+        <div className="line">
+          <span className="semi">{`Sr # ${r.sr}`}</span>
+          <span className="muted">{r.date}</span>
+        </div>
+        <div className="small">{r.notes}</div>
+        <div className="half small">
+          <span>{`Debit: ${r.debit}`}</span>
+          <span>{`Credit: ${r.credit}`}</span>
+        </div>
+        <div className="semi">{`Balance: ${r.balance}`}</div>
+      </div>
+    );
+  };
+  return (
+    <div className={PLAIN_CARDS}>
+      <VirtualList
+        count={report.entries.length + 1}
+        estimateSize={(index) =>
+          // Sr # and date, the notes, debit and credit, balance; gaps between; the frame.
+          CARD_FRAME +
+          2 * CARD_LINE +
+          (1 + _noteLines(figures, index)) * CARD_SMALL_LINE +
+          3 * CARD_GAP
+        }
+        gap={8}
+        label="Vendor ledger"
+        renderItem={item}
+        style={{ paddingBlock: 12 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,337 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { green, grey, orange, red } from '@mui/material/colors';
+import Badge from '@mui/icons-material/Badge';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import { memo, useRef, useState, type ReactNode } from 'react';
+import { AppException, describeError } from '../../core/errors';
+import { fetchGet, type HttpAnswer } from '../../core/http';
+import { decodeJson, isRecord, isTrue, numOf, type JsonRecord } from '../../core/json';
+import { useLoad } from '../../core/load';
+import { messageOr } from '../../core/messages';
+import { failure, success, type Outcome } from '../../core/outcome';
+import { apiUrl } from '../../core/urls';
+import { RefreshButton } from '../../core/widgets/refresh_button';
+import { ScreenFrame } from '../../core/widgets/screen_frame';
+import { StatusChip } from '../../core/widgets/status_chip';
+import { EmptyView } from '../../core/widgets/views';
+import {
+  fixedWidth,
+  useScrollMargin,
+  VirtualStack,
+  type FixedColumn,
+  type MeasureRow,
+} from '../../core/widgets/virtual_list';
+import { useScreenWidth } from '../../core/widgets/width';
+import { visibleScrollBars } from '../../core/widgets/scroll_bars';
+import { _statusText, fieldText as text } from './record';
+import { RowsTable } from './pass_table';
+import './outwardgateepassdetail.css';
+
+/** Below this width the product lines are cards, from it on a table. */
+const TABLE_MIN_WIDTH = 700;
+
+// The detail answer has status codes of its own, unlike the list's.
+const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
+  '0': { label: 'Pending', color: orange[500] },
+  '1': { label: 'Approved', color: green[500] },
+  '2': { label: 'Cancelled', color: red[500] },
+};
+const NO_STATUS = { label: '-', color: grey[500] };
+
+/** Compared exactly: no trimming, no change of case. */
+export function _statusLabel(status: string | null): string {
+  return _status(status).label;
+}
+
+export function _statusColor(status: string | null): string {
+  return _status(status).color;
+}
+
+function _status(status: string | null) {
+  return (status === null ? undefined : STATUSES[status]) ?? NO_STATUS;
+}
+
+/**
+ * Quantity times cartons: a whole number without decimals, otherwise exactly two
+ * decimals; a value that does not read counts as 0, and an overflow gives "0".
+ */
+export function totalPcs(line: JsonRecord): string {
+  const product = numOf(line.Qty) * numOf(line.Carton);
+  if (!Number.isFinite(product)) return '0';
+  if (Number.isInteger(product)) {
+    // String() would switch to exponent form from 1e21 on; BigInt writes every digit.
+    return Math.abs(product) < 1e21 ? String(product) : BigInt(product).toString();
+  }
+  return product.toFixed(2);
+}
+
+export interface Detail {
+  header: JsonRecord | null;
+  lines: JsonRecord[];
+}
+
+/**
+ * Judges the detail answer. A failed answer gives its error text; an answer of the
+ * wrong shape throws, and the caller words it as a network error.
+ */
+export function _readDetail(answer: HttpAnswer): Outcome<Detail> {
+  if (answer.status !== 200) return failure(`Server error: ${answer.status}`);
+  const body = decodeJson(answer.body);
+  if (!isRecord(body)) throw new AppException('The answer is not a JSON object');
+  if (!isTrue(body.success)) {
+    return failure(messageOr(body.message, 'Failed to load detail'));
+  }
+  const data = body.data;
+  if (data === undefined || data === null) return success({ header: null, lines: [] });
+  if (!isRecord(data)) throw new AppException('data is not an object');
+  const gatepass = data.gatepass;
+  if (gatepass !== undefined && gatepass !== null && !isRecord(gatepass)) {
+    throw new AppException('gatepass is not an object');
+  }
+  const details = data.details;
+  if (details !== undefined && details !== null && !Array.isArray(details)) {
+    throw new AppException('details is not a list');
+  }
+  return success({
+    header: gatepass ? { ...gatepass } : null,
+    // A line that is not an object is shown with every field at its default.
+    lines: (details ?? []).map((line) => (isRecord(line) ? { ...line } : {})),
+  });
+}
+
+export interface OutwardGateEpassDetailProps {
+  /** The list entry's `Id` as text, possibly empty. */
+  gatePassId: string;
+  /** The list entry's `GatePassNo` as text, possibly empty. */
+  gatePassNo: string;
+}
+
+export function OutwardGateEpassDetailPage({
+  gatePassId,
+  gatePassNo,
+}: OutwardGateEpassDetailProps) {
+  const width = useScreenWidth();
+  const detail = useLoad({
+    // The identifier is fixed for the screen's life; a refused one fails like any request.
+    request: (signal) => fetchGet(apiUrl('second', 'api/outwardgatepass/', gatePassId), signal),
+    read: _readDetail,
+    failure: (e) => `Network error: ${describeError(e)}`,
+    initial: { header: null, lines: [] } as Detail,
+  });
+  const { header, lines } = detail.value;
+
+  return (
+    <ScreenFrame
+      title={`Outward Gate Pass - ${gatePassNo}`}
+      actions={<RefreshButton disabled={detail.busy} onClick={() => void detail.reload()} />}
+      status={detail}
+      empty={header === null && <EmptyView text="No detail found" />}
+    >
+      {() => header !== null && _buildContent(header, lines, gatePassNo, width)}
+    </ScreenFrame>
+  );
+}
+
+/** The header card, then the product lines as cards or a table by width. */
+function _buildContent(header: JsonRecord, lines: JsonRecord[], gatePassNo: string, width: number) {
+  return (
+    <GatePassContent
+      header={header}
+      lines={lines}
+      gatePassNo={gatePassNo}
+      wide={width >= TABLE_MIN_WIDTH}
+    />
+  );
+}
+
+interface ContentProps {
+  header: JsonRecord;
+  lines: JsonRecord[];
+  gatePassNo: string;
+  wide: boolean;
+}
+
+function GatePassContent({ header, lines, gatePassNo, wide }: ContentProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    // Nothing in it takes the focus, so the region itself does: keyboard users scroll it.
+    <Box
+      ref={setScroller}
+      role="region"
+      aria-label="Gate pass"
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}
+    >
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <HeaderCard header={header} gatePassNo={gatePassNo} />
+        {wide ? (
+          <ProductTable lines={lines} scroller={scroller} />
+        ) : (
+          <ProductCards lines={lines} scroller={scroller} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+      {icon}
+      <Typography variant="body2" sx={{ minWidth: 0, wordBreak: 'break-word' }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+const iconSx = { fontSize: 18 } as const;
+
+function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: string }) {
+  const status = _statusText(header.Status);
+  const vehicle = text(header, 'VehicleNo');
+  return (
+    <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
+            {text(header, 'GatePassNo', gatePassNo)}
+          </Typography>
+          <Typography sx={{ wordBreak: 'break-word' }}>{text(header, 'CustomerName')}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            Bill No: {text(header, 'BillNo')}
+          </Typography>
+        </Box>
+        <StatusChip label={_statusLabel(status)} color={_statusColor(status)} />
+      </Box>
+      <IconLine icon={<CalendarToday sx={iconSx} aria-hidden />}>
+        {text(header, 'GatePassDate')}
+      </IconLine>
+      <IconLine icon={<Badge sx={iconSx} aria-hidden />}>
+        Driver: {text(header, 'DriverName', '-')}
+      </IconLine>
+      {vehicle !== '' && (
+        <IconLine icon={<LocalShipping sx={iconSx} aria-hidden />}>Vehicle: {vehicle}</IconLine>
+      )}
+    </Card>
+  );
+}
+
+interface LinesProps {
+  lines: JsonRecord[];
+  scroller: HTMLDivElement | null;
+}
+
+/** `_buildMobileCards`. */
+function ProductCards({ lines, scroller }: LinesProps) {
+  const stackRef = useRef<HTMLDivElement>(null);
+  const margin = useScrollMargin(scroller, stackRef);
+  return (
+    <div ref={stackRef}>
+      <VirtualStack
+        count={lines.length}
+        scrollElement={scroller}
+        scrollMargin={margin}
+        estimateSize={150}
+        gap={8}
+        renderItem={(index) => {
+          const line = lines[index];
+          return line ? <ProductCard line={line} /> : null;
+        }}
+      />
+    </div>
+  );
+}
+
+// Plain elements styled by the screen's rules (outwardgateepassdetail.css): a gate pass
+// may have hundreds of lines.
+const ProductCard = memo(function ProductCard({ line }: { line: JsonRecord }) {
+  return (
+    <div className="od-card">
+      <p className="od-name">{text(line, 'ProductName')}</p>
+      <div className="od-pair">
+        <p className="od-cut od-fill">Code: {text(line, 'ProductCode')}</p>
+        <p className="od-semi">Qty: {text(line, 'Qty')}</p>
+      </div>
+      <div className="od-pair">
+        <p className="od-cut od-fill od-semi">Carton: {text(line, 'Carton')}</p>
+        <p className="od-cut od-fill">Brand: {text(line, 'BrandName', '-')}</p>
+      </div>
+      <div className="od-pair">
+        <p className="od-cut od-fill">Packing: {text(line, 'PackingName', '-')}</p>
+        <p className="od-bold">Total Pcs: {totalPcs(line)}</p>
+      </div>
+      <p className="od-cut">Shade: {text(line, 'ShadeName', '-')}</p>
+    </div>
+  );
+});
+
+// Fits a 1024 px tablet without sideways scrolling.
+const COLUMNS: FixedColumn[] = [
+  { label: '#', width: 48 },
+  { label: 'Product', width: 200 },
+  { label: 'Code', width: 110 },
+  // Wide enough for the bold captions with the cells' padding.
+  { label: 'Qty', width: 90, numeric: true },
+  { label: 'Carton', width: 96, numeric: true },
+  { label: 'Total Pcs', width: 116, numeric: true },
+  { label: 'Brand', width: 120 },
+  { label: 'Packing', width: 130 },
+  { label: 'Shade', width: 120 },
+];
+const TABLE_WIDTH = fixedWidth(COLUMNS);
+const TABLE_SX = { tableLayout: 'fixed', minWidth: TABLE_WIDTH } as const;
+
+/** `_buildDesktopTable`: scrolls sideways in its own frame, down with the page. */
+function ProductTable({ lines, scroller }: LinesProps) {
+  return (
+    <Card
+      variant="outlined"
+      role="region"
+      aria-label="Product lines"
+      tabIndex={0}
+      sx={{ overflowX: 'auto', ...visibleScrollBars }}
+    >
+      <RowsTable
+        columns={COLUMNS}
+        count={lines.length}
+        scroller={scroller}
+        estimateSize={37}
+        sx={TABLE_SX}
+        renderRow={(index, measure) => {
+          const line = lines[index];
+          return line ? (
+            <ProductRow key={index} index={index} line={line} measure={measure} />
+          ) : null;
+        }}
+      />
+    </Card>
+  );
+}
+
+const ProductRow = memo(function ProductRow({
+  index,
+  line,
+  measure,
+}: {
+  index: number;
+  line: JsonRecord;
+  measure: MeasureRow;
+}) {
+  return (
+    <tr className="og-row od-row" aria-rowindex={index + 2} data-index={index} ref={measure}>
+      <td>{index + 1}</td>
+      <td className="od-strong">{text(line, 'ProductName')}</td>
+      <td>{text(line, 'ProductCode')}</td>
+      <td className="og-num od-strong">{text(line, 'Qty')}</td>
+      <td className="og-num od-strong">{text(line, 'Carton')}</td>
+      <td className="og-num od-strong">{totalPcs(line)}</td>
+      <td>{text(line, 'BrandName', '-')}</td>
+      <td>{text(line, 'PackingName', '-')}</td>
+      <td>{text(line, 'ShadeName', '-')}</td>
+    </tr>
+  );
+});

@@ -1,0 +1,96 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderWithNavigator } from '../../test/render';
+import { _tileColour, DashboardPage } from './dashboard_page';
+import { _visitColumns } from './visit_customer';
+
+describe('DashboardPage', () => {
+  it('shows the twelve tiles in order', () => {
+    renderWithNavigator(<DashboardPage />);
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t && !['Sale Order', 'About Us', 'Contact Us', 'Visit'].includes(t));
+    expect(labels.slice(0, 11)).toEqual([
+      'GatePass',
+      'GatePass List',
+      'Outward Gate Pass',
+      'Inventory',
+      'Customer Ledger',
+      'Customer Invoice',
+      'Employee Attendance',
+      'Vendor Ledger',
+      'Receivable Ledger',
+      'Cash In Bank',
+      'Payable',
+    ]);
+  });
+
+  it.each(['Receivable Ledger', 'Cash In Bank', 'Payable'])(
+    '"%s" announces itself',
+    async (label) => {
+      const u = userEvent.setup();
+      const { navigator } = renderWithNavigator(<DashboardPage />);
+      await u.click(screen.getByRole('button', { name: label }));
+      // the message widgets load with the first message
+      expect(
+        await screen.findByText(`${label} page not implemented`, {}, { timeout: 3000 }),
+      ).toBeVisible();
+      expect(navigator.pushed).toHaveLength(0);
+    },
+  );
+
+  it('does nothing for "Customer Invoice", "About Us" and "Contact Us", and keeps "Sale Order" selected', async () => {
+    const u = userEvent.setup();
+    const { navigator } = renderWithNavigator(<DashboardPage />);
+    await u.click(screen.getByRole('button', { name: 'Customer Invoice' }));
+    await u.click(screen.getByRole('button', { name: 'About Us' }));
+    await u.click(screen.getByRole('button', { name: 'Contact Us' }));
+    expect(navigator.pushed).toHaveLength(0);
+    expect(screen.queryByRole('status')).toBeNull();
+    const bottom = screen.getAllByRole('button', { name: 'Sale Order' }).at(-1)!;
+    expect(bottom).toHaveClass('Mui-selected');
+  });
+
+  it('opens the visit hub from the bottom bar and logs out by replacing the stack', async () => {
+    const u = userEvent.setup();
+    const { navigator } = renderWithNavigator(<DashboardPage />);
+    await u.click(screen.getByRole('button', { name: 'Visit' }));
+    expect(navigator.pushed).toHaveLength(1);
+    await u.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(navigator.replaced).toHaveLength(1);
+  });
+
+  it('expands and collapses "Inventory Setup" in the drawer', async () => {
+    const u = userEvent.setup();
+    renderWithNavigator(<DashboardPage />);
+    await u.click(screen.getByRole('button', { name: 'Open menu' }));
+    expect(await screen.findByText('Menu')).toBeVisible();
+    expect(screen.queryByText('Category')).toBeNull();
+    await u.click(screen.getByRole('button', { name: 'Inventory Setup' }));
+    expect(screen.getByText('Category')).toBeVisible();
+    await u.click(screen.getByRole('button', { name: 'Inventory Setup' }));
+    await expect.poll(() => screen.queryByText('Category')).toBeNull();
+  });
+
+  it.each([
+    ['GatePass', '#673ab7'],
+    ['Inventory', '#009688'],
+    ['Payable', '#ff4081'],
+    ['GatePass List', 'primary'],
+    ['Outward Gate Pass', 'primary'],
+  ])('colours "%s" %s', (label, colour) => {
+    expect(_tileColour(label, 'primary')).toBe(colour);
+  });
+});
+
+describe('visit hub columns', () => {
+  it.each([
+    [599, 2],
+    [600, 3],
+    [358, 2],
+  ])('%d units wide gives %d columns', (width, columns) => {
+    expect(_visitColumns(width)).toBe(columns);
+  });
+});

@@ -1,0 +1,278 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import {
+  blue,
+  cyan,
+  deepPurple,
+  green,
+  indigo,
+  lightGreen,
+  orange,
+  pink,
+  red,
+  teal,
+} from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
+import ContactMail from '@mui/icons-material/ContactMail';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import HowToReg from '@mui/icons-material/HowToReg';
+import Info from '@mui/icons-material/Info';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import ListIcon from '@mui/icons-material/List';
+import Logout from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import PointOfSale from '@mui/icons-material/PointOfSale';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import Storefront from '@mui/icons-material/Storefront';
+import TravelExplore from '@mui/icons-material/TravelExplore';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import VpnKey from '@mui/icons-material/VpnKey';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { useBackDismiss, useNavigator } from '../../core/navigation';
+import { ScreenFrame } from '../../core/widgets/screen_frame';
+import { useToast } from '../../core/widgets/toast';
+import { inset } from '../../core/widgets/safe_area';
+import {
+  CustomerLedgerPage,
+  CustomerListPage,
+  GatePassListPage,
+  GatePassPage,
+  InventoryReportFilterPage,
+  LoginPage,
+  MarkEmployeeAttendancePage,
+  OutwardGatePassListPage,
+  SaleOrderListPage,
+  VendorLedgerPage,
+  VisitCustomerPage,
+} from '../catalogue';
+
+/** The screens the tiles open, by label. */
+const tileScreens: Partial<Record<string, () => ReactElement>> = {
+  GatePass: () => <GatePassPage />,
+  'Sale Order': () => <SaleOrderListPage />,
+  'GatePass List': () => <GatePassListPage />,
+  'Employee Attendance': () => <MarkEmployeeAttendancePage />,
+  'Outward Gate Pass': () => <OutwardGatePassListPage />,
+  'Customer Ledger': () => <CustomerLedgerPage />,
+  'Vendor Ledger': () => <VendorLedgerPage />,
+  Inventory: () => <InventoryReportFilterPage />,
+};
+
+/** The screens the drawer entries open, by label. */
+const drawerScreens: Partial<Record<string, () => ReactElement>> = {
+  Customers: () => <CustomerListPage />,
+};
+
+interface _DashboardCard {
+  label: string;
+  icon: ReactNode;
+}
+
+const TILES: _DashboardCard[] = [
+  { label: 'GatePass', icon: <VpnKey /> },
+  { label: 'GatePass List', icon: <ShoppingCart /> },
+  { label: 'Outward Gate Pass', icon: <ExitToApp /> },
+  { label: 'Inventory', icon: <Inventory2 /> },
+  { label: 'Customer Ledger', icon: <AccountBalanceWallet /> },
+  { label: 'Sale Order', icon: <ListIcon /> },
+  { label: 'Customer Invoice', icon: <ReceiptLong /> },
+  { label: 'Employee Attendance', icon: <HowToReg /> },
+  { label: 'Vendor Ledger', icon: <Storefront /> },
+  { label: 'Receivable Ledger', icon: <TrendingUp /> },
+  { label: 'Cash In Bank', icon: <AccountBalance /> },
+  { label: 'Payable', icon: <AssignmentTurnedIn /> },
+];
+
+const TILE_COLOURS: [string, string][] = [
+  ['GatePass', deepPurple[500]],
+  ['Sale Order', orange[500]],
+  ['Customer Invoice', green[500]],
+  ['Customer Ledger', blue[500]],
+  ['Vendor Ledger', indigo[500]],
+  ['Receivable Ledger', lightGreen[500]],
+  ['Cash In Bank', cyan[500]],
+  ['Payable', pink.A200],
+  ['Employee Attendance', red[500]],
+  ['Inventory', teal[500]],
+];
+
+/** The icon colour of a tile, by its label; any other label takes the primary colour. */
+export function _tileColour(label: string, primary: string): string {
+  return TILE_COLOURS.find(([l]) => l === label)?.[1] ?? primary;
+}
+
+const ANNOUNCED = new Set(['Receivable Ledger', 'Cash In Bank', 'Payable']);
+
+const DRAWER_ENTRIES = ['Customers', 'Category', 'Brand', 'Unit', 'Product'] as const;
+
+export function DashboardPage() {
+  const nav = useNavigator();
+  const toast = useToast();
+  const theme = useTheme();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [setupOpen, setSetupOpen] = useState(false);
+  useBackDismiss(drawerOpen, () => setDrawerOpen(false));
+
+  const _onTile = (label: string) => {
+    if (ANNOUNCED.has(label)) {
+      toast(`${label} page not implemented`);
+      return;
+    }
+    const screen = tileScreens[label];
+    if (screen) void nav.push(screen());
+  };
+
+  const _onDrawerEntry = (entry: (typeof DRAWER_ENTRIES)[number]) => {
+    // The drawer stays open beneath the opened screen, as the user left it.
+    const screen = drawerScreens[entry];
+    if (screen) void nav.push(screen());
+  };
+
+  const _onBottomItem = (index: number) => {
+    const saleOrders = tileScreens['Sale Order'];
+    if (index === 0 && saleOrders) void nav.push(saleOrders());
+    if (index === 3) void nav.push(<VisitCustomerPage />);
+  };
+
+  return (
+    <ScreenFrame
+      layout="form"
+      title="Dashboard"
+      centerTitle
+      leading={
+        <Tooltip title="Open menu">
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open menu"
+            onClick={() => setDrawerOpen(true)}
+          >
+            <MenuIcon />
+          </IconButton>
+        </Tooltip>
+      }
+      actions={
+        <Tooltip title="Logout">
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="Logout"
+            onClick={() => nav.replaceAll(<LoginPage />)}
+          >
+            <Logout />
+          </IconButton>
+        </Tooltip>
+      }
+      drawer={
+        <SwipeableDrawer
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          // Rendered inside this screen so that a screen opened on top covers it.
+          disablePortal
+          slotProps={{ paper: { sx: { width: 280 }, 'aria-label': 'Menu' } }}
+        >
+          <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', p: 3, pt: 5 }}>
+            <Typography variant="h5" component="h2">
+              Menu
+            </Typography>
+          </Box>
+          <List component="nav" aria-label="Menu entries">
+            <ListItemButton onClick={() => setSetupOpen((o) => !o)} aria-expanded={setupOpen}>
+              <ListItemText primary="Inventory Setup" />
+              {setupOpen ? <ExpandLess /> : <ExpandMore />}
+            </ListItemButton>
+            <Collapse in={setupOpen} timeout="auto" unmountOnExit>
+              <List component="div" disablePadding>
+                {DRAWER_ENTRIES.map((entry) => (
+                  <ListItemButton key={entry} sx={{ pl: 4 }} onClick={() => _onDrawerEntry(entry)}>
+                    <ListItemText primary={entry} />
+                  </ListItemButton>
+                ))}
+              </List>
+            </Collapse>
+          </List>
+        </SwipeableDrawer>
+      }
+      bottomBar={
+        <Paper
+          sx={{
+            position: 'fixed',
+            bottom: 0,
+            left: 0,
+            right: 0,
+            pb: inset('bottom', 0),
+            pl: inset('left', 0),
+            pr: inset('right', 0),
+          }}
+          elevation={3}
+        >
+          <BottomNavigation
+            showLabels
+            value={0}
+            onChange={(_e, index: number) => _onBottomItem(index)}
+          >
+            <BottomNavigationAction label="Sale Order" icon={<PointOfSale />} />
+            <BottomNavigationAction label="About Us" icon={<Info />} />
+            <BottomNavigationAction label="Contact Us" icon={<ContactMail />} />
+            <BottomNavigationAction label="Visit" icon={<TravelExplore />} />
+          </BottomNavigation>
+        </Paper>
+      }
+      mainSx={{
+        p: 2,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(100px, 1fr))',
+        gap: 2,
+        alignContent: 'start',
+        pb: inset('bottom', 80),
+      }}
+    >
+      {TILES.map((tile) => (
+        <Card key={tile.label} sx={{ minHeight: 100, borderRadius: 3 }} elevation={2}>
+          <CardActionArea
+            onClick={() => _onTile(tile.label)}
+            sx={{
+              height: '100%',
+              minHeight: 100,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              gap: 1,
+              p: 1,
+            }}
+          >
+            <Box
+              sx={{
+                color: _tileColour(tile.label, theme.palette.primary.main),
+                display: 'flex',
+                '& svg': { fontSize: 36 },
+              }}
+            >
+              {tile.icon}
+            </Box>
+            <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{tile.label}</Typography>
+          </CardActionArea>
+        </Card>
+      ))}
+    </ScreenFrame>
+  );
+}

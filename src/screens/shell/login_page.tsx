@@ -1,0 +1,148 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { useState, type FormEvent } from 'react';
+import { AppException, describeError } from '../../core/errors';
+import { postForm, type HttpAnswer } from '../../core/http';
+import { decodeJson, isRecord, isTrue, type JsonRecord } from '../../core/json';
+import { messageOr } from '../../core/messages';
+import { useNavigator, useScreen } from '../../core/navigation';
+import { failure, success, type Outcome } from '../../core/outcome';
+import { writeSession } from '../../core/session';
+import { apiUrl } from '../../core/urls';
+import logo from '../../assets/images/logo.png';
+import { DashboardPage } from '../catalogue';
+
+/**
+ * Judges the login answer: status 200, `success` true, a `user` whose `Status` is the
+ * text "1". An answer that is not an object, or an accepted one whose `user` is not a
+ * record, is of an unexpected type: it throws and is shown as "Error: {error}".
+ */
+export function _readLoginAnswer({ status, reason, body }: HttpAnswer): Outcome<JsonRecord> {
+  if (status !== 200) return failure(`Login failed: ${reason}`);
+  const answer = decodeJson(body);
+  if (!isRecord(answer)) throw new AppException('The login answer is not an object');
+  const refused = () => failure<JsonRecord>(messageOr(answer.message, 'Login failed'));
+  const user = answer.user;
+  if (!isTrue(answer.success) || user === undefined || user === null) return refused();
+  if (!isRecord(user)) throw new AppException("The login answer's user is not an object");
+  if (user.Status !== '1') return refused();
+  return success(user);
+}
+
+export function LoginPage() {
+  const nav = useNavigator();
+  const screen = useScreen();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const _login = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      // Sent exactly as typed: the server decides what a blank means.
+      const answer = await postForm(
+        apiUrl('main', 'api/userlogin'),
+        { username: userName, password },
+        screen.signal,
+      );
+      const outcome = _readLoginAnswer(answer);
+      if (!screen.alive()) return;
+      if (!outcome.ok) {
+        setError(outcome.message);
+        return;
+      }
+      await writeSession(outcome.value);
+      if (screen.alive()) nav.replaceAll(<DashboardPage />);
+    } catch (err) {
+      if (screen.alive()) setError(`Error: ${describeError(err)}`);
+    } finally {
+      if (screen.alive()) setBusy(false);
+    }
+  };
+
+  // The one screen without a title bar, so not drawn by the screen frame: it is its own main area.
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
+    >
+      <Box
+        component="form"
+        onSubmit={_login}
+        noValidate
+        sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Box
+          component="img"
+          src={logo}
+          alt="Field ERP"
+          sx={{ height: 100, objectFit: 'contain' }}
+        />
+        <TextField
+          label="Username"
+          value={userName}
+          onChange={(e) => setUserName(e.target.value)}
+          autoComplete="username"
+          autoCapitalize="none"
+          fullWidth
+        />
+        <TextField
+          label="Password"
+          type={hidden ? 'password' : 'text'}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          autoComplete="current-password"
+          fullWidth
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={hidden ? 'Show password' : 'Hide password'}
+                    onClick={() => setHidden((h) => !h)}
+                    edge="end"
+                  >
+                    {hidden ? <Visibility /> : <VisibilityOff />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {error !== null && (
+          <Typography color="error" role="alert" sx={{ wordBreak: 'break-word' }}>
+            {error}
+          </Typography>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={busy}
+          sx={{ minHeight: 48 }}
+        >
+          {busy ? <CircularProgress size={24} aria-label="Signing in" /> : 'Login'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
