@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
@@ -16,6 +15,7 @@ import { useNavigator, useScreen } from '../../core/navigation';
 import { failure, success, type Outcome } from '../../core/outcome';
 import { writeSession } from '../../core/session';
 import { apiUrl } from '../../core/urls';
+import { OutlinedField } from '../../core/widgets/outlined_field';
 import logo from '../../assets/images/logo.png';
 import { DashboardPage } from '../catalogue';
 
@@ -96,36 +96,30 @@ export function LoginPage() {
           alt="Field ERP"
           sx={{ height: 100, objectFit: 'contain' }}
         />
-        <TextField
+        <OutlinedField
           label="Username"
           value={userName}
-          onChange={(e) => setUserName(e.target.value)}
+          onChange={setUserName}
           autoComplete="username"
           autoCapitalize="none"
-          fullWidth
         />
-        <TextField
+        <OutlinedField
           label="Password"
           type={hidden ? 'password' : 'text'}
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
+          onChange={setPassword}
           autoComplete="current-password"
-          fullWidth
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={hidden ? 'Show password' : 'Hide password'}
-                    onClick={() => setHidden((h) => !h)}
-                    edge="end"
-                  >
-                    {hidden ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={hidden ? 'Show password' : 'Hide password'}
+                onClick={() => setHidden((h) => !h)}
+                edge="end"
+              >
+                {hidden ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         {error !== null && (
           <Typography color="error" role="alert" sx={{ wordBreak: 'break-word' }}>
