@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Save from '@mui/icons-material/Save';
 import { useEffect, useRef, useState } from 'react';
-import { AppException, describeError } from '../../core/errors';
 import {
   decimalRule,
   digitCount,
@@ -13,12 +12,9 @@ import {
   validateFields,
   type Rule,
 } from '../../core/form_rules';
-import { postForm, type HttpAnswer } from '../../core/http';
-import { decodeJson, isRecord, isTrue, textOf } from '../../core/json';
-import { messageOr } from '../../core/messages';
+import { sendRequest } from '../../core/endpoint';
 import { useNavigator, useScreen } from '../../core/navigation';
-import { failure, success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
+import type { Outcome } from '../../core/outcome';
 import {
   FormTextField,
   useFormFields,
@@ -27,6 +23,7 @@ import {
 import { LocationButton, useFormLocation } from '../../core/widgets/location_button';
 import { FrameForm, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
+import { CREATE_CUSTOMER } from './api';
 
 /** The form's fields, named by the body fields they send. */
 export type _Field =
@@ -121,31 +118,6 @@ export function _buildBody(values: _Values): Record<string, string> {
   };
 }
 
-/** Judges the answer of `api/create-customer`: the sentence that confirms, or the failure. */
-export function _readCreateAnswer({ status, reason, body }: HttpAnswer): Outcome<string> {
-  if (status !== 200 && status !== 201) return failure(`Server error: ${status} ${reason}`);
-  try {
-    const answer = decodeJson(body);
-    if (!isRecord(answer)) throw new AppException('The answer is not an object');
-    if (!isTrue(answer.success)) {
-      return failure(messageOr(answer.message, 'Failed to create customer'));
-    }
-    const data = answer.data;
-    if (data !== undefined && data !== null && !isRecord(data)) {
-      throw new AppException("The answer's data is not an object");
-    }
-    const id = data?.Id;
-    // Without an identifier there is nothing to quote, so the sentence ends without it.
-    return success(
-      id === undefined || id === null
-        ? 'Customer created successfully'
-        : `Customer created successfully (Id: ${textOf(id)})`,
-    );
-  } catch (e) {
-    return failure(`Parse error: ${describeError(e)}`);
-  }
-}
-
 const CLOSE_DELAY_MS = 600;
 
 export function CustomerRegisterPage() {
@@ -172,16 +144,16 @@ export function CustomerRegisterPage() {
     sending.current = true;
     setSaving(true);
     try {
-      let answer: HttpAnswer;
+      let outcome: Outcome<string>;
       try {
         // Not tied to the screen: leaving it must not cancel a registration on its way.
-        answer = await postForm(apiUrl('registration', 'api/create-customer'), _buildBody(values));
+        const answer = await sendRequest(CREATE_CUSTOMER, _buildBody(values));
+        outcome = CREATE_CUSTOMER.read(answer);
       } catch (err) {
-        if (screen.alive()) toast(`Save failed: ${describeError(err)}`, 'error');
+        if (screen.alive()) toast(CREATE_CUSTOMER.failure(err), 'error');
         return;
       }
       if (!screen.alive()) return;
-      const outcome = _readCreateAnswer(answer);
       if (!outcome.ok) toast(outcome.message, 'error');
       else {
         toast(outcome.value, 'success');

@@ -9,12 +9,9 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
 import { useReducer, useRef, useState, type Dispatch, type KeyboardEvent } from 'react';
 import { formatLocal } from '../../core/dates';
-import { describeError } from '../../core/errors';
-import { fetchGet, postJson } from '../../core/http';
-import { encodeJson } from '../../core/json';
+import { sendRequest } from '../../core/endpoint';
 import { useLoad } from '../../core/load';
 import { useBackDismiss, useScreen } from '../../core/navigation';
-import { apiUrl } from '../../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
 import { SelectField } from '../../core/widgets/select_field';
 import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
@@ -23,11 +20,10 @@ import {
   _buildGatePassDocument,
   _idText,
   _match,
-  _readGatePassNo,
-  _lookupListReader,
   type _LookupEntry,
   type _LookupList,
 } from './entry_document';
+import { GATE_PASS_NUMBER, LOOKUP_LISTS, SAVE_GATE_PASS } from './api';
 import {
   _currentEntry,
   _entryComplete,
@@ -44,19 +40,12 @@ import { ProductRows } from './entry_product_rows';
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
-const askLookup = (signal: AbortSignal) => fetchGet(apiUrl('main', 'api/add-Gate-Pass'), signal);
-// Lookups only fill selections: a failed one leaves its field as it was and says nothing.
-const unsaid = () => '';
-
 /**
  * One list of the lookup, landing in the entry's state. Every answer lands, even when a
  * newer choice asked again, and fills its list whatever type is chosen by then.
  */
 function useLookupList(list: _LookupList, dispatch: Dispatch<EntryAction>, onDemand = false) {
-  return useLoad({
-    request: askLookup,
-    read: _lookupListReader(list),
-    failure: unsaid,
+  return useLoad(LOOKUP_LISTS[list], undefined, {
     initial: [],
     onValue: (entries) => dispatch({ type: 'listLoaded', list, entries }),
     onDemand,
@@ -75,10 +64,7 @@ export function GatePassPage() {
   // Guards the post itself: a second press before the dialog shows must not send again.
   const inFlight = useRef(false);
 
-  useLoad({
-    request: askLookup,
-    read: _readGatePassNo,
-    failure: unsaid,
+  useLoad(GATE_PASS_NUMBER, undefined, {
     initial: '',
     onValue: (text) => dispatch({ type: 'text', field: 'gatePassNo', text }),
   });
@@ -137,19 +123,19 @@ export function GatePassPage() {
     try {
       // Not tied to the screen: leaving it must not cancel a gate pass on its way to the
       // server. Only the answer is dropped then.
-      const answer = await postJson(apiUrl('main', 'api/saveGatePassapi'), encodeJson(document));
+      const outcome = SAVE_GATE_PASS.read(await sendRequest(SAVE_GATE_PASS, document));
       if (!screen.alive()) return;
-      if (answer.status === 200) {
+      if (outcome.ok) {
         dispatch({ type: 'submitted' });
         toast('GatePass Submitted Successfully');
       } else {
         dispatch({ type: 'submitting', on: false });
-        toast(`Submission failed: ${answer.body}`);
+        toast(outcome.message);
       }
     } catch (e) {
       if (!screen.alive()) return;
       dispatch({ type: 'submitting', on: false });
-      toast(`Error: ${describeError(e)}`);
+      toast(SAVE_GATE_PASS.failure(e));
     } finally {
       inFlight.current = false;
     }

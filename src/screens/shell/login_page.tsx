@@ -7,34 +7,13 @@ import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useState, type FormEvent } from 'react';
-import { AppException, describeError } from '../../core/errors';
-import { postForm, type HttpAnswer } from '../../core/http';
-import { decodeJson, isRecord, isTrue, type JsonRecord } from '../../core/json';
-import { messageOr } from '../../core/messages';
+import { sendRequest } from '../../core/endpoint';
 import { useNavigator, useScreen } from '../../core/navigation';
-import { failure, success, type Outcome } from '../../core/outcome';
 import { writeSession } from '../../core/session';
-import { apiUrl } from '../../core/urls';
 import { OutlinedField } from '../../core/widgets/outlined_field';
 import logo from '../../assets/images/logo.png';
 import { DashboardPage } from '../catalogue';
-
-/**
- * Judges the login answer: status 200, `success` true, a `user` whose `Status` is the
- * text "1". An answer that is not an object, or an accepted one whose `user` is not a
- * record, is of an unexpected type: it throws and is shown as "Error: {error}".
- */
-export function _readLoginAnswer({ status, reason, body }: HttpAnswer): Outcome<JsonRecord> {
-  if (status !== 200) return failure(`Login failed: ${reason}`);
-  const answer = decodeJson(body);
-  if (!isRecord(answer)) throw new AppException('The login answer is not an object');
-  const refused = () => failure<JsonRecord>(messageOr(answer.message, 'Login failed'));
-  const user = answer.user;
-  if (!isTrue(answer.success) || user === undefined || user === null) return refused();
-  if (!isRecord(user)) throw new AppException("The login answer's user is not an object");
-  if (user.Status !== '1') return refused();
-  return success(user);
-}
+import { LOGIN } from './api';
 
 export function LoginPage() {
   const nav = useNavigator();
@@ -52,12 +31,8 @@ export function LoginPage() {
     setError(null);
     try {
       // Sent exactly as typed: the server decides what a blank means.
-      const answer = await postForm(
-        apiUrl('main', 'api/userlogin'),
-        { username: userName, password },
-        screen.signal,
-      );
-      const outcome = _readLoginAnswer(answer);
+      const answer = await sendRequest(LOGIN, { username: userName, password }, screen.signal);
+      const outcome = LOGIN.read(answer);
       if (!screen.alive()) return;
       if (!outcome.ok) {
         setError(outcome.message);
@@ -66,7 +41,7 @@ export function LoginPage() {
       await writeSession(outcome.value);
       if (screen.alive()) nav.replaceAll(<DashboardPage />);
     } catch (err) {
-      if (screen.alive()) setError(`Error: ${describeError(err)}`);
+      if (screen.alive()) setError(LOGIN.failure(err));
     } finally {
       if (screen.alive()) setBusy(false);
     }
