@@ -7,7 +7,7 @@ import Add from '@mui/icons-material/Add';
 import { useMemo, useState } from 'react';
 import { textOrIfEmpty, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { useBackDismiss, useNavigator, useScreen } from '../../core/navigation';
+import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { RefreshButton } from '../../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
 import { CODE, PHONE, PlainIcon } from '../../core/widgets/plain_icon';
@@ -65,7 +65,6 @@ const SKELETON_CUSTOMERS: JsonRecord[] = blankRecords(
 
 export function CustomerListPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const width = useScreenWidth();
   const [rowsPerPage, setRowsPerPage] = useState<number>(10);
   const [page, setPage] = useState(0);
@@ -83,10 +82,10 @@ export function CustomerListPage() {
     const _openRegister = async () => {
       await nav.push(<CustomerRegisterPage />);
       // Whether or not a customer was saved, the list may have changed meanwhile.
-      if (screen.alive()) void _fetchCustomers();
+      void _fetchCustomers();
     };
     return <FrameFab label="Add Customer" icon={<Add />} onClick={() => void _openRegister()} />;
-  }, [nav, screen, _fetchCustomers]);
+  }, [nav, _fetchCustomers]);
 
   let body;
   if (width >= TABLE_MIN_WIDTH) {

@@ -7,11 +7,12 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
-import { useReducer, useRef, useState, type Dispatch, type KeyboardEvent } from 'react';
+import { useReducer, useState, type Dispatch, type KeyboardEvent } from 'react';
 import { formatLocal } from '../../core/dates';
-import { sendRequest } from '../../core/endpoint';
+import { judgeAnswer, sendRequest } from '../../core/endpoint';
 import { useLoad } from '../../core/load';
-import { useBackDismiss, useScreen } from '../../core/navigation';
+import { useBackDismiss } from '../../core/navigation';
+import { useSubmit } from '../../core/submit';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
 import { SelectField } from '../../core/widgets/select_field';
 import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
@@ -54,15 +55,16 @@ function useLookupList(list: _LookupList, dispatch: Dispatch<EntryAction>, onDem
 }
 
 export function GatePassPage() {
-  const screen = useScreen();
   const toast = useToast();
   const [state, dispatch] = useReducer(_entryReducer, INITIAL_ENTRY_STATE);
   const { lists, selected, errors } = state;
   const [picking, setPicking] = useState<DatePickerRequest | null>(null);
+  // Not tied to the screen: leaving it must not cancel a gate pass on its way to the
+  // server. Only the answer is dropped then.
+  const submit = useSubmit({ detached: true });
+  const saving = submit.busy;
   // Back does nothing while the post is under way: only the answer closes its dialog.
-  useBackDismiss(state.submitting, null);
-  // Guards the post itself: a second press before the dialog shows must not send again.
-  const inFlight = useRef(false);
+  useBackDismiss(saving, null);
 
   useLoad(GATE_PASS_NUMBER, undefined, {
     initial: '',
@@ -94,7 +96,7 @@ export function GatePassPage() {
   };
 
   const _submitForm = async () => {
-    if (inFlight.current) return;
+    if (saving) return;
     const found = _validateEntry(state);
     dispatch({ type: 'validated', errors: found });
     if (Object.keys(found).length > 0) return;
@@ -118,27 +120,14 @@ export function GatePassPage() {
       rows: state.rows,
       products: lists.products,
     });
-    inFlight.current = true;
-    dispatch({ type: 'submitting', on: true });
-    try {
-      // Not tied to the screen: leaving it must not cancel a gate pass on its way to the
-      // server. Only the answer is dropped then.
-      const outcome = SAVE_GATE_PASS.read(await sendRequest(SAVE_GATE_PASS, document));
-      if (!screen.alive()) return;
-      if (outcome.ok) {
-        dispatch({ type: 'submitted' });
-        toast('GatePass Submitted Successfully');
-      } else {
-        dispatch({ type: 'submitting', on: false });
-        toast(outcome.message);
-      }
-    } catch (e) {
-      if (!screen.alive()) return;
-      dispatch({ type: 'submitting', on: false });
-      toast(SAVE_GATE_PASS.failure(e));
-    } finally {
-      inFlight.current = false;
-    }
+    const sent = await submit.run(() => sendRequest(SAVE_GATE_PASS, document));
+    if (sent === null) return;
+    const outcome = sent.ok ? judgeAnswer(SAVE_GATE_PASS, sent.value) : null;
+    if (!sent.ok) toast(SAVE_GATE_PASS.failure(sent.error));
+    else if (outcome?.ok) {
+      dispatch({ type: 'submitted' });
+      toast('GatePass Submitted Successfully');
+    } else if (outcome) toast(outcome.message);
   };
 
   const select = (
@@ -253,7 +242,7 @@ export function GatePassPage() {
         />
 
         <Dialog
-          open={state.submitting}
+          open={saving}
           // Only the answer closes it: neither a tap outside nor Escape.
           onClose={() => {}}
           slotProps={{ paper: { sx: { p: 3, borderRadius: 2 } } }}

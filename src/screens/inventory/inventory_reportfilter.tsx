@@ -11,7 +11,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { useState } from 'react';
 import { formatLocal } from '../../core/dates';
 import { useLoad } from '../../core/load';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
 import { SelectField } from '../../core/widgets/select_field';
 import { FieldStatus } from '../../core/widgets/field_status';
@@ -68,7 +68,6 @@ const dateButtonSx = { flex: 1, minWidth: 0, minHeight: 48, textTransform: 'none
 
 export function InventoryReportFilterPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const toast = useToast();
   const [period, setPeriod] = useState<_Period>({ start: null, end: null });
   const [selected, setSelected] = useState<string | null>(null);
@@ -95,7 +94,7 @@ export function InventoryReportFilterPage() {
         warehouse={selected ?? '-1'}
       />,
     );
-    if (screen.alive()) setSubmitting(false);
+    setSubmitting(false);
   };
 
   const limits = _pickerLimits(new Date());

@@ -5,7 +5,7 @@ import Inbox from '@mui/icons-material/Inbox';
 import { useCallback, useMemo } from 'react';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { RefreshButton } from '../../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
@@ -22,7 +22,6 @@ const TABLE_MIN_WIDTH = 700;
 
 export function OutwardGatePassListPage() {
   const nav = useNavigator();
-  const { signal } = useScreen();
   const width = useScreenWidth();
   const list = useLoad(OUTWARD_LIST, undefined, {
     initial: [] as JsonRecord[],
@@ -50,10 +49,10 @@ export function OutwardGatePassListPage() {
     const _openAdd = async () => {
       // Closed by "Done" or by back alike; the list then shows what the server now holds.
       await nav.push(<AddOutwardGatePassPage />);
-      if (!signal.aborted) void reload();
+      void reload();
     };
     return <FrameFab label="New Gate Pass" icon={<Add />} onClick={() => void _openAdd()} />;
-  }, [nav, signal, reload]);
+  }, [nav, reload]);
 
   return (
     <ScreenFrame

@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { useMemo } from 'react';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { RefreshButton } from '../../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
@@ -34,7 +34,6 @@ const SKELETON_ORDERS: JsonRecord[] = blankRecords([
 
 export function SaleOrderListPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const wide = useScreenWidth() >= TABLE_FROM;
   const orders = useLoad(SALE_ORDERS, undefined, { initial: [] as JsonRecord[], flush: true });
   const { busy: loading, value: rows } = orders;
@@ -48,10 +47,10 @@ export function SaleOrderListPage() {
   const fab = useMemo(() => {
     const _openAdd = async () => {
       await nav.push(<AddSaleOrderPage />);
-      if (screen.alive()) void _fetch();
+      void _fetch();
     };
     return <FrameFab label="Add Sale Order" icon={<AddIcon />} onClick={() => void _openAdd()} />;
-  }, [nav, screen, _fetch]);
+  }, [nav, _fetch]);
 
   return (
     <ScreenFrame

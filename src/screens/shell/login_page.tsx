@@ -8,7 +8,8 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useState, type FormEvent } from 'react';
 import { sendRequest } from '../../core/endpoint';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
+import { useSubmit } from '../../core/submit';
 import { writeSession } from '../../core/session';
 import { OutlinedField } from '../../core/widgets/outlined_field';
 import logo from '../../assets/images/logo.png';
@@ -17,34 +18,38 @@ import { LOGIN } from './api';
 
 export function LoginPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const submit = useSubmit();
+  const busy = submit.busy;
   const [error, setError] = useState<string | null>(null);
 
   const _login = async (e?: FormEvent) => {
     e?.preventDefault();
     if (busy) return;
-    setBusy(true);
     setError(null);
-    try {
-      // Sent exactly as typed: the server decides what a blank means.
-      const answer = await sendRequest(LOGIN, { username: userName, password }, screen.signal);
-      const outcome = LOGIN.read(answer);
-      if (!screen.alive()) return;
-      if (!outcome.ok) {
-        setError(outcome.message);
-        return;
-      }
-      await writeSession(outcome.value);
-      if (screen.alive()) nav.replaceAll(<DashboardPage />);
-    } catch (err) {
-      if (screen.alive()) setError(LOGIN.failure(err));
-    } finally {
-      if (screen.alive()) setBusy(false);
+    // Sent exactly as typed: the server decides what a blank means.
+    const sent = await submit.run(async (signal) =>
+      LOGIN.read(await sendRequest(LOGIN, { username: userName, password }, signal)),
+    );
+    if (sent === null) return;
+    if (!sent.ok) {
+      setError(LOGIN.failure(sent.error));
+      return;
     }
+    const outcome = sent.value;
+    if (!outcome.ok) {
+      setError(outcome.message);
+      return;
+    }
+    try {
+      await writeSession(outcome.value);
+    } catch (err) {
+      setError(LOGIN.failure(err));
+      return;
+    }
+    nav.replaceAll(<DashboardPage />);
   };
 
   // The one screen without a title bar, so not drawn by the screen frame: it is its own main area.
