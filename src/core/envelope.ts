@@ -22,6 +22,8 @@ export interface EnvelopeWording {
   lenient?: boolean;
   /** The flag and message may also be spelled `Success` and `Message`. */
   capitals?: boolean;
+  /** What the answer is called when it is not an object ("The lookup answer is not ..."). */
+  what?: string;
 }
 
 /**
@@ -34,7 +36,9 @@ export function readEnvelope(answer: HttpAnswer, wording: EnvelopeWording): Outc
   if (answer.status !== 200) return failure(`Server error: ${answer.status}`);
   const body = decodeJson(answer.body);
   const object = isRecord(body) ? body : null;
-  if (!object && !wording.lenient) throw new AppException('The answer is not a JSON object');
+  if (!object && !wording.lenient) {
+    throw new AppException(`The ${wording.what ?? 'answer'} is not a JSON object`);
+  }
   const accepted =
     object !== null &&
     (isTrue(object.success) || (wording.capitals === true && isTrue(object.Success)));

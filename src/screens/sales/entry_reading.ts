@@ -40,7 +40,11 @@ function listOf(data: JsonRecord, keys: readonly string[], what: string): JsonRe
 
 /** Reads the lookup answer; throws when its body is not JSON or has the wrong shape. */
 export function _readLookup(given: HttpAnswer): Outcome<_Lookup> {
-  const accepted = readEnvelope(given, { refused: 'Failed to load lookup', capitals: true });
+  const accepted = readEnvelope(given, {
+    refused: 'Failed to load lookup',
+    capitals: true,
+    what: 'lookup answer',
+  });
   if (!accepted.ok) return accepted;
   const answer = accepted.value;
   const data = firstOf(answer, ['data', 'Data']) ?? answer;
