@@ -1,6 +1,10 @@
 // Every screen of the program, each loaded on first use. A screen opens another through
 // this list only, so no feature imports another feature's modules.
-import { lazyScreen } from '../core/lazy_screen';
+import { lazyScreen, type NoProps } from '../core/lazy_screen';
+import { startLoad } from '../core/load';
+
+// The list screens the dashboard opens start their request at the tap, beside their code:
+// the starter comes from the feature's api.ts, which holds only records and readers.
 
 // Application shell
 export const LoginPage = lazyScreen(() => import('./shell/login_page').then((m) => m.LoginPage));
@@ -15,8 +19,9 @@ export const VisitCustomerPage = lazyScreen(() =>
 export const GatePassPage = lazyScreen(() =>
   import('./gate_pass/gatepass_page').then((m) => m.GatePassPage),
 );
-export const GatePassListPage = lazyScreen(() =>
-  import('./gate_pass/getepass_list').then((m) => m.GatePassListPage),
+export const GatePassListPage = lazyScreen<NoProps>(
+  () => import('./gate_pass/getepass_list').then((m) => m.GatePassListPage),
+  () => import('./gate_pass/api').then((m) => () => startLoad(m.GATE_PASS_LIST, undefined)),
 );
 export const GatePassDetailPage = lazyScreen(() =>
   import('./gate_pass/gatepass_detail_page').then((m) => m.GatePassDetailPage),
@@ -26,8 +31,9 @@ export const GatePassPrintView = lazyScreen(() =>
 );
 
 // Outward gate passes of the second server
-export const OutwardGatePassListPage = lazyScreen(() =>
-  import('./outward/outwardgatepass_list').then((m) => m.OutwardGatePassListPage),
+export const OutwardGatePassListPage = lazyScreen<NoProps>(
+  () => import('./outward/outwardgatepass_list').then((m) => m.OutwardGatePassListPage),
+  () => import('./outward/api').then((m) => () => startLoad(m.OUTWARD_LIST, undefined)),
 );
 export const OutwardGateEpassDetailPage = lazyScreen(() =>
   import('./outward/outwardgateepassdetail').then((m) => m.OutwardGateEpassDetailPage),
@@ -37,16 +43,18 @@ export const AddOutwardGatePassPage = lazyScreen(() =>
 );
 
 // Sales
-export const SaleOrderListPage = lazyScreen(() =>
-  import('./sales/saleorder_list').then((m) => m.SaleOrderListPage),
+export const SaleOrderListPage = lazyScreen<NoProps>(
+  () => import('./sales/saleorder_list').then((m) => m.SaleOrderListPage),
+  () => import('./sales/api').then((m) => () => startLoad(m.SALE_ORDERS, undefined)),
 );
 export const AddSaleOrderPage = lazyScreen(() =>
   import('./sales/add_saleorder').then((m) => m.AddSaleOrderPage),
 );
 
 // Customers and field work
-export const CustomerListPage = lazyScreen(() =>
-  import('./customers/customer_list').then((m) => m.CustomerListPage),
+export const CustomerListPage = lazyScreen<NoProps>(
+  () => import('./customers/customer_list').then((m) => m.CustomerListPage),
+  () => import('./customers/api').then((m) => () => startLoad(m.CUSTOMER_LIST, undefined)),
 );
 export const CustomerRegisterPage = lazyScreen(() =>
   import('./customers/customer_register').then((m) => m.CustomerRegisterPage),

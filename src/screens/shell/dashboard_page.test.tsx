@@ -1,11 +1,33 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { server } from '../../test/msw';
 import { renderWithNavigator } from '../../test/render';
 import { _tileColour, DashboardPage } from './dashboard_page';
 import { _visitColumns } from './visit_customer';
 
 describe('DashboardPage', () => {
+  it.each([
+    ['GatePass List', 'main/api/getgatepassapi'],
+    ['Outward Gate Pass', 'second/api/getOutwardGatePassesApi'],
+    ['Sale Order', 'main/api/GetSaleOrdersapi'],
+  ])('"%s" asks for its list at the tap, before its screen is drawn', async (label, route) => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`https://erp.test/${route}`, () => {
+        asked.push(route);
+        return HttpResponse.json({ success: true, data: [] });
+      }),
+    );
+    const u = userEvent.setup();
+    // The navigator here records the push without drawing the screen pushed.
+    const { navigator } = renderWithNavigator(<DashboardPage />);
+    await u.click(screen.getAllByRole('button', { name: label })[0]!);
+    expect(navigator.pushed).toHaveLength(1);
+    await waitFor(() => expect(asked).toEqual([route]));
+  });
+
   it('shows the twelve tiles in order', () => {
     renderWithNavigator(<DashboardPage />);
     const labels = screen

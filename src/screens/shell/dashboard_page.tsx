@@ -46,6 +46,7 @@ import TravelExplore from '@mui/icons-material/TravelExplore';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import VpnKey from '@mui/icons-material/VpnKey';
 import { useState, type ReactElement, type ReactNode } from 'react';
+import type { LazyScreen, NoProps } from '../../core/lazy_screen';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
@@ -64,13 +65,20 @@ import {
   VisitCustomerPage,
 } from '../catalogue';
 
+/** A list screen opened from here: its request starts with the tap, beside its code. */
+function startedAtTap(screen: LazyScreen<NoProps>): ReactElement {
+  screen.start({});
+  const Screen = screen;
+  return <Screen />;
+}
+
 /** The screens the tiles open, by label. */
 const tileScreens: Partial<Record<string, () => ReactElement>> = {
   GatePass: () => <GatePassPage />,
-  'Sale Order': () => <SaleOrderListPage />,
-  'GatePass List': () => <GatePassListPage />,
+  'Sale Order': () => startedAtTap(SaleOrderListPage),
+  'GatePass List': () => startedAtTap(GatePassListPage),
   'Employee Attendance': () => <MarkEmployeeAttendancePage />,
-  'Outward Gate Pass': () => <OutwardGatePassListPage />,
+  'Outward Gate Pass': () => startedAtTap(OutwardGatePassListPage),
   'Customer Ledger': () => <CustomerLedgerPage />,
   'Vendor Ledger': () => <VendorLedgerPage />,
   Inventory: () => <InventoryReportFilterPage />,
@@ -78,7 +86,7 @@ const tileScreens: Partial<Record<string, () => ReactElement>> = {
 
 /** The screens the drawer entries open, by label. */
 const drawerScreens: Partial<Record<string, () => ReactElement>> = {
-  Customers: () => <CustomerListPage />,
+  Customers: () => startedAtTap(CustomerListPage),
 };
 
 interface _DashboardCard {

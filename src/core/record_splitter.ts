@@ -1,0 +1,159 @@
+// Cuts the records of a list answer out of its text as the text arrives, so that the
+// first rows can be drawn before the last byte. It finds the array at a path of keys
+// (`data.gatepasstype`) and gives the text of each complete element of it. A scan that
+// knows strings, escapes and depth, nothing more: what it cuts is decoded by `decodeJson`,
+// and the whole answer is judged by the screen's reader once complete, which decides.
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const OPEN_OBJECT = 123;
+const CLOSE_OBJECT = 125;
+const OPEN_ARRAY = 91;
+const CLOSE_ARRAY = 93;
+const COMMA = 44;
+const COLON = 58;
+
+interface Frame {
+  array: boolean;
+  /** The keys from the root to this container are the path's first ones. */
+  onPath: boolean;
+  /** An object's last key read (the key of the value that follows it). */
+  key: string | null;
+  /** An object waits for a key (after `{` or `,`). */
+  wantsKey: boolean;
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+export class RecordSplitter {
+  private readonly path: readonly string[];
+  private text = '';
+  /** Where the scan goes on: everything before it has been read. */
+  private at = 0;
+  private readonly frames: Frame[] = [];
+  /** The start of the element under way in the records' array, or -1 between elements. */
+  private recordStart = -1;
+  private found: string[] = [];
+  /** The records' array has closed: nothing more to cut. */
+  done = false;
+  /** Records cut so far. */
+  count = 0;
+
+  constructor(path: readonly string[]) {
+    this.path = path;
+  }
+
+  /** Adds the next piece of the answer's text. */
+  push(text: string): void {
+    this.text += text;
+  }
+
+  /**
+   * Reads on until the text in hand is used up or `limit` records have been cut in all;
+   * gives the records cut since the last call, each as its text.
+   */
+  take(limit = Infinity): string[] {
+    this.scan(limit);
+    const found = this.found;
+    this.found = [];
+    return found;
+  }
+
+  private inRecords(): boolean {
+    const top = this.frames[this.frames.length - 1];
+    return (
+      top !== undefined && top.array && top.onPath && this.frames.length === this.path.length + 1
+    );
+  }
+
+  private scan(limit: number): void {
+    const text = this.text;
+    const end = text.length;
+    let at = this.at;
+    while (at < end && !this.done && this.count < limit) {
+      const c = text.charCodeAt(at);
+      if (isSpace(c)) {
+        at++;
+        continue;
+      }
+      const records = this.inRecords();
+      if (records && this.recordStart < 0 && c !== CLOSE_ARRAY && c !== COMMA) {
+        this.recordStart = at;
+      }
+      if (c === QUOTE) {
+        const close = closingQuote(text, at + 1);
+        // A string cut by the chunk's end is read again when the rest has come.
+        if (close < 0) break;
+        const top = this.frames[this.frames.length - 1];
+        if (top !== undefined && !top.array && top.wantsKey) {
+          const raw = text.slice(at + 1, close);
+          top.key = raw.indexOf('\\') < 0 ? raw : (JSON.parse(`"${raw}"`) as string);
+          top.wantsKey = false;
+        }
+        at = close + 1;
+        continue;
+      }
+      if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
+        const parent = this.frames[this.frames.length - 1];
+        const depth = this.frames.length;
+        const onPath =
+          parent === undefined
+            ? true
+            : parent.onPath && !parent.array && depth <= this.path.length
+              ? parent.key === this.path[depth - 1]
+              : false;
+        this.frames.push({ array: c === OPEN_ARRAY, onPath, key: null, wantsKey: true });
+        at++;
+        continue;
+      }
+      if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
+        if (records) {
+          this.cut(at);
+          this.done = true;
+        }
+        this.frames.pop();
+        at++;
+        continue;
+      }
+      if (c === COMMA) {
+        if (records) this.cut(at);
+        const top = this.frames[this.frames.length - 1];
+        if (top !== undefined && !top.array) top.wantsKey = true;
+        at++;
+        continue;
+      }
+      if (c === COLON) {
+        at++;
+        continue;
+      }
+      // A number, true, false or null: read on to the next structural character.
+      at++;
+    }
+    this.at = at;
+  }
+
+  /** Ends the element under way at `at` (a comma or the array's end). */
+  private cut(at: number): void {
+    if (this.recordStart < 0) return;
+    let last = at;
+    while (last > this.recordStart && isSpace(this.text.charCodeAt(last - 1))) last--;
+    this.found.push(this.text.slice(this.recordStart, last));
+    this.recordStart = -1;
+    this.count++;
+  }
+}
+
+/** The index of the quote that ends the string whose text starts at `from`, or -1. */
+function closingQuote(text: string, from: number): number {
+  let at = text.indexOf('"', from);
+  while (at >= 0) {
+    // The quote is escaped when an odd run of backslashes stands before it.
+    let slashes = 0;
+    for (let i = at - 1; i >= from && text.charCodeAt(i) === BACKSLASH; i--) slashes++;
+    if (slashes % 2 === 0) return at;
+    at = text.indexOf('"', at + 1);
+  }
+  return -1;
+}
