@@ -11,6 +11,7 @@ import { compressAnswers } from './http/compression';
 import { handleError, sendFailure } from './http/failures';
 import { ownOrigins } from './http/origins';
 import { guardRequests, setSecurityHeaders } from './http/security';
+import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { customerRoutes, registrationRoutes } from './routes/customers';
 import { gatePassRoutes } from './routes/gatepass';
@@ -39,7 +40,14 @@ export interface AppOptions {
 /** The three servers the client addresses, served by this one process under these prefixes. */
 const PREFIXES = { main: '/main', registration: '/registration', second: '/second' };
 
-export type App = FastifyInstance & { db: Db };
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The one database, shared by every plugin. */
+    db: Db;
+  }
+}
+
+export type App = FastifyInstance;
 
 export async function buildApp(options: AppOptions): Promise<App> {
   const db = openDb(options.dbFile);
@@ -61,6 +69,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
   const origins = ownOrigins(app, options.publicUrl);
   guardRequests(app, origins);
@@ -90,14 +99,15 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   const limiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
   const hidden = await dummyHash();
-  await app.register(authRoutes, { prefix: PREFIXES.main, db, limiter, dummyHash: hidden });
-  await app.register(gatePassRoutes, { prefix: PREFIXES.main, db });
-  await app.register(salesRoutes, { prefix: PREFIXES.main, db });
-  await app.register(customerRoutes, { prefix: PREFIXES.main, db });
-  await app.register(ledgerRoutes, { prefix: PREFIXES.main, db });
-  await app.register(inventoryRoutes, { prefix: PREFIXES.main, db });
-  await app.register(registrationRoutes, { prefix: PREFIXES.registration, db });
-  await app.register(outwardRoutes, { prefix: PREFIXES.second, db });
+  await app.register(authRoutes, { prefix: PREFIXES.main, limiter, dummyHash: hidden });
+  await app.register(gatePassRoutes, { prefix: PREFIXES.main });
+  await app.register(salesRoutes, { prefix: PREFIXES.main });
+  await app.register(customerRoutes, { prefix: PREFIXES.main });
+  await app.register(attendanceRoutes, { prefix: PREFIXES.main });
+  await app.register(ledgerRoutes, { prefix: PREFIXES.main });
+  await app.register(inventoryRoutes, { prefix: PREFIXES.main });
+  await app.register(registrationRoutes, { prefix: PREFIXES.registration });
+  await app.register(outwardRoutes, { prefix: PREFIXES.second });
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {
@@ -118,5 +128,5 @@ export async function buildApp(options: AppOptions): Promise<App> {
     });
   }
 
-  return Object.assign(app, { db }) as unknown as App;
+  return app;
 }

@@ -2,11 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { LoginLimiter } from '../auth/login_limit';
 import { verifyPassword } from '../auth/passwords';
-import type { Db } from '../data/db';
 import { masterQueries } from '../tables/master';
 
 export interface AuthOptions {
-  db: Db;
   limiter: LoginLimiter;
   /** Checked against when the user name is unknown, so both cost the same time. */
   dummyHash: string;
@@ -25,9 +23,9 @@ function tooManyReason(waitMs: number): string {
 
 export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (
   app,
-  { db, limiter, dummyHash },
+  { limiter, dummyHash },
 ) => {
-  const { user: findUser } = masterQueries(db);
+  const { user: findUser } = masterQueries(app.db);
 
   app.post('/api/userlogin', { schema: { body: LoginForm } }, async (request, reply) => {
     const userName = request.body.username ?? '';

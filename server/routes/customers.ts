@@ -1,10 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
-import type { Db } from '../data/db';
 import { customerQueries, type NewCustomer } from '../tables/customers';
 
-// The credit customers of the main server, the registration server's new customers and
-// the attendance the main server records.
+// The credit customers of the main server and the registration server's new customers.
 
 const text = (maxLength: number) => Type.String({ maxLength });
 
@@ -22,20 +20,6 @@ const CustomerForm = Type.Object({
   CNIC: text(40),
 });
 type CustomerForm = Static<typeof CustomerForm>;
-
-// A local date-time without a zone: 2024-03-05T14:07:09.123 or with microseconds.
-const LOCAL_DATE_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,6})?$';
-
-/** The attendance document: numbers must be JSON numbers, finite and in range. */
-const AttendanceBody = Type.Object({
-  EmployeeId: Type.String({ minLength: 1, maxLength: 40 }),
-  AttendaceDateTime: Type.String({ pattern: LOCAL_DATE_TIME }),
-  Latitude: Type.Number({ minimum: -90, maximum: 90 }),
-  Longitude: Type.Number({ minimum: -180, maximum: 180 }),
-  Status: Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER }),
-  CreatedBy: Type.String({ minLength: 1, maxLength: 40 }),
-  CreatedDate: Type.String({ pattern: LOCAL_DATE_TIME }),
-});
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -108,35 +92,18 @@ function checkCustomerForm(form: CustomerForm): Checked {
   };
 }
 
-export const customerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
-  const q = customerQueries(db);
+export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const q = customerQueries(app.db);
 
   app.get('/api/creditcustomerapi', { config: { failure: 'data' } }, async () => ({
     success: true,
     message: '',
     data: { creditcustomer: q.list.all() },
   }));
-
-  app.post(
-    '/api/savemobileattendance',
-    { schema: { body: AttendanceBody } },
-    async (request, reply) => {
-      const info = q.insertAttendance.run({
-        ...request.body,
-        ReceivedAt: new Date().toISOString(),
-      });
-      reply.code(201);
-      return {
-        success: true,
-        message: 'Attendance marked successfully',
-        Id: Number(info.lastInsertRowid),
-      };
-    },
-  );
 };
 
-export const registrationRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
-  const q = customerQueries(db);
+export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const q = customerQueries(app.db);
 
   app.post('/api/create-customer', { schema: { body: CustomerForm } }, async (request, reply) => {
     const checked = checkCustomerForm(request.body);

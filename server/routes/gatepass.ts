@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
-import type { Db } from '../data/db';
 import { isCalendarDay } from '../data/days';
 import { Refusal } from '../http/failures';
 import { sendLargeJson } from '../http/json_answer';
@@ -175,7 +174,8 @@ function detail(q: Queries, id: number) {
   };
 }
 
-export const gatePassRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+export const gatePassRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const q = gatePassQueries(db);
 
   app.get('/api/add-Gate-Pass', async () => ({

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Db } from '../data/db';
 import { afterDay, isCalendarDay } from '../data/days';
 import { sendLargeJson } from '../http/json_answer';
 import { inventoryQueries } from '../tables/inventory';
@@ -54,7 +53,8 @@ function stockReport(
   });
 }
 
-export const inventoryRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+export const inventoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const master = masterQueries(db);
   const q = inventoryQueries(db);
 

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Db } from '../data/db';
 import { MONTH_NAMES } from '../data/days';
 import { Refusal } from '../http/failures';
 import { sendLargeJson } from '../http/json_answer';
@@ -25,7 +24,8 @@ const VendorForm = Type.Object({
   cmbVendor: PartyId,
 });
 
-export const ledgerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const master = masterQueries(db);
   const customerMonth = monthQuery(db, 'customer_ledger');
   const vendorMonth = monthQuery(db, 'vendor_ledger');
