@@ -73,17 +73,22 @@ describe('sign-in', () => {
 });
 
 describe('login limit', () => {
-  it('refuses a user name after its failures with 429 and a reason to show, even with the right password', async () => {
+  it('holds up the address that failed with 429 and a reason to show, not the user elsewhere', async () => {
     await start({ loginLimits: { perUser: 3, perClient: 100 } });
+    expect((await login('demo', 'demo', '10.0.0.8')).json().success).toBe(true);
     for (let i = 0; i < 3; i++) {
-      expect((await login('demo', `guess-${i}`, `10.0.0.${i}`)).statusCode).toBe(200);
+      expect((await login('demo', `guess-${i}`, '10.0.0.1')).statusCode).toBe(200);
     }
-    const refused = await login('demo', 'demo', '10.0.0.9');
+    const refused = await login('demo', 'demo', '10.0.0.1');
     expect(refused.statusCode).toBe(429);
     expect(refused.statusMessage).toBe('Too many failed attempts, try again in 15 minutes');
     expect(refused.headers['retry-after']).toBe('900');
     expect(refused.json()).toEqual({ success: false, message: refused.statusMessage });
-    // Another user is not held up by the first one's failures.
+    // A new address is slowed down for a second; the one the user signed in from is not.
+    const slowed = await login('demo', 'demo', '10.0.0.9');
+    expect([slowed.statusCode, slowed.headers['retry-after']]).toEqual([429, '1']);
+    expect(slowed.statusMessage).toBe('Too many failed attempts, try again in 1 second');
+    expect((await login('demo', 'demo', '10.0.0.8')).json().success).toBe(true);
     expect((await login('inactive', 'demo', '10.0.0.9')).json().success).toBe(true);
   });
 

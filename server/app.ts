@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_HASH_QUEUE, HashQueue, type HashQueueLimits } from './auth/hash_queue';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/login_limit';
 import { dummyHash } from './auth/passwords';
 import { openDb, type Db } from './data/db';
@@ -31,6 +32,7 @@ export interface AppOptions {
   /** The address the app is reached by through a proxy, such as https://erp.example.com/. */
   publicUrl?: string;
   loginLimits?: Partial<LoginLimits>;
+  hashQueue?: Partial<HashQueueLimits>;
   /** Off unless given: tests stay quiet. */
   logger?: FastifyServerOptions['logger'];
   /** The moment seeded documents are dated back from; now unless given. */
@@ -98,8 +100,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
 
   const limiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  const hashes = new HashQueue({ ...DEFAULT_HASH_QUEUE, ...options.hashQueue });
   const hidden = await dummyHash();
-  await app.register(authRoutes, { prefix: PREFIXES.main, limiter, dummyHash: hidden });
+  await app.register(authRoutes, { prefix: PREFIXES.main, limiter, hashes, dummyHash: hidden });
   await app.register(gatePassRoutes, { prefix: PREFIXES.main });
   await app.register(salesRoutes, { prefix: PREFIXES.main });
   await app.register(customerRoutes, { prefix: PREFIXES.main });
