@@ -9,6 +9,7 @@ import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/log
 import { dummyHash } from './auth/passwords';
 import { openDb, type Db } from './data/db';
 import { compressAnswers } from './http/compression';
+import { guardBodies } from './http/bodies';
 import { handleError, sendFailure } from './http/failures';
 import { ownOrigins } from './http/origins';
 import { guardRequests, setSecurityHeaders } from './http/security';
@@ -57,7 +58,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    // What the forms need; an endpoint that takes more says so.
+    bodyLimit: 16 * 1024,
     // A client that trickles its request is cut off; an idle connection is closed.
     requestTimeout: 15_000,
     connectionTimeout: 30_000,
@@ -86,7 +88,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
   );
 
   compressAnswers(app);
-  await app.register(fastifyFormbody, { bodyLimit: 256 * 1024 });
+  await app.register(fastifyFormbody);
+  guardBodies(app);
 
   // The app's settings point every server at this process.
   app.get('/config.json', async (request, reply) => {

@@ -23,7 +23,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/savemobileattendance',
-    { schema: { body: AttendanceBody } },
+    { schema: { body: AttendanceBody }, config: { body: 'json' }, bodyLimit: 4096 },
     async (request, reply) => {
       const info = q.insert.run({ ...request.body, ReceivedAt: new Date().toISOString() });
       reply.code(201);

@@ -53,52 +53,56 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (
 ) => {
   const { user: findUser } = masterQueries(app.db);
 
-  app.post('/api/userlogin', { schema: { body: LoginForm } }, async (request, reply) => {
-    const userName = request.body.username ?? '';
-    const password = request.body.password ?? '';
-    const admission = limiter.admit(request.ip, userName);
-    if ('waitMs' in admission) {
-      request.log.warn({ userName }, 'login refused: too many failed attempts');
-      const reason = `Too many failed attempts, try again in ${inWords(admission.waitMs)}`;
-      return refuse(reply, 429, reason, admission.waitMs);
-    }
-    const { attempt } = admission;
-    const user = findUser.get(userName);
-    let ok: boolean | typeof GONE;
-    const gone = whenGone(request);
-    try {
-      ok = await hashes.run(request.ip, gone.signal, () =>
-        verifyPassword(password, user?.PasswordHash ?? dummyHash),
-      );
-    } catch (error) {
-      attempt.dropped();
-      if (!(error instanceof QueueFull)) throw error;
-      request.log.warn('login refused: the password check queue is full');
-      return refuse(reply, 503, 'The server is busy, try again in a moment', 1000);
-    } finally {
-      gone.done();
-    }
-    if (ok === GONE) {
-      attempt.dropped();
-      return refuse(reply, 503, 'The client left before its turn', 1000);
-    }
-    // One answer for an unknown name and a wrong password: no hint which one it was.
-    if (!user || !ok) {
-      attempt.failed();
-      return { success: false, message: 'Invalid username or password' };
-    }
-    attempt.succeeded();
-    return {
-      success: true,
-      message: user.Status === '1' ? 'Login successful' : 'Your account is inactive',
-      user: {
-        Id: user.Id,
-        UserName: user.UserName,
-        ZoneId: user.ZoneId,
-        BranchId: user.BranchId,
-        ProfileId: user.ProfileId,
-        Status: user.Status,
-      },
-    };
-  });
+  app.post(
+    '/api/userlogin',
+    { schema: { body: LoginForm }, config: { body: 'form' }, bodyLimit: 4096 },
+    async (request, reply) => {
+      const userName = request.body.username ?? '';
+      const password = request.body.password ?? '';
+      const admission = limiter.admit(request.ip, userName);
+      if ('waitMs' in admission) {
+        request.log.warn({ userName }, 'login refused: too many failed attempts');
+        const reason = `Too many failed attempts, try again in ${inWords(admission.waitMs)}`;
+        return refuse(reply, 429, reason, admission.waitMs);
+      }
+      const { attempt } = admission;
+      const user = findUser.get(userName);
+      let ok: boolean | typeof GONE;
+      const gone = whenGone(request);
+      try {
+        ok = await hashes.run(request.ip, gone.signal, () =>
+          verifyPassword(password, user?.PasswordHash ?? dummyHash),
+        );
+      } catch (error) {
+        attempt.dropped();
+        if (!(error instanceof QueueFull)) throw error;
+        request.log.warn('login refused: the password check queue is full');
+        return refuse(reply, 503, 'The server is busy, try again in a moment', 1000);
+      } finally {
+        gone.done();
+      }
+      if (ok === GONE) {
+        attempt.dropped();
+        return refuse(reply, 503, 'The client left before its turn', 1000);
+      }
+      // One answer for an unknown name and a wrong password: no hint which one it was.
+      if (!user || !ok) {
+        attempt.failed();
+        return { success: false, message: 'Invalid username or password' };
+      }
+      attempt.succeeded();
+      return {
+        success: true,
+        message: user.Status === '1' ? 'Login successful' : 'Your account is inactive',
+        user: {
+          Id: user.Id,
+          UserName: user.UserName,
+          ZoneId: user.ZoneId,
+          BranchId: user.BranchId,
+          ProfileId: user.ProfileId,
+          Status: user.Status,
+        },
+      };
+    },
+  );
 };

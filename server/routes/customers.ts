@@ -105,13 +105,17 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const q = customerQueries(app.db);
 
-  app.post('/api/create-customer', { schema: { body: CustomerForm } }, async (request, reply) => {
-    const checked = checkCustomerForm(request.body);
-    // A refusal is an answer the client shows to the user, not a transport fault.
-    if (!checked.ok) return { success: false, message: checked.message };
-    const id = q.create(checked.customer, new Date().toISOString());
-    if (id === null) return { success: false, message: 'Customer code already exists' };
-    reply.code(201);
-    return { success: true, message: 'Customer created successfully', data: { Id: id } };
-  });
+  app.post(
+    '/api/create-customer',
+    { schema: { body: CustomerForm }, config: { body: 'form' } },
+    async (request, reply) => {
+      const checked = checkCustomerForm(request.body);
+      // A refusal is an answer the client shows to the user, not a transport fault.
+      if (!checked.ok) return { success: false, message: checked.message };
+      const id = q.create(checked.customer, new Date().toISOString());
+      if (id === null) return { success: false, message: 'Customer code already exists' };
+      reply.code(201);
+      return { success: true, message: 'Customer created successfully', data: { Id: id } };
+    },
+  );
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import { isCalendarDay } from '../data/days';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../http/bodies';
 import { Refusal } from '../http/failures';
 import { sendLargeJson } from '../http/json_answer';
 import {
@@ -65,6 +66,7 @@ function requireId(
 }
 
 function readRows(q: Queries, rowsData: string): NewGatePass['rows'] {
+  if (nestsDeeperThan(rowsData, MAX_JSON_DEPTH)) throw new Refusal(400, 'rowsData nests too deep');
   let parsed: unknown;
   try {
     parsed = JSON.parse(rowsData);
@@ -192,7 +194,12 @@ export const gatePassRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A refusal is answered as plain text: the client shows the body to the user as it came.
   app.post(
     '/api/saveGatePassapi',
-    { schema: { body: SaveBody }, config: { failure: 'text' } },
+    {
+      schema: { body: SaveBody },
+      config: { failure: 'text', body: 'json' },
+      // The rows text's 100,000 characters, escaped within the document.
+      bodyLimit: 128 * 1024,
+    },
     async (request) => {
       const pass = readGatePass(q, request.body, new Date());
       const id = q.insert(pass);

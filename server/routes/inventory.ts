@@ -65,7 +65,7 @@ export const inventoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/inventoryqvmreportapi',
-    { schema: { body: ReportForm }, config: { failure: 'data' } },
+    { schema: { body: ReportForm }, config: { failure: 'data', body: 'form' } },
     async (request, reply) => {
       const start = request.body.txtStartDate ?? '';
       const end = request.body.txtEndDate ?? '';

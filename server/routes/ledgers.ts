@@ -32,7 +32,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/customerledgerreportbyitemapi',
-    { schema: { body: CustomerForm } },
+    { schema: { body: CustomerForm }, config: { body: 'form' } },
     async (request, reply) => {
       const body = request.body;
       const customer = master.customer.get(Number(body.cmbCustomer));
@@ -66,7 +66,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/vendorledgerreportbyitemapi',
-    { schema: { body: VendorForm } },
+    { schema: { body: VendorForm }, config: { body: 'form' } },
     async (request, reply) => {
       const body = request.body;
       const vendor = master.vendor.get(Number(body.cmbVendor));
