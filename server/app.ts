@@ -10,6 +10,12 @@ import { dummyHash } from './auth/passwords';
 import { openDb, type Db } from './data/db';
 import { compressAnswers } from './http/compression';
 import { guardBodies } from './http/bodies';
+import {
+  addressList,
+  DEFAULT_CONNECTIONS,
+  limitConnections,
+  totalConnections,
+} from './http/connections';
 import { handleError, sendFailure } from './http/failures';
 import { ownOrigins } from './http/origins';
 import { guardRequests, setSecurityHeaders } from './http/security';
@@ -33,6 +39,13 @@ export interface AppOptions {
   /** The address the app is reached by through a proxy, such as https://erp.example.com/. */
   publicUrl?: string;
   loginLimits?: Partial<LoginLimits>;
+  /** Open connections allowed per client address and in all (the latter kept below the file limit). */
+  connections?: { perClient?: number; total?: number };
+  /**
+   * The addresses (or a.b.c.d/n ranges) of proxies whose X-Forwarded-For names the client;
+   * behind a proxy without it every client shares the proxy's address.
+   */
+  trustProxy?: string[];
   hashQueue?: Partial<HashQueueLimits>;
   /** Off unless given: tests stay quiet. */
   logger?: FastifyServerOptions['logger'];
@@ -67,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     http: { headersTimeout: 10_000, connectionsCheckingInterval: 2_000 },
     // Numbers must arrive as numbers, texts as texts: nothing is converted to fit a schema.
     ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     frameworkErrors(error, request, reply) {
       setSecurityHeaders(reply);
       sendFailure(request, reply, 400, error.message);
@@ -74,6 +88,11 @@ export async function buildApp(options: AppOptions): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);
+  limitConnections(app.server, {
+    perClient: options.connections?.perClient ?? DEFAULT_CONNECTIONS.perClient,
+    total: totalConnections(options.connections?.total ?? DEFAULT_CONNECTIONS.total),
+    exempt: addressList(options.trustProxy ?? []),
+  });
   app.addHook('onClose', async () => db.close());
   const origins = ownOrigins(app, options.publicUrl);
   guardRequests(app, origins);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { DEFAULT_CONNECTIONS, openFileLimit, totalConnections } from './http/connections';
 import { readSettings } from './settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,11 +16,18 @@ async function main() {
     demoPassword: settings.demoPassword,
     publicUrl: settings.publicUrl,
     loginLimits: settings.loginLimits,
+    connections: settings.connections,
+    trustProxy: settings.trustProxy,
     logger: { level: settings.logLevel },
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.publicUrl ?? `${address.replace('[::1]', 'localhost')}/`;
   console.log(`Demo ERP server and app: ${shown}`);
+  const total = totalConnections(settings.connections.total ?? DEFAULT_CONNECTIONS.total);
+  const perClient = settings.connections.perClient ?? DEFAULT_CONNECTIONS.perClient;
+  console.log(
+    `Open connections: at most ${total}, ${perClient} per client address (open file limit ${openFileLimit() ?? 'unknown'})`,
+  );
   console.log(
     `Sign in as demo / ${settings.demoPassword ? '(the DEMO_PASSWORD setting)' : 'demo'}`,
   );
