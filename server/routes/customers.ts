@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
+import { isAmount, normaliseCode, uncleanField } from '../data/values';
 import { customerQueries, type NewCustomer } from '../tables/customers';
 
 // The credit customers of the main server and the registration server's new customers.
@@ -36,7 +37,9 @@ type Checked = { ok: true; customer: NewCustomer } | { ok: false; message: strin
 
 /** The registration server's own checks: the client's rules plus sane coordinates. */
 function checkCustomerForm(form: CustomerForm): Checked {
-  const code = form.CustomerCode.trim();
+  const unclean = uncleanField(form, ['PermanentAddress']);
+  if (unclean) return { ok: false, message: `${unclean} holds characters that cannot be shown` };
+  const code = normaliseCode(form.CustomerCode);
   const name = form.CustomerName.trim();
   const mobile = form.MobileNo.trim();
   const address = form.PermanentAddress.trim();
@@ -58,6 +61,7 @@ function checkCustomerForm(form: CustomerForm): Checked {
     const n = raw === '' ? 0 : decimalOrNull(raw);
     if (n === null) return { ok: false, message: `${label} must be a number` };
     if (n < 0) return { ok: false, message: `${label} cannot be negative` };
+    if (!isAmount(n)) return { ok: false, message: `${label} is too large` };
     values[key] = n;
   }
 

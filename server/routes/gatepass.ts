@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import { isCalendarDay } from '../data/days';
+import { isAmount, normaliseCode, uncleanField } from '../data/values';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../http/bodies';
 import { Refusal } from '../http/failures';
 import { sendLargeJson } from '../http/json_answer';
@@ -90,10 +91,20 @@ function readRows(q: Queries, rowsData: string): NewGatePass['rows'] {
           ? null
           : NaN;
     const product = requireId(q, 'products', given, `${label}: product`);
-    if (typeof bundle !== 'number' || !Number.isSafeInteger(bundle) || bundle < 0) {
+    if (
+      typeof bundle !== 'number' ||
+      !Number.isInteger(bundle) ||
+      bundle < 0 ||
+      !isAmount(bundle)
+    ) {
       throw new Refusal(400, `${label}: bundle must be a whole number of 0 or more`);
     }
-    if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1) {
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isInteger(quantity) ||
+      quantity < 1 ||
+      !isAmount(quantity)
+    ) {
       throw new Refusal(400, `${label}: quantity must be a whole number above 0`);
     }
     return { productId: product, bundle, quantity };
@@ -102,7 +113,11 @@ function readRows(q: Queries, rowsData: string): NewGatePass['rows'] {
 
 /** Checks a posted gate pass against the master data; throws a Refusal naming the fault. */
 function readGatePass(q: Queries, body: SaveBody, now: Date): NewGatePass {
-  const no = body.GatePassNo.trim();
+  const { GatePassNo, Description, VehicleNo, DriverName, rowsData } = body;
+  const texts = { GatePassNo, Description, VehicleNo, DriverName, rowsData };
+  const unclean = uncleanField(texts, ['Description', 'rowsData']);
+  if (unclean) throw new Refusal(400, `${unclean} holds characters that cannot be shown`);
+  const no = normaliseCode(body.GatePassNo);
   if (no === '') throw new Refusal(400, 'GatePassNo is required');
   const date = body.GatePassDate;
   if (!isCalendarDay(date)) {

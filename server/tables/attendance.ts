@@ -29,7 +29,13 @@ export interface NewAttendance {
 }
 
 export function attendanceQueries(db: Db) {
+  const employee = db.prepare<[number, number], { one: number }>(
+    `SELECT 1 AS one FROM users WHERE ProfileId = ?
+     UNION ALL SELECT 1 FROM employees WHERE Id = ? LIMIT 1`,
+  );
   return {
+    /** The app marks attendance for the signed-in user's profile: a user's or an employee's. */
+    employeeKnown: (id: number) => employee.get(id, id) !== undefined,
     insert: db.prepare<[NewAttendance & { ReceivedAt: string }]>(
       `INSERT INTO attendance (EmployeeId, AttendaceDateTime, Latitude, Longitude, Status,
          CreatedBy, CreatedDate, ReceivedAt)
