@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
@@ -6,6 +7,26 @@ import { DEFAULT_CONNECTIONS, openFileLimit, totalConnections } from './http/con
 import { readSettings } from './settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Readable lines in a terminal; JSON lines, one a request, when the output goes to a file
+ * or a log collector (or where the pretty printer is not installed).
+ */
+function loggerFor(level: string) {
+  if (!process.stdout.isTTY) return { level };
+  try {
+    createRequire(import.meta.url).resolve('pino-pretty');
+  } catch {
+    return { level };
+  }
+  return {
+    level,
+    transport: {
+      target: 'pino-pretty',
+      options: { translateTime: 'HH:MM:ss.l', ignore: 'pid,hostname' },
+    },
+  };
+}
 
 async function main() {
   const settings = readSettings(process.env, root);
@@ -18,7 +39,7 @@ async function main() {
     loginLimits: settings.loginLimits,
     connections: settings.connections,
     trustProxy: settings.trustProxy,
-    logger: { level: settings.logLevel },
+    logger: loggerFor(settings.logLevel),
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.publicUrl ?? `${address.replace('[::1]', 'localhost')}/`;
