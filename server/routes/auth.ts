@@ -47,6 +47,18 @@ function whenGone(request: FastifyRequest): { signal: AbortSignal; done: () => v
   return { signal: gone.signal, done: () => socket?.off('close', onClose) };
 }
 
+/** A flood is told of once a second with its count, not with a line per refused login. */
+let busySince = 0;
+let busyCount = 0;
+function busyLog(request: FastifyRequest): void {
+  busyCount++;
+  const now = Date.now();
+  if (now - busySince < 1000) return;
+  request.log.warn({ refused: busyCount }, 'logins refused: the password check queue is full');
+  busySince = now;
+  busyCount = 0;
+}
+
 export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (
   app,
   { limiter, hashes, dummyHash },
@@ -76,7 +88,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (
       } catch (error) {
         attempt.dropped();
         if (!(error instanceof QueueFull)) throw error;
-        request.log.warn('login refused: the password check queue is full');
+        busyLog(request);
         return refuse(reply, 503, 'The server is busy, try again in a moment', 1000);
       } finally {
         gone.done();
