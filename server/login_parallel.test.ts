@@ -1,7 +1,7 @@
 // @vitest-environment node
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp, type App } from './app';
+import { buildApp, type App, type AppOptions } from './app';
 
 // Logins sent at once over real sockets, from several loopback addresses (all of
 // 127.0.0.0/8 is this machine), as a burst or a flood would send them.
@@ -12,8 +12,8 @@ afterEach(async () => {
   app = null;
 });
 
-async function listen(): Promise<string> {
-  app = await buildApp({ dbFile: ':memory:' });
+async function listen(options: Partial<AppOptions> = {}): Promise<string> {
+  app = await buildApp({ dbFile: ':memory:', ...options });
   return app.listen({ port: 0, host: '127.0.0.1' });
 }
 
@@ -84,7 +84,8 @@ describe('logins in parallel', () => {
   );
 
   it('answers a flood past its queue with 503 at once, and signs in a fresh client soon after it', async () => {
-    const base = await listen();
+    // A short line, so that the flood overflows it however fast this machine hashes.
+    const base = await listen({ hashQueue: { waiting: 2 } });
     const stop = new AbortController();
     const statuses: number[] = [];
     // 200 clients over 100 addresses, each sending the right password again as soon as it
