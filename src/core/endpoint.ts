@@ -2,8 +2,10 @@
 // sent, how its answer is read and how a failed request is worded. Screens, tests and
 // benchmarks all take the endpoint from that record.
 
-import { fetchGet, postForm, postJson, type HttpAnswer } from './http';
+import { fetchGet, postForm, postJson, type HttpAnswer, type TextListener } from './http';
+import { decodeJson, type JsonValue } from './json';
 import type { Outcome, Reader } from './outcome';
+import { RecordSplitter } from './record_splitter';
 import type { ServerName } from './settings';
 import { apiUrl } from './urls';
 
@@ -15,6 +17,19 @@ interface EndpointCommon<T> {
   read: Reader<T>;
   /** Words a request that rejected or a reader that threw: "Network error: {error}". */
   failure: (error: unknown) => string;
+  /** A list answer whose first rows are drawn before the whole of it has arrived. */
+  stream?: ListStream<T>;
+}
+
+/**
+ * Where a list answer holds its records, and the value the records cut so far make.
+ * Only a preview: once the answer is complete its reader judges it as a whole, and its
+ * outcome (a refusal after the records, a cut or unreadable body) replaces the preview.
+ */
+export interface ListStream<T> {
+  /** The keys from the answer's root to the records' array: ['data', 'gatepasstype']. */
+  path: readonly string[];
+  rows: (records: JsonValue[]) => T;
 }
 
 /** A GET; `id` gives the one path segment appended to a path ending in "/". */
@@ -60,15 +75,18 @@ export function sendRequest<A, T>(
   endpoint: Endpoint<A, T>,
   args: A,
   signal?: AbortSignal,
+  hear?: TextListener,
 ): Promise<HttpAnswer> {
   try {
     switch (endpoint.body) {
       case 'none': {
         const id = endpoint.id?.(args);
-        return fetchGet(apiUrl(endpoint.server, endpoint.path, id), signal);
+        return fetchGet(apiUrl(endpoint.server, endpoint.path, id), signal, hear);
       }
-      case 'form':
-        return postForm(apiUrl(endpoint.server, endpoint.path), endpoint.fields(args), signal);
+      case 'form': {
+        const url = apiUrl(endpoint.server, endpoint.path);
+        return postForm(url, endpoint.fields(args), signal, hear);
+      }
       case 'json':
         return postJson(apiUrl(endpoint.server, endpoint.path), endpoint.json(args), signal);
     }
@@ -77,13 +95,58 @@ export function sendRequest<A, T>(
   }
 }
 
-/** Sends the request and reads its answer; rejects or throws as the request and reader do. */
+/** About the rows of a phone's screen and a tablet's: what is drawn first. */
+const SCREENFUL = 40;
+
+// The first rows are painted before the whole answer is decoded; a hidden page paints
+// nothing, so the wait is bounded.
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    });
+  });
+
+/**
+ * Sends the request and reads its answer; rejects or throws as the request and reader do.
+ * For a list endpoint, `early` is given the rows of the answer's head as they arrive: the
+ * first screenful as soon as it is in, then what has come with each piece of the text.
+ */
 export async function askEndpoint<A, T>(
   endpoint: Endpoint<A, T>,
   args: A,
   signal?: AbortSignal,
+  early?: (value: T) => void,
 ): Promise<Outcome<T>> {
-  return endpoint.read(await sendRequest(endpoint, args, signal));
+  const stream = endpoint.stream;
+  if (!stream || !early) return endpoint.read(await sendRequest(endpoint, args, signal));
+  const splitter = new RecordSplitter(stream.path);
+  const rows: JsonValue[] = [];
+  let previewing = true;
+  const hear = (piece: string, status: number) => {
+    if (!previewing || status !== 200) return;
+    splitter.push(piece);
+    const cut = splitter.take(rows.length === 0 ? SCREENFUL : Infinity);
+    if (cut.length === 0) return;
+    let decoded: JsonValue;
+    try {
+      decoded = decodeJson(`[${cut.join(',')}]`);
+    } catch {
+      // No more preview; the reader judges the whole answer and words what is wrong.
+      previewing = false;
+      return;
+    }
+    if (Array.isArray(decoded)) rows.push(...decoded);
+    early(stream.rows(rows.slice()));
+  };
+  const answer = await sendRequest(endpoint, args, signal, hear);
+  if (rows.length > 0) {
+    await afterPaint();
+    signal?.throwIfAborted();
+  }
+  return endpoint.read(answer);
 }
 
 /** The outcome of a source, one endpoint or steps; may reject. */
@@ -91,8 +154,9 @@ export function askSource<A, T>(
   source: LoadSource<A, T>,
   args: A,
   signal: AbortSignal,
+  early?: (value: T) => void,
 ): Promise<Outcome<T>> {
-  return 'steps' in source ? source.steps(args, signal) : askEndpoint(source, args, signal);
+  return 'steps' in source ? source.steps(args, signal) : askEndpoint(source, args, signal, early);
 }
 
 /** "main/api/getgatepassapi": where the endpoint is, for routing answers in tests and benchmarks. */

@@ -17,7 +17,36 @@ const named = (e: unknown, name: string) =>
 const isCancel = (e: unknown) => named(e, 'AbortError');
 const isTimeout = (e: unknown) => named(e, 'TimeoutError');
 
-async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
+/**
+ * Hears the answer's text as it arrives, piece by piece, with its status: a list drawn
+ * from the head of its answer. The answer itself still resolves with the whole text.
+ */
+export type TextListener = (piece: string, status: number) => void;
+
+/** The body read as a stream, each decoded piece handed on as it comes. */
+async function readStreamed(response: Response, hear: TextListener): Promise<string> {
+  const body = response.body;
+  if (!body) {
+    const text = await response.text();
+    hear(text, response.status);
+    return text;
+  }
+  // Decoded in stream mode: a letter whose bytes are split between chunks is kept whole.
+  const decoder = new TextDecoder();
+  const reader = body.getReader();
+  const pieces: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    const piece = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    if (piece !== '') {
+      pieces.push(piece);
+      hear(piece, response.status);
+    }
+    if (done) return pieces.join('');
+  }
+}
+
+async function send(url: string, init: RequestInit, hear?: TextListener): Promise<HttpAnswer> {
   let response: Response;
   try {
     response = await fetch(url, {
@@ -37,7 +66,7 @@ async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
   }
   let body: string;
   try {
-    body = await response.text();
+    body = hear ? await readStreamed(response, hear) : await response.text();
   } catch (e) {
     if (isCancel(e)) throw e;
     throw new TransportError("the server's answer was cut off", e);
@@ -45,9 +74,13 @@ async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
   return { status: response.status, reason: response.statusText, body };
 }
 
-/** GET. */
-export function fetchGet(url: string, signal?: AbortSignal): Promise<HttpAnswer> {
-  return send(url, { method: 'GET', signal });
+/** GET; `hear` is told the answer's text as it arrives. */
+export function fetchGet(
+  url: string,
+  signal?: AbortSignal,
+  hear?: TextListener,
+): Promise<HttpAnswer> {
+  return send(url, { method: 'GET', signal }, hear);
 }
 
 /** POST of form fields, encoded as application/x-www-form-urlencoded (UTF-8). */
@@ -55,8 +88,9 @@ export function postForm(
   url: string,
   fields: Record<string, string>,
   signal?: AbortSignal,
+  hear?: TextListener,
 ): Promise<HttpAnswer> {
-  return send(url, { method: 'POST', body: new URLSearchParams(fields), signal });
+  return send(url, { method: 'POST', body: new URLSearchParams(fields), signal }, hear);
 }
 
 /** POST of a JSON text with the one header `Content-Type: application/json`. */

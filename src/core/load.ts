@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { flushSync } from 'react-dom';
 import { askSource, type LoadSource } from './endpoint';
 import { useScreen } from './navigation';
-import type { Outcome } from './outcome';
+import { failure, type Outcome } from './outcome';
 
 export interface LoadOptions<T> {
   /** The value before the first success; after a failure the last value stays. */
@@ -27,6 +27,11 @@ export interface Load<T> {
   /** The message of the last failure; null while busy and after a success. */
   error: string | null;
   value: T;
+  /**
+   * The value is the head of a list answer still arriving (not busy, no error): draw its
+   * rows, but not what needs the whole answer (a count). The reader's outcome follows.
+   */
+  partial: boolean;
   /** Asks again; resolves when the answer is shown (or dropped). */
   reload: () => Promise<void>;
 }
@@ -38,6 +43,9 @@ interface EarlyLoad {
   controller: AbortController;
   outcome: Promise<Outcome<unknown>>;
   timer: ReturnType<typeof setTimeout>;
+  /** The latest head of the answer, and who draws the next ones (the adopting screen). */
+  head: { value: unknown } | null;
+  hear: ((value: unknown) => void) | null;
 }
 
 // One early load per source: the request a tap started for the screen it opens.
@@ -66,11 +74,22 @@ export function startLoad<A, T>(source: LoadSource<A, T>, args: A): void {
   const slot = source as LoadSource<never, unknown>;
   dropEarly(slot);
   const controller = new AbortController();
-  const outcome = askSource(source, args, controller.signal) as Promise<Outcome<unknown>>;
+  const entry: EarlyLoad = {
+    key: keyOf(args),
+    controller,
+    outcome: Promise.resolve(failure('')),
+    timer: setTimeout(() => dropEarly(slot), UNCLAIMED_MS),
+    head: null,
+    hear: null,
+  };
+  const heard = (value: T) => {
+    entry.head = { value };
+    entry.hear?.(value);
+  };
+  entry.outcome = askSource(source, args, controller.signal, heard) as Promise<Outcome<unknown>>;
   // Nobody may ever read it: its rejection is read by the adopter or by no one.
-  outcome.catch(() => {});
-  const timer = setTimeout(() => dropEarly(slot), UNCLAIMED_MS);
-  early.set(slot, { key: keyOf(args), controller, outcome, timer });
+  entry.outcome.catch(() => {});
+  early.set(slot, entry);
 }
 
 /** The early request of this source and these arguments, now the caller's, or null. */
@@ -78,6 +97,7 @@ function adoptEarly<A, T>(
   source: LoadSource<A, T>,
   args: A,
   signal: AbortSignal,
+  hear: (value: T) => void,
 ): Promise<Outcome<T>> | null {
   const slot = source as LoadSource<never, unknown>;
   const found = early.get(slot);
@@ -90,6 +110,8 @@ function adoptEarly<A, T>(
   }
   if (signal.aborted) found.controller.abort();
   else signal.addEventListener('abort', () => found.controller.abort(), { once: true });
+  found.hear = hear as (value: unknown) => void;
+  if (found.head) hear(found.head.value as T);
   return found.outcome as Promise<Outcome<T>>;
 }
 
@@ -106,11 +128,12 @@ function adoptEarly<A, T>(
  */
 export function useLoad<A, T>(source: LoadSource<A, T>, args: A, options: LoadOptions<T>): Load<T> {
   const { signal } = useScreen();
-  const [state, setState] = useState<{ busy: boolean; error: string | null; value: T }>(() => ({
-    busy: !options.onDemand,
-    error: null,
-    value: options.initial,
-  }));
+  const [state, setState] = useState<{
+    busy: boolean;
+    error: string | null;
+    value: T;
+    partial: boolean;
+  }>(() => ({ busy: !options.onDemand, error: null, value: options.initial, partial: false }));
   // The latest source, arguments and options: they see the screen's current props.
   const latestGiven = useRef({ source, args, options });
   useLayoutEffect(() => {
@@ -135,11 +158,22 @@ export function useLoad<A, T>(source: LoadSource<A, T>, args: A, options: LoadOp
       const current = () => !signal.aborted && (overlap || latest.current === mine);
       pending.current += 1;
       if (!mounting)
-        setState((s) => (s.busy && s.error === null ? s : { ...s, busy: true, error: null }));
+        setState((s) =>
+          s.busy && s.error === null && !s.partial
+            ? s
+            : { ...s, busy: true, error: null, partial: false },
+        );
+      // The head of a list answer, drawn while the rest arrives (never with `overlap`).
+      const head = (value: T) => {
+        if (!current() || overlap) return;
+        const show = () => setState({ busy: false, error: null, value, partial: true });
+        if (flush) flushSync(show);
+        else show();
+      };
       let outcome: Outcome<T>;
       try {
-        const adopted = mounting ? adoptEarly(given.source, given.args, mine.signal) : null;
-        outcome = await (adopted ?? askSource(given.source, given.args, mine.signal));
+        const adopted = mounting ? adoptEarly(given.source, given.args, mine.signal, head) : null;
+        outcome = await (adopted ?? askSource(given.source, given.args, mine.signal, head));
       } catch (e) {
         outcome = { ok: false, message: given.source.failure(e) };
       } finally {
@@ -152,11 +186,11 @@ export function useLoad<A, T>(source: LoadSource<A, T>, args: A, options: LoadOp
       const land = () => {
         if (outcome.ok) {
           const value = outcome.value;
-          setState({ busy, error: null, value });
+          setState({ busy, error: null, value, partial: false });
           onValue?.(value);
         } else {
           const message = outcome.message;
-          setState((s) => ({ ...s, busy, error: message }));
+          setState((s) => ({ ...s, busy, error: message, partial: false }));
         }
       };
       if (flush) flushSync(land);

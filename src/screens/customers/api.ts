@@ -43,6 +43,7 @@ export const CUSTOMER_LIST: Endpoint<void, JsonRecord[]> = {
   body: 'none',
   read: _readCustomersAnswer,
   failure: (e) => `Error: ${describeError(e)}`,
+  stream: { path: ['data', 'creditcustomer'], rows: (records) => records.filter(isRecord) },
 };
 
 // ---- the registration --------------------------------------------------------------------

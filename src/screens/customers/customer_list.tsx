@@ -39,11 +39,13 @@ function _cell(customer: JsonRecord, key: string): string {
 /** Feeds the table: the five cells of a row, or null past the end. */
 export class _CustomerDataSource {
   readonly customers: readonly JsonRecord[];
-  readonly isRowCountApproximate = false;
+  /** The rows are the head of an answer still arriving: their count is not the total yet. */
+  readonly isRowCountApproximate: boolean;
   readonly selectedRowCount = 0;
 
-  constructor(customers: readonly JsonRecord[]) {
+  constructor(customers: readonly JsonRecord[], approximate = false) {
     this.customers = customers;
+    this.isRowCountApproximate = approximate;
   }
 
   get rowCount(): number {
@@ -92,7 +94,7 @@ export function CustomerListPage() {
     body = (
       <div className="cc-page">
         <CustomerTable
-          source={new _CustomerDataSource(customers)}
+          source={new _CustomerDataSource(customers, list.partial)}
           rowsPerPage={rowsPerPage}
           page={page}
           onPage={setPage}
@@ -257,6 +259,8 @@ function CustomerTable({
   onRowsPerPage: (rows: number) => void;
 }) {
   const count = source.rowCount;
+  // The total is named once the whole answer is in; until then the heading says no number.
+  const total = source.isRowCountApproximate ? '' : ` (${count})`;
   // A later fetch may bring fewer customers; stay on the last page that still exists.
   const [menuOpen, setMenuOpen] = useState(false);
   useBackDismiss(menuOpen, () => setMenuOpen(false));
@@ -271,10 +275,10 @@ function CustomerTable({
   return (
     <Paper variant="outlined">
       <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
-        Customers ({count})
+        Customers{total}
       </Typography>
       <Box sx={tableSx}>
-        <table aria-label={`Customers (${count})`}>
+        <table aria-label={`Customers${total}`}>
           <thead>
             <tr>
               {_COLUMNS.map((c) => (
@@ -302,7 +306,7 @@ function CustomerTable({
       </Box>
       <TablePagination
         component="div"
-        count={count}
+        count={source.isRowCountApproximate ? -1 : count}
         page={shown}
         rowsPerPage={rowsPerPage}
         rowsPerPageOptions={[..._ROWS_PER_PAGE]}

@@ -90,6 +90,7 @@ export const GATE_PASS_LIST: Endpoint<void, JsonValue[]> = {
   body: 'none',
   read: _readGatePassList,
   failure: networkError,
+  stream: { path: ['data', 'gatepasstype'], rows: (records) => records },
 };
 
 // ---- the detail --------------------------------------------------------------------------

@@ -55,13 +55,13 @@ export function GatePassListPage() {
         )
       }
     >
-      {() => _buildResponsiveContent(passes, () => void reload())}
+      {() => _buildResponsiveContent(passes, list.partial, () => void reload())}
     </ScreenFrame>
   );
 }
 
-function _buildResponsiveContent(passes: JsonValue[], onRefresh: () => void) {
-  return <ResponsiveContent passes={passes} onRefresh={onRefresh} />;
+function _buildResponsiveContent(passes: JsonValue[], partial: boolean, onRefresh: () => void) {
+  return <ResponsiveContent passes={passes} partial={partial} onRefresh={onRefresh} />;
 }
 
 // Placeholder gate passes for the rows drawn while the list is awaited.
@@ -78,11 +78,20 @@ function RowsByWidth({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: ()
 }
 
 /** The count band and, by the screen's width, the cards or the table. */
-function ResponsiveContent({ passes, onRefresh }: { passes: JsonValue[]; onRefresh: () => void }) {
+function ResponsiveContent({
+  passes,
+  partial,
+  onRefresh,
+}: {
+  passes: JsonValue[];
+  /** The head of the answer: the count waits for the whole of it (the band stays, quiet). */
+  partial: boolean;
+  onRefresh: () => void;
+}) {
   return (
     <>
       <div className="gp-band">
-        <p className="gp-count">Total Gate Passes: {passes.length}</p>
+        <p className="gp-count">{partial ? '\u00a0' : `Total Gate Passes: ${passes.length}`}</p>
       </div>
       <RowsByWidth passes={passes} onRefresh={onRefresh} />
     </>

@@ -31,6 +31,7 @@ export const OUTWARD_LIST: Endpoint<void, JsonRecord[]> = {
   body: 'none',
   read: _readList,
   failure: networkError,
+  stream: { path: ['data'], rows: (records) => records.filter(isRecord) },
 };
 
 export interface Detail {

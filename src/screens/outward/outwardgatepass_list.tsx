@@ -76,7 +76,7 @@ export function OutwardGatePassListPage() {
       empty={rows.length === 0 && _buildEmpty()}
       fab={fab}
     >
-      {() => _buildResponsive(rows, width, _openDetail, _fetch)}
+      {() => _buildResponsive(rows, list.partial, width, _openDetail, _fetch)}
     </ScreenFrame>
   );
 }
@@ -112,11 +112,20 @@ const SKELETON_ROWS: JsonRecord[] = blankRecords([
 ]);
 
 /** The count band, then cards or the table by width. */
-function _buildResponsive(rows: JsonRecord[], width: number, onOpen: Open, onRefresh: () => void) {
+/** The head of the answer (`partial`) keeps the band quiet: the count waits for the whole. */
+function _buildResponsive(
+  rows: JsonRecord[],
+  partial: boolean,
+  width: number,
+  onOpen: Open,
+  onRefresh: () => void,
+) {
   return (
     <>
       <div className="og-band">
-        <p className="og-count">Total Outward Gate Passes: {rows.length}</p>
+        <p className="og-count">
+          {partial ? '\u00a0' : `Total Outward Gate Passes: ${rows.length}`}
+        </p>
       </div>
       {width >= TABLE_MIN_WIDTH ? _buildTable(rows, onOpen) : _buildCards(rows, onOpen, onRefresh)}
     </>

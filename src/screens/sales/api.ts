@@ -31,6 +31,7 @@ export const SALE_ORDERS: Endpoint<void, JsonRecord[]> = {
   body: 'none',
   read: _readOrders,
   failure: errorWords,
+  stream: { path: ['data'], rows: (records) => records.filter(isRecord) },
 };
 
 /** The customers, employees, products and proposed bill number of a new order. */
