@@ -1,12 +1,58 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const DEMO_SERVER = 'http://127.0.0.1:8080';
 
+// The PDF library, the font engine and the text module on top of them: chunks named
+// "pdf-*", left out of the service worker's install (they would compete with the first
+// screens) and fetched once the app has settled (core/document_cache.ts), from the list
+// that the build writes to documents.json.
+const DOCUMENT_MODULE =
+  /\/node_modules\/(pdf-lib|@pdf-lib|pako|fontkit|restructure|brotli|unicode-properties|unicode-trie|dfa|tiny-inflate)\/|\/src\/core\/pdf\/(text|cid_font)\.ts$/;
+const DOCUMENT_CHUNK = /^assets\/pdf-[^/]+\.js$/;
+
+/**
+ * Leaves out of the PDF chunk what a gate pass never uses: the PNG codec (a gate pass
+ * embeds no picture) and the metrics of the built-in fonts other than Helvetica and
+ * Helvetica-Bold, kept as compressed text that gzip cannot shrink further.
+ */
+function documentTrim(): Plugin {
+  const unusedMetrics =
+    /\/@pdf-lib\/standard-fonts\/es\/(Courier|Times|Symbol|ZapfDingbats|Helvetica-(Bold)?Oblique)[^/]*\.compressed\.json$/;
+  return {
+    name: 'document-trim',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (/\/@pdf-lib\/upng\/UPNG\.js$/.test(id))
+        return "const no = () => { throw new Error('PNG images are not part of this build'); };\nexport default { decode: no, toRGBA8: no };";
+      // An empty text: loading one of these fonts fails at once, as the stub above does.
+      if (unusedMetrics.test(id)) return '""';
+      return null;
+    },
+  };
+}
+
+/** Writes documents.json: the files of the PDF chunks, for fetching them when idle. */
+function documentList(): Plugin {
+  return {
+    name: 'document-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((f) => DOCUMENT_CHUNK.test(f))
+        .sort();
+      this.emitFile({ type: 'asset', fileName: 'documents.json', source: JSON.stringify(files) });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    documentTrim(),
+    documentList(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -36,7 +82,7 @@ export default defineConfig({
         // The app shell only. config.json is a deployment setting: fetched fresh, kept for
         // starting offline. No answer of an ERP endpoint is ever cached.
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-        globIgnores: ['config.json'],
+        globIgnores: ['config.json', 'documents.json', 'assets/pdf-*.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//, /^\/(main|registration|second)\//],
         runtimeCaching: [
@@ -45,6 +91,13 @@ export default defineConfig({
               sameOrigin && url.pathname.endsWith('/config.json'),
             handler: 'NetworkFirst',
             options: { cacheName: 'settings', networkTimeoutSeconds: 4 },
+          },
+          {
+            // Filled when idle after the dashboard, or by the first document made.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/assets\/pdf-[^/]+\.js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'documents' },
           },
         ],
         cleanupOutdatedCaches: true,
@@ -57,6 +110,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => DOCUMENT_MODULE.test(id))
+            ? 'assets/pdf-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: {
     // The demo server answers the API in development too. It refuses writes from pages of
