@@ -44,14 +44,19 @@ export async function embedUnicodeFonts(
   subsets: readonly FontSubset[],
 ): Promise<UnicodeFont[]> {
   if (subsets.length === 0) return [];
-  const [kit, files] = await Promise.all([
-    loadFontEngine(),
-    Promise.all(subsets.map(loadFontSubset)),
+  // A font (or the engine) that cannot be had, with no connection, leaves its characters
+  // to "?": the document is still made, and says so.
+  const [kit, loaded] = await Promise.all([
+    loadFontEngine().catch(() => null),
+    Promise.all(subsets.map((subset) => loadFontSubset(subset).catch(() => null))),
   ]);
-  return files.map((file) => {
-    const font = readFont(kit, file);
-    return { pdf: new CidFont(doc, font), kit: font };
-  });
+  if (!kit) return [];
+  return loaded
+    .filter((file) => file !== null)
+    .map((file) => {
+      const font = readFont(kit, file);
+      return { pdf: new CidFont(doc, font), kit: font };
+    });
 }
 
 const bidi = bidiFactory();
