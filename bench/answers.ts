@@ -137,3 +137,57 @@ export function vendorLedger(entries: number) {
     entries: ledgerEntries(entries, true),
   });
 }
+
+// Lean answers: five short fields per record, about 1.1 MB for 10,000 gate passes.
+
+/** The gate pass list with five short fields, newest first. */
+export function leanGatePassList(count: number): string {
+  const passes = Array.from({ length: count }, (_, i) => {
+    const id = count - i;
+    return {
+      Id: id,
+      GatePassNo: `GP-${id}`,
+      Name: NAMES[id % NAMES.length],
+      Date: `2025-${String(1 + (id % 12)).padStart(2, '0')}-${String(1 + (id % 28)).padStart(2, '0')}T00:00:00`,
+      Status: STATUSES[id % STATUSES.length],
+    };
+  });
+  return JSON.stringify({ data: { gatepasstype: passes } });
+}
+
+/** The outward list with five short fields, newest first. */
+export function leanOutwardList(count: number): string {
+  const data = Array.from({ length: count }, (_, i) => ({
+    Id: 9001 + i,
+    GatePassNo: `OGP-${count - i}`,
+    CustomerName: `Customer ${i % 240}`,
+    GatePassDate: '2025-06-28T00:00:00',
+    Status: 1 + (i % 5),
+  }));
+  return JSON.stringify({ success: true, message: '', data });
+}
+
+/** The sale order list with five short fields; `written` gives amounts as 1500.00. */
+export function leanSaleOrders(count: number, written: boolean): string {
+  const rows = Array.from({ length: count }, (_, i) => ({
+    BillNo: `SO-${String(i + 1).padStart(6, '0')}`,
+    OrderDate: '2026-03-07T10:30:00',
+    CustomerName: `Customer ${i % 700}`,
+    OrderTotal: written ? `@@${1000 + (i % 900)}.00@@` : 1000 + i * 3.25,
+    OrderRStatus: i % 3 ? 'GatePass' : 'Pending',
+  }));
+  // Amounts written as the ERP writes them: 1500.00, a number JSON.stringify cannot keep.
+  return JSON.stringify({ success: true, data: rows }).replace(/"@@([\d.]+)@@"/g, '$1');
+}
+
+/** The credit customer list with five short fields. */
+export function leanCustomerList(count: number): string {
+  const creditcustomer = Array.from({ length: count }, (_, i) => ({
+    Id: 1001 + i,
+    CustomerName: `Customer ${i + 1}`,
+    CustomerCode: `C-${1001 + i}`,
+    MobileNo: `0300${String(1000000 + i)}`,
+    CreditLimit: (i % 80) * 10000,
+  }));
+  return JSON.stringify({ success: true, message: '', data: { creditcustomer } });
+}

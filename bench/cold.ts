@@ -2,18 +2,23 @@
 // as a user opens it (its tile or its filter screen, so its lazy chunk loads then), the
 // list answer routed from memory.
 //
-// The clock: an init script wraps Response.prototype.text in the page. It starts the clock
-// when the routed answer's text has been read, the moment the screen has the text in hand,
-// so no network or routing time is counted, and starts a MutationObserver that stops the
-// clock at the first DOM change after which the count band and the first row's text are in
-// the page (layout forced, so they are laid out). `JSON.parse` of the same text is then
-// timed in the same page (median of 5), and the figure is the ratio of the two.
+// The clock: an init script wraps fetch in the page. It starts the clock when the routed
+// answer of the measured endpoint has come (routed from memory, its body is in hand with
+// it; lists read it as a stream), so no network or routing time is counted, and starts a
+// MutationObserver that stops the clock at the first DOM change after which the count band
+// and the first row's text are in the page (layout forced, so they are laid out); a case
+// with `first` texts also notes when its first rows were in. `JSON.parse` of the same text
+// is then timed in the same page (median of 5), and the figure is the ratio of the two.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import {
   customerLedger,
   customerList,
+  leanCustomerList,
+  leanGatePassList,
+  leanOutwardList,
+  leanSaleOrders,
   gatePassList,
   outwardList,
   saleOrders,
@@ -40,7 +45,9 @@ interface ColdCase {
   open: (page: Page) => Promise<void>;
   /** Texts that must all be in the page: the count band (where there is one) and the first row. */
   shown: string[];
-  /** Ratio to JSON.parse it must stay within. */
+  /** Texts of the first rows alone: their time is noted apart (the count needs the whole answer). */
+  first?: string[];
+  /** Ratio to JSON.parse it must stay within (of the first rows when `first` is given). */
   goalRatio?: number;
   /** For a small body: the case whose cold median it must not exceed. */
   noSlowerThan?: string;
@@ -49,6 +56,9 @@ interface ColdCase {
 export interface ColdResult {
   name: string;
   runs: number[];
+  /** To the first rows, where the case names them. */
+  firstRuns: number[];
+  firstRatios: number[];
   parseMs: number[];
   ratios: number[];
   domNodes: number;
@@ -109,7 +119,69 @@ const openCustomers = async (page: Page) => {
   await page.getByRole('button', { name: 'Customers' }).click();
 };
 
+// Lean answers: five short fields per record, the shape many ERP lists answer in.
+const leanPasses = leanGatePassList(10_000);
+const leanOutwardBody = leanOutwardList(10_000);
+const leanOrders = leanSaleOrders(10_000, false);
+const leanOrdersWritten = leanSaleOrders(10_000, true);
+const leanCustomers = leanCustomerList(10_000);
+const cardsOrTable = (width: number) => (width === 390 ? 'cards at 390' : 'table at 1024');
+
+const LEAN_CASES: ColdCase[] = [
+  ...([390, 1024] as const).map((width) => ({
+    name: `lean gate pass list, 10,000, ${cardsOrTable(width)}`,
+    width,
+    endpoint: endpointRoute(GATE_PASS_LIST),
+    body: leanPasses,
+    open: tile('GatePass List'),
+    first: ['GP-10000'],
+    shown: ['Total Gate Passes: 10000', 'GP-10000'],
+    goalRatio: 2,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `lean outward list, 10,000, ${cardsOrTable(width)}`,
+    width,
+    endpoint: endpointRoute(OUTWARD_LIST),
+    body: leanOutwardBody,
+    open: tile('Outward Gate Pass'),
+    first: ['OGP-10000'],
+    shown: ['Total Outward Gate Passes: 10000', 'OGP-10000'],
+    goalRatio: 2,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `lean sale order list, 10,000, ${cardsOrTable(width)}`,
+    width,
+    endpoint: endpointRoute(SALE_ORDERS),
+    body: leanOrders,
+    open: tile('Sale Order'),
+    first: ['SO-000001'],
+    shown: ['SO-000001'],
+    goalRatio: 2,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `lean sale order list, amounts as 1500.00, ${cardsOrTable(width)}`,
+    width,
+    endpoint: endpointRoute(SALE_ORDERS),
+    body: leanOrdersWritten,
+    open: tile('Sale Order'),
+    first: ['SO-000001'],
+    shown: ['SO-000001'],
+    goalRatio: 3,
+  })),
+  ...([390, 1024] as const).map((width) => ({
+    name: `lean customer list, 10,000, ${width === 390 ? 'cards at 390' : 'paged table at 1024'}`,
+    width,
+    endpoint: endpointRoute(CUSTOMER_LIST),
+    body: leanCustomers,
+    open: openCustomers,
+    first: ['C-1001'],
+    shown: [width === 390 ? 'C-1001' : 'Customers (10000)', 'C-1001'],
+    goalRatio: 2,
+  })),
+];
+
 const COLD_CASES: ColdCase[] = [
+  ...LEAN_CASES,
   ...([390, 1024] as const).map((width) => ({
     name: `gate pass list, 10,000 passes, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
     width,
@@ -178,8 +250,8 @@ const COLD_CASES: ColdCase[] = [
 interface ColdState {
   answeredAt: number;
   shownAt: number;
+  firstAt: number;
   domNodes: number;
-  body?: string;
 }
 
 declare global {
@@ -189,17 +261,29 @@ declare global {
 }
 
 /** Runs in the page before the app: the clock described at the top of this file. */
-function instrument({ endpoint, shown }: { endpoint: string; shown: string[] }) {
-  const state: ColdState = { answeredAt: 0, shownAt: 0, domNodes: 0 };
+function instrument({
+  endpoint,
+  shown,
+  first,
+}: {
+  endpoint: string;
+  shown: string[];
+  first: string[];
+}) {
+  const state: ColdState = { answeredAt: 0, shownAt: 0, firstAt: 0, domNodes: 0 };
   window.__cold = state;
-  const text = Response.prototype.text;
-  const isShown = () => {
+  const fetchFirst = window.fetch;
+  const has = (texts: string[]) => {
     const all = document.body.textContent ?? '';
-    return shown.every((s) => all.includes(s));
+    return texts.every((s) => all.includes(s));
   };
   const watch = () => {
     const observer = new MutationObserver(() => {
-      if (state.shownAt || !isShown()) return;
+      if (first.length && !state.firstAt && has(first)) {
+        void document.body.offsetHeight;
+        state.firstAt = performance.now();
+      }
+      if (state.shownAt || !has(shown)) return;
       void document.body.offsetHeight;
       state.shownAt = performance.now();
       observer.disconnect();
@@ -209,21 +293,19 @@ function instrument({ endpoint, shown }: { endpoint: string; shown: string[] }) 
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   };
-  Response.prototype.text = async function (this: Response) {
-    const body = await text.call(this);
-    if (!state.answeredAt && this.url.endsWith(endpoint)) {
-      state.body = body;
+  window.fetch = async function (...args: Parameters<typeof fetch>) {
+    const response = await fetchFirst.apply(this, args);
+    if (!state.answeredAt && response.url.endsWith(endpoint)) {
       watch();
       performance.mark('answer-read');
       state.answeredAt = performance.now();
     }
-    return body;
+    return response;
   };
 }
 
 /** Median of 5 JSON.parse runs of the answer, in the page that showed it. */
-function parseInPage(): number {
-  const body = window.__cold?.body ?? '';
+function parseInPage(body: string): number {
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
     const t0 = performance.now();
@@ -241,7 +323,11 @@ async function oneRun(browser: Browser, base: string, login: string, c: ColdCase
     page.on('pageerror', (e) => console.error(`page error (${c.name}):`, e.message));
     // tsx names the functions it compiles with a helper the page lacks.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript(instrument, { endpoint: c.endpoint, shown: c.shown });
+    await page.addInitScript(instrument, {
+      endpoint: c.endpoint,
+      shown: c.shown,
+      first: c.first ?? [],
+    });
     // Signing in is not what is measured; a canned answer keeps clear of the login rate limit.
     await page.route(`**/${endpointRoute(LOGIN)}`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: login }),
@@ -274,11 +360,12 @@ async function oneRun(browser: Browser, base: string, login: string, c: ColdCase
     }
     const state = await page.evaluate(() => {
       const s = window.__cold!;
-      return { ms: s.shownAt - s.answeredAt, domNodes: s.domNodes };
+      const firstMs = s.firstAt ? s.firstAt - s.answeredAt : NaN;
+      return { ms: s.shownAt - s.answeredAt, firstMs, domNodes: s.domNodes };
     });
     // Let the page settle (the list's hand-over, its measuring) before timing the parse.
     await page.waitForTimeout(200);
-    const parseMs = await page.evaluate(parseInPage);
+    const parseMs = await page.evaluate(parseInPage, c.body);
     return { ...state, parseMs };
   } finally {
     await context.close();
@@ -299,6 +386,8 @@ export async function runCold(
     const result: ColdResult = {
       name: c.name,
       runs: [],
+      firstRuns: [],
+      firstRatios: [],
       parseMs: [],
       ratios: [],
       domNodes: 0,
@@ -311,6 +400,10 @@ export async function runCold(
       result.runs.push(r.ms);
       result.parseMs.push(r.parseMs);
       result.ratios.push(r.ms / r.parseMs);
+      if (c.first) {
+        result.firstRuns.push(r.firstMs);
+        result.firstRatios.push(r.firstMs / r.parseMs);
+      }
       result.domNodes = Math.max(result.domNodes, r.domNodes);
     }
     results.push(result);
@@ -322,7 +415,8 @@ export async function runCold(
 /** Whether a result misses its goal; the reason, or null. */
 export function coldMiss(r: ColdResult, all: ColdResult[], goalNodes: number): string | null {
   const reasons: string[] = [];
-  if (r.goalRatio !== undefined && median(r.ratios) > r.goalRatio) reasons.push('ratio');
+  const ratios = r.firstRatios.length ? r.firstRatios : r.ratios;
+  if (r.goalRatio !== undefined && median(ratios) > r.goalRatio) reasons.push('ratio');
   if (r.domNodes > goalNodes) reasons.push('DOM nodes');
   const other = all.find((o) => o.name === r.noSlowerThan);
   if (other && median(r.runs) > median(other.runs)) reasons.push(`slower than ${other.name}`);

@@ -17,6 +17,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { buildApp } from '../server/app';
 import { coldMiss, runCold, type ColdResult } from './cold';
 import { runLighthouse } from './lighthouse';
+import { runStreamed, type StreamedResult } from './streamed';
 import { phoneMissed, phoneTable, runPhone, type PhoneResult } from './phone';
 import { PHONE_CASES } from './phone_cases';
 import { median, spread } from './stats';
@@ -76,6 +77,7 @@ async function main() {
   });
   let rows: BenchRow[] = [];
   let coldRows: ColdResult[] = [];
+  let streamedRow: StreamedResult | null = null;
   let phoneRows: PhoneResult[] = [];
   const demo =
     cold || phone
@@ -92,6 +94,12 @@ async function main() {
       });
       const runs = Number(process.env.BENCH_COLD_RUNS ?? 7);
       if (cold) coldRows = await runCold(browser, `${base}/`, login.body, runs, only);
+      if (cold && (!only || 'streamed'.includes(only)))
+        streamedRow = await runStreamed(
+          browser,
+          root,
+          Number(process.env.BENCH_STREAMED_RUNS ?? 5),
+        );
       if (phone) {
         const phoneRuns = Number(process.env.BENCH_PHONE_RUNS ?? 5);
         const env = { base: `${base}/`, login: login.body };
@@ -151,6 +159,36 @@ async function main() {
     printCold(coldRows);
     console.log('');
   }
+  if (streamedRow) {
+    const s = streamedRow;
+    console.log('Streamed (demo server uncompressed, 1.6 Mbps down, 150 ms latency, 390 px):');
+    console.log('');
+    printLines(
+      [
+        'screen',
+        'runs',
+        'tap → first rows ms (median)',
+        'spread ms',
+        'goal',
+        'last byte ms (median)',
+        'spread ms',
+        'answer',
+      ],
+      [
+        [
+          'gate pass list, 10,000 passes',
+          String(s.runs.length),
+          median(s.runs).toFixed(0),
+          spread(s.runs, 0),
+          '≤500',
+          median(s.lastByte).toFixed(0),
+          spread(s.lastByte, 0),
+          `${(s.bodyBytes / 1e6).toFixed(2)} MB`,
+        ],
+      ],
+    );
+    console.log('');
+  }
   if (phoneRows.length) {
     console.log(
       'Phone class (production build, a fresh context per run, CPU slowed by the DevTools protocol):',
@@ -191,6 +229,8 @@ function printCold(results: ColdResult[]) {
     'JSON.parse ms',
     'ratio (median)',
     'ratio spread',
+    'first rows ms',
+    'first ratio (spread)',
     'goal',
     'DOM nodes',
     'answer',
@@ -203,8 +243,12 @@ function printCold(results: ColdResult[]) {
     median(r.parseMs).toFixed(2),
     `${median(r.ratios).toFixed(2)}x`,
     spread(r.ratios, 2),
+    r.firstRuns.length ? `${median(r.firstRuns).toFixed(1)} (${spread(r.firstRuns)})` : '',
+    r.firstRatios.length
+      ? `${median(r.firstRatios).toFixed(2)}x (${spread(r.firstRatios, 2)})`
+      : '',
     [
-      r.goalRatio ? `≤${r.goalRatio}x` : '',
+      r.goalRatio ? `${r.firstRuns.length ? 'first rows ' : ''}≤${r.goalRatio}x` : '',
       r.noSlowerThan
         ? `≤ ${r.noSlowerThan.replace(/^gate pass list, 10,000 passes, /, 'gate pass list ')}`
         : '',

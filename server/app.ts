@@ -51,6 +51,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** The moment seeded documents are dated back from; now unless given. */
   now?: Date;
+  /** Off: answers go uncompressed, as many ERP servers send them (a benchmark's slow link). */
+  compression?: boolean;
 }
 
 /** The three servers the client addresses, served by this one process under these prefixes. */
@@ -106,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ),
   );
 
-  compressAnswers(app);
+  if (options.compression !== false) compressAnswers(app);
   await app.register(fastifyFormbody);
   guardBodies(app);
 
