@@ -60,6 +60,15 @@ export interface ListScreenProps<Row> {
 }
 
 /**
+ * Tells the virtualizer of an offset set by code, before the next frame is drawn (the
+ * browser's own scroll event would come a frame later), and after the commit that set it:
+ * the virtualizer draws its rows at once when told.
+ */
+function tellScrolled(scroller: HTMLElement) {
+  queueMicrotask(() => scroller.dispatchEvent(new Event('scroll')));
+}
+
+/**
  * The scroll position of the list, kept while a screen on top hides it: a hidden element
  * loses its offset, and the user comes back to the list as it was.
  */
@@ -71,7 +80,7 @@ function useKeptScroll(scroller: HTMLElement | null) {
     if (!isTop || !scroller || offset.current === 0) return;
     if (scroller.scrollTop !== offset.current) scroller.scrollTo({ top: offset.current });
     // The virtualizer last saw the hidden element's offset; tell it where the list is now.
-    scroller.dispatchEvent(new Event('scroll'));
+    tellScrolled(scroller);
   }, [isTop, scroller]);
   return () => {
     if (scroller && isTop) offset.current = scroller.scrollTop;
@@ -188,17 +197,20 @@ export function ListScreen<Row>({
 
   useLayoutEffect(() => {
     if (!scroller) return;
+    let top: number | null = null;
     if (restore.current && !searching) {
       // The whole list is back: at the place it had before the search.
       restore.current = false;
-      if (scroller.scrollTop !== before.current) scroller.scrollTo({ top: before.current });
-      scroller.dispatchEvent(new Event('scroll'));
-    } else if (searching && query !== lastQuery.current && scroller.scrollTop !== 0) {
+      top = before.current;
+    } else if (searching && query !== lastQuery.current) {
       // Each new result starts at its first row.
-      scroller.scrollTo({ top: 0 });
-      scroller.dispatchEvent(new Event('scroll'));
+      top = 0;
     }
     lastQuery.current = query;
+    if (top !== null && scroller.scrollTop !== top) {
+      scroller.scrollTo({ top });
+      tellScrolled(scroller);
+    }
   }, [scroller, searching, query]);
 
   const actions = useMemo(

@@ -7,7 +7,7 @@ import { describeError } from '../../core/errors';
 import { fetchGet } from '../../core/http';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { apiUrl } from '../../core/urls';
 import { ListScreen } from '../../core/widgets/list_screen';
 import { FrameFab } from '../../core/widgets/screen_frame';
@@ -21,7 +21,6 @@ const TABLE_FROM = 700;
 
 export function OutwardGatePassListPage() {
   const nav = useNavigator();
-  const { signal } = useScreen();
   const list = useLoad({
     request: (s) => fetchGet(apiUrl('second', 'api/getOutwardGatePassesApi'), s),
     read: _readList,
@@ -50,10 +49,10 @@ export function OutwardGatePassListPage() {
     const _openAdd = async () => {
       // Closed by "Done" or by back alike; the list then shows what the server now holds.
       await nav.push(<AddOutwardGatePassPage />);
-      if (!signal.aborted) void reload();
+      void reload();
     };
     return <FrameFab label="New Gate Pass" icon={<Add />} onClick={() => void _openAdd()} />;
-  }, [nav, signal, reload]);
+  }, [nav, reload]);
 
   return (
     <ListScreen
