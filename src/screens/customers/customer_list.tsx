@@ -5,21 +5,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, lighten, type Theme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import { useCallback, useMemo, useState } from 'react';
-import { AppException, describeError } from '../../core/errors';
-import { fetchGet, type HttpAnswer } from '../../core/http';
-import {
-  decodeJson,
-  isRecord,
-  isTrue,
-  member,
-  textOrIfEmpty,
-  type JsonRecord,
-} from '../../core/json';
+import { textOrIfEmpty, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { messageOr } from '../../core/messages';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
-import { failure, success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
 import { ListScreen } from '../../core/widgets/list_screen';
 import type { ListSearch } from '../../core/widgets/list_search';
 import { FrameFab } from '../../core/widgets/screen_frame';
@@ -27,6 +15,7 @@ import { CODE, PHONE, PlainIcon } from '../../core/widgets/plain_icon';
 import { blankRecords } from '../../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../../core/widgets/views';
 import { itemPosition, useVirtualRows } from '../../core/widgets/virtual_list';
+import { CUSTOMER_LIST } from './api';
 import './customer_list.css';
 import { CustomerRegisterPage } from '../catalogue';
 
@@ -69,29 +58,6 @@ export class _CustomerDataSource {
   }
 }
 
-/**
- * Reads the answer of `api/creditcustomerapi`. A list or record of the wrong type
- * throws, and the caller shows it like any other failure.
- */
-export function _readCustomersAnswer({ status, body }: HttpAnswer): Outcome<JsonRecord[]> {
-  if (status !== 200) return failure(`Server error: ${status}`);
-  const answer = decodeJson(body);
-  const data = member(answer, 'data');
-  if (!isTrue(member(answer, 'success'))) {
-    return failure(messageOr(member(data, 'message'), 'Failed to load'));
-  }
-  if (data === undefined || data === null) return success([]);
-  if (!isRecord(data)) throw new AppException("The customer answer's data is not an object");
-  const list = data.creditcustomer;
-  if (list === undefined || list === null) return success([]);
-  if (!Array.isArray(list)) throw new AppException('The customer list is not a list');
-  // The decoded records are this screen's own: checked, not copied.
-  for (const item of list) {
-    if (!isRecord(item)) throw new AppException('A customer record is not an object');
-  }
-  return success(list as JsonRecord[]);
-}
-
 /** A customer is found by the texts the card and the row show. */
 const CUSTOMER_SEARCH: ListSearch<JsonRecord> = {
   noun: 'customer',
@@ -108,13 +74,7 @@ export function CustomerListPage() {
   const nav = useNavigator();
   const [rowsPerPage, setRowsPerPage] = useState<number>(10);
   const [page, setPage] = useState(0);
-  const list = useLoad({
-    request: (signal) => fetchGet(apiUrl('main', 'api/creditcustomerapi'), signal),
-    read: _readCustomersAnswer,
-    failure: (e) => `Error: ${describeError(e)}`,
-    initial: [] as JsonRecord[],
-    flush: true,
-  });
+  const list = useLoad(CUSTOMER_LIST, undefined, { initial: [] as JsonRecord[], flush: true });
   const _fetchCustomers = list.reload;
   const resetPage = useCallback(() => setPage(0), []);
 

@@ -3,16 +3,14 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Inbox from '@mui/icons-material/Inbox';
 import { useCallback, useMemo } from 'react';
-import { describeError } from '../../core/errors';
-import { fetchGet } from '../../core/http';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { useNavigator } from '../../core/navigation';
-import { apiUrl } from '../../core/urls';
 import { ListScreen } from '../../core/widgets/list_screen';
 import { FrameFab } from '../../core/widgets/screen_frame';
 import { blankRecords } from '../../core/widgets/skeleton_rows';
-import { _readList, fieldText as text } from './record';
+import { OUTWARD_LIST } from './api';
+import { fieldText as text } from './record';
 import { CardList, GatePassTable, OUTWARD_SEARCH } from './list_rows';
 import { AddOutwardGatePassPage, OutwardGateEpassDetailPage } from '../catalogue';
 
@@ -21,10 +19,7 @@ const TABLE_FROM = 700;
 
 export function OutwardGatePassListPage() {
   const nav = useNavigator();
-  const list = useLoad({
-    request: (s) => fetchGet(apiUrl('second', 'api/getOutwardGatePassesApi'), s),
-    read: _readList,
-    failure: (e) => `Network error: ${describeError(e)}`,
+  const list = useLoad(OUTWARD_LIST, undefined, {
     initial: [] as JsonRecord[],
     // Drawn at once: the answer is in hand and nothing else waits.
     flush: true,
