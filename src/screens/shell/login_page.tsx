@@ -6,14 +6,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { AppException, describeError } from '../../core/errors';
 import { postForm, type HttpAnswer } from '../../core/http';
 import { decodeJson, isRecord, isTrue, type JsonRecord } from '../../core/json';
 import { messageOr } from '../../core/messages';
+import { preloadWhenIdle } from '../../core/lazy_screen';
 import { useNavigator } from '../../core/navigation';
 import { useSubmit } from '../../core/submit';
 import { failure, success, type Outcome } from '../../core/outcome';
+import { preparePreferences } from '../../core/preferences';
 import { writeSession } from '../../core/session';
 import { apiUrl } from '../../core/urls';
 import { OutlinedField } from '../../core/widgets/outlined_field';
@@ -37,8 +39,14 @@ export function _readLoginAnswer({ status, reason, body }: HttpAnswer): Outcome<
   return success(user);
 }
 
+// What a successful login needs next: fetched while the user types, so that the tap on
+// "Login" waits for the server alone.
+const AFTER_LOGIN = [DashboardPage, { preload: preparePreferences }];
+const prepareNext = () => AFTER_LOGIN.forEach((next) => void next.preload());
+
 export function LoginPage() {
   const nav = useNavigator();
+  useEffect(() => preloadWhenIdle(AFTER_LOGIN), []);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -102,7 +110,10 @@ export function LoginPage() {
         <OutlinedField
           label="Username"
           value={userName}
-          onChange={setUserName}
+          onChange={(text) => {
+            prepareNext();
+            setUserName(text);
+          }}
           autoComplete="username"
           autoCapitalize="none"
         />
@@ -110,7 +121,10 @@ export function LoginPage() {
           label="Password"
           type={hidden ? 'password' : 'text'}
           value={password}
-          onChange={setPassword}
+          onChange={(text) => {
+            prepareNext();
+            setPassword(text);
+          }}
           autoComplete="current-password"
           endAdornment={
             <InputAdornment position="end">
