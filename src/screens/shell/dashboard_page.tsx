@@ -46,6 +46,7 @@ import TravelExplore from '@mui/icons-material/TravelExplore';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import VpnKey from '@mui/icons-material/VpnKey';
 import { useEffect, useState, type ReactNode } from 'react';
+import { warmDocumentCache } from '../../core/document_cache';
 import { preloadWhenIdle, type LazyScreen } from '../../core/lazy_screen';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
@@ -140,6 +141,8 @@ export function DashboardPage() {
   const [setupOpen, setSetupOpen] = useState(false);
   useBackDismiss(drawerOpen, () => setDrawerOpen(false));
   useEffect(() => preloadWhenIdle(OPENED_SCREENS), []);
+  // Once the app has settled here, the PDF libraries are cached for documents made offline.
+  useEffect(() => warmDocumentCache(), []);
 
   const _onTile = (label: string) => {
     if (ANNOUNCED.has(label)) {
