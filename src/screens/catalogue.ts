@@ -1,6 +1,6 @@
 // Every screen of the program, each loaded on first use. A screen opens another through
 // this list only, so no feature imports another feature's modules.
-import { lazyScreen, type NoProps } from '../core/lazy_screen';
+import { lazyScreen } from '../core/lazy_screen';
 import { startLoad } from '../core/load';
 
 // The list screens the dashboard opens start their request at the tap, beside their code:
@@ -19,7 +19,7 @@ export const VisitCustomerPage = lazyScreen(() =>
 export const GatePassPage = lazyScreen(() =>
   import('./gate_pass/gatepass_page').then((m) => m.GatePassPage),
 );
-export const GatePassListPage = lazyScreen<NoProps>(
+export const GatePassListPage = lazyScreen<object>(
   () => import('./gate_pass/getepass_list').then((m) => m.GatePassListPage),
   () => import('./gate_pass/api').then((m) => () => startLoad(m.GATE_PASS_LIST, undefined)),
 );
@@ -31,7 +31,7 @@ export const GatePassPrintView = lazyScreen(() =>
 );
 
 // Outward gate passes of the second server
-export const OutwardGatePassListPage = lazyScreen<NoProps>(
+export const OutwardGatePassListPage = lazyScreen<object>(
   () => import('./outward/outwardgatepass_list').then((m) => m.OutwardGatePassListPage),
   () => import('./outward/api').then((m) => () => startLoad(m.OUTWARD_LIST, undefined)),
 );
@@ -43,7 +43,7 @@ export const AddOutwardGatePassPage = lazyScreen(() =>
 );
 
 // Sales
-export const SaleOrderListPage = lazyScreen<NoProps>(
+export const SaleOrderListPage = lazyScreen<object>(
   () => import('./sales/saleorder_list').then((m) => m.SaleOrderListPage),
   () => import('./sales/api').then((m) => () => startLoad(m.SALE_ORDERS, undefined)),
 );
@@ -52,7 +52,7 @@ export const AddSaleOrderPage = lazyScreen(() =>
 );
 
 // Customers and field work
-export const CustomerListPage = lazyScreen<NoProps>(
+export const CustomerListPage = lazyScreen<object>(
   () => import('./customers/customer_list').then((m) => m.CustomerListPage),
   () => import('./customers/api').then((m) => () => startLoad(m.CUSTOMER_LIST, undefined)),
 );
