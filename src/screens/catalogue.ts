@@ -1,10 +1,19 @@
 // Every screen of the program, each loaded on first use. A screen opens another through
 // this list only, so no feature imports another feature's modules.
+import type { LoadSource } from '../core/endpoint';
 import { lazyScreen } from '../core/lazy_screen';
-import { startLoad } from '../core/load';
 
 // The list screens the dashboard opens start their request at the tap, beside their code:
-// the starter comes from the feature's api.ts, which holds only records and readers.
+// the starter comes from the feature's api.ts, which holds only records and readers. The
+// load code is fetched with it rather than imported here, where it would join the entry.
+function firstLoadOf(record: () => Promise<LoadSource<void, unknown>>) {
+  return () =>
+    Promise.all([import('../core/load'), record()]).then(
+      ([{ startLoad }, source]) =>
+        () =>
+          startLoad(source, undefined),
+    );
+}
 
 // Application shell
 export const LoginPage = lazyScreen(() => import('./shell/login_page').then((m) => m.LoginPage));
@@ -21,7 +30,7 @@ export const GatePassPage = lazyScreen(() =>
 );
 export const GatePassListPage = lazyScreen<object>(
   () => import('./gate_pass/getepass_list').then((m) => m.GatePassListPage),
-  () => import('./gate_pass/api').then((m) => () => startLoad(m.GATE_PASS_LIST, undefined)),
+  firstLoadOf(() => import('./gate_pass/api').then((m) => m.GATE_PASS_LIST)),
 );
 export const GatePassDetailPage = lazyScreen(() =>
   import('./gate_pass/gatepass_detail_page').then((m) => m.GatePassDetailPage),
@@ -33,7 +42,7 @@ export const GatePassPrintView = lazyScreen(() =>
 // Outward gate passes of the second server
 export const OutwardGatePassListPage = lazyScreen<object>(
   () => import('./outward/outwardgatepass_list').then((m) => m.OutwardGatePassListPage),
-  () => import('./outward/api').then((m) => () => startLoad(m.OUTWARD_LIST, undefined)),
+  firstLoadOf(() => import('./outward/api').then((m) => m.OUTWARD_LIST)),
 );
 export const OutwardGateEpassDetailPage = lazyScreen(() =>
   import('./outward/outwardgateepassdetail').then((m) => m.OutwardGateEpassDetailPage),
@@ -45,7 +54,7 @@ export const AddOutwardGatePassPage = lazyScreen(() =>
 // Sales
 export const SaleOrderListPage = lazyScreen<object>(
   () => import('./sales/saleorder_list').then((m) => m.SaleOrderListPage),
-  () => import('./sales/api').then((m) => () => startLoad(m.SALE_ORDERS, undefined)),
+  firstLoadOf(() => import('./sales/api').then((m) => m.SALE_ORDERS)),
 );
 export const AddSaleOrderPage = lazyScreen(() =>
   import('./sales/add_saleorder').then((m) => m.AddSaleOrderPage),
@@ -54,7 +63,7 @@ export const AddSaleOrderPage = lazyScreen(() =>
 // Customers and field work
 export const CustomerListPage = lazyScreen<object>(
   () => import('./customers/customer_list').then((m) => m.CustomerListPage),
-  () => import('./customers/api').then((m) => () => startLoad(m.CUSTOMER_LIST, undefined)),
+  firstLoadOf(() => import('./customers/api').then((m) => m.CUSTOMER_LIST)),
 );
 export const CustomerRegisterPage = lazyScreen(() =>
   import('./customers/customer_register').then((m) => m.CustomerRegisterPage),
