@@ -30,7 +30,7 @@ const line = '1px solid #e0e0e0';
 function _buildSection({ title, rows }: { title: string; rows: [string, string][] }) {
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem', mb: 1 }}>
         {title}
       </Typography>
       <Box sx={{ border, borderRadius: 1 }}>
@@ -39,15 +39,15 @@ function _buildSection({ title, rows }: { title: string; rows: [string, string][
             key={label}
             sx={{
               display: 'grid',
-              gridTemplateColumns: '120px minmax(0, 1fr)',
+              gridTemplateColumns: '7.5rem minmax(0, 1fr)',
               px: 1.5,
               py: 1,
               borderTop: i > 0 ? line : 'none',
             }}
           >
-            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{label}</Typography>
+            <Typography sx={{ fontWeight: 600, fontSize: '0.875rem' }}>{label}</Typography>
             {/* A value in Urdu or Arabic runs right to left, as in the PDF. */}
-            <Typography dir="auto" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+            <Typography dir="auto" sx={{ fontSize: '0.875rem', overflowWrap: 'anywhere' }}>
               {value}
             </Typography>
           </Box>
@@ -73,7 +73,14 @@ const rowGrid = {
 
 function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['products']> }) {
   const title = `Products (${lines.length} items)`;
-  const cell = { fontSize: { xs: 13, sm: 14 }, overflowWrap: 'anywhere', minWidth: 0 } as const;
+  // Sized in rem, so the sheet grows with the text like the rest of the screen.
+  const cell = {
+    fontSize: { xs: '0.8125rem', sm: '0.875rem' },
+    overflowWrap: 'anywhere',
+    minWidth: 0,
+  } as const;
+  // A number or a quantity is never broken ("1250." and "5"); only the name wraps.
+  const figure = { ...cell, overflowWrap: 'normal', whiteSpace: 'nowrap' } as const;
   // A heading word is never broken: its column is at least as wide as the word.
   const heading = {
     ...cell,
@@ -83,7 +90,7 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
   } as const;
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem', mb: 1 }}>
         {title}
       </Typography>
       <Box
@@ -92,7 +99,8 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
         sx={{
           border,
           borderRadius: 1,
-          overflow: 'hidden',
+          // A table wider than a phone with large text scrolls sideways rather than cut.
+          overflowX: 'auto',
           display: 'grid',
           gridTemplateColumns: productColumns,
         }}
@@ -112,7 +120,7 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
             sx={{ ...rowGrid, borderTop: line }}
           >
             {[String(i + 1), l.product, l.bundle, l.quantity].map((text, c) => (
-              <Typography key={c} role="cell" dir="auto" sx={cell}>
+              <Typography key={c} role="cell" dir="auto" sx={c === 1 ? cell : figure}>
                 {text}
               </Typography>
             ))}
@@ -148,7 +156,7 @@ export function GatePassSheet({
       {arabicFace}
       <Typography
         component="h2"
-        sx={{ fontWeight: 800, fontSize: 26, textAlign: 'center', letterSpacing: 1 }}
+        sx={{ fontWeight: 800, fontSize: '1.625rem', textAlign: 'center', letterSpacing: 1 }}
       >
         GATE PASS
       </Typography>
@@ -172,7 +180,7 @@ export function GatePassSheet({
       )}
       {view.products && <_buildProductsTable lines={view.products} />}
       <Divider sx={{ mt: 1, mb: 1 }} />
-      <Typography sx={{ fontSize: 12, color: '#757575', textAlign: 'center' }}>
+      <Typography sx={{ fontSize: '0.75rem', color: '#757575', textAlign: 'center' }}>
         {printedAt}
       </Typography>
     </Box>

@@ -7,6 +7,7 @@ import { postForm } from '../../core/http';
 import { useLoad } from '../../core/load';
 import { apiUrl } from '../../core/urls';
 import { CentredMessage } from '../../core/widgets/centred_message';
+import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView } from '../../core/widgets/views';
@@ -243,7 +244,7 @@ function LedgerCards({ report, figures }: RowsProps) {
           <span className="semi">{`Sr # ${r.sr}`}</span>
           <span className="muted">{r.date}</span>
         </div>
-        <div className="small">{r.notes}</div>
+        <div className="small">{wholeValues(r.notes)}</div>
         <div className="half small">
           <span>{`Debit: ${r.debit}`}</span>
           <span>{`Credit: ${r.credit}`}</span>
