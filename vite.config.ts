@@ -33,9 +33,11 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell only. config.json is a deployment setting: fetched fresh, kept for
-        // starting offline. No answer of an ERP endpoint is ever cached.
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // The app shell only, with the font subsets a document may need, so that a poor
+        // connection never costs a document its letters. config.json is a deployment
+        // setting: fetched fresh, kept for starting offline. No answer of an ERP endpoint
+        // is ever cached.
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
         globIgnores: ['config.json'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//, /^\/(main|registration|second)\//],

@@ -164,7 +164,8 @@ test('a new gate pass is entered, found, shared as text and picture, printed and
       `^GATE PASS Gate Pass Information Gate Pass No: ${no} Date: \\d{4}-\\d{2}-15 Type: OUTWORD ` +
         'Location & Party Details From: Lahore Depot To: Faisal Textiles Products \\(2 items\\) ' +
         '# Product Bundle Qty 1 Bleached Lawn 3 120 2 Cotton Yarn 20/1 2 45 ' +
-        '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2} Page 1 of 1$',
+        // One page: the time alone, no page number.
+        '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$',
     ),
   );
   expect(errors).toEqual([]);
@@ -240,4 +241,50 @@ test('a gate pass in Polish, Cyrillic and Urdu with 18 lines prints every line a
   expect(text).toContain('Page 2 of 2');
   for (let i = 1; i <= 18; i++) expect(text).toMatch(new RegExp(`(^|\\s)${i}\\s`));
   expect(errors).toEqual([]);
+});
+
+test.describe('without the worker, so that the font requests reach the network', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a font that cannot be fetched costs its letters, never the export', async ({
+    page,
+  }, info) => {
+    const errors = watchErrors(page);
+    const no = `Łódź-${info.project.name}-${Date.now()}`;
+    await signIn(page);
+    const saved = await page.request.post('/main/api/saveGatePassapi', {
+      data: {
+        GatePassNo: no,
+        GatePassDate: '2025-06-01',
+        GatePassTypeId: 2,
+        WarehouseId1: 5,
+        CustomerId: 1003,
+        Description: '',
+        VehicleNo: 'LES-1',
+        DriverName: 'Akram',
+        rowsData: JSON.stringify([{ productId: 201, bundle: 1, quantity: 2 }]),
+      },
+    });
+    expect(saved.status()).toBe(200);
+    // A poor connection: every font file fails.
+    await page.route('**/*.woff2', (route) => route.abort('internetdisconnected'));
+
+    await openTile(page, 'GatePass List');
+    const entry = listEntry(page, no);
+    if ((page.viewportSize()?.width ?? 0) >= 700)
+      await entry.getByRole('button', { name: no }).click();
+    else await entry.click();
+    await page.getByRole('button', { name: 'Print View' }).click();
+    await expect(page.getByRole('heading', { name: `Print View - ${no}` })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await openPrintOption(page, 'Export as PDF');
+    const pdf = await download;
+    await expect(page.getByText(`PDF downloaded as ${pdf.suggestedFilename()}`)).toBeVisible();
+    await expect(page.getByText(/the PDF shows them as "\?"/)).toBeVisible();
+    const file = info.outputPath('no_fonts.pdf');
+    await pdf.saveAs(file);
+    expect(pdfText(file).text).toContain(`?ód?-${info.project.name}`);
+    // Only the browser's own word on the refused font files.
+    expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
 });

@@ -31,4 +31,13 @@ test('started offline, the app opens from its cached shell and the login says it
   });
   expect(cached.some((u) => /\/(main|registration|second)\/api\//.test(u))).toBe(false);
   expect(cached.some((u) => u.includes('/index.html'))).toBe(true);
+  // Every font subset a document may need is at hand without the network.
+  for (const subset of ['latin', 'latin-ext', 'cyrillic', 'cyrillic-ext', 'greek']) {
+    expect(
+      cached.some((u) => new RegExp(`/noto-sans-${subset}-400-normal-[^/]*\\.woff2`).test(u)),
+    ).toBe(true);
+  }
+  expect(cached.some((u) => /\/noto-naskh-arabic-arabic-400-normal-[^/]*\.woff2/.test(u))).toBe(
+    true,
+  );
 });

@@ -87,10 +87,14 @@ export async function embedUnicodeFonts(
   subsets: readonly FontSubset[],
 ): Promise<UnicodeFont[]> {
   if (subsets.length === 0) return [];
-  const [{ default: fontkit }, files] = await Promise.all([
+  // A font that cannot be had (no connection) leaves its characters to "?": the document
+  // is still made, and says so.
+  const [{ default: fontkit }, loaded] = await Promise.all([
     import('@pdf-lib/fontkit'),
-    Promise.all(subsets.map(loadFontSubset)),
+    Promise.all(subsets.map((subset) => loadFontSubset(subset).catch(() => null))),
   ]);
+  const files = loaded.filter((file) => file !== null);
+  if (files.length === 0) return [];
   doc.registerFontkit({ create: (file) => glyphAddressed(parse(fontkit, file)) });
   return Promise.all(
     files.map(async (file) => ({

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import './virtual_list.css';
 import { visibleScrollBars } from './scroll_bars';
+import { windowSize } from './width';
 
 // The one virtual list of the app: long lists, ledgers and reports draw only the rows in
 // view (and a few beyond). Use `VirtualList` for a column of cards, `VirtualTable` for a
@@ -166,7 +167,7 @@ export function useVirtualRows(
     scrollMargin,
     // Until the scrolling element is laid out it is taken to fill the window, so the
     // first render already draws the rows in view.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: windowSize(),
     observeElementRect: observeRectQuietly,
     measureElement: measureQuietly,
   });

@@ -1,17 +1,46 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
+// The window's width, kept here so that a render never reads it from the layout: on a
+// phone, `innerWidth` makes the browser lay the page out first, and a list's first
+// render would pay for that each time. It is read once when this module loads (before
+// any screen that draws by it renders) and again after each resize, when the browser
+// has just laid the page out anyway.
+const listeners = new Set<() => void>();
+let current = typeof window === 'undefined' ? 1024 : window.innerWidth;
+let currentHeight = typeof window === 'undefined' ? 768 : window.innerHeight;
+
+function update() {
+  currentHeight = window.innerHeight;
+  const next = window.innerWidth;
+  if (next === current) return;
+  current = next;
+  for (const listener of listeners) listener();
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', update);
+  // A phone that turns reports its new width by a resize as well; this catches a
+  // browser that only says so by the media query of the orientation.
+  window.matchMedia?.('(orientation: portrait)').addEventListener?.('change', update);
+}
+
 function subscribe(onChange: () => void) {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
 }
 
 /** The screen's width in CSS pixels, updated when the window resizes or turns. */
 export function useScreenWidth(): number {
   return useSyncExternalStore(
     subscribe,
-    () => window.innerWidth,
+    () => current,
     () => 1024,
   );
+}
+
+/** The window's size as last reported, for a first guess made while drawing. */
+export function windowSize(): { width: number; height: number } {
+  return { width: current, height: currentHeight };
 }
 
 /** The width available to an element's content (0 until it is laid out). */
@@ -20,6 +49,7 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // Read in the commit, before the paint, so the first picture already fits the box.
     setWidth(el.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {

@@ -17,7 +17,7 @@ import {
 } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { messageOr } from '../../core/messages';
-import { useBackDismiss, useNavigator, useScreen } from '../../core/navigation';
+import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { failure, success, type Outcome } from '../../core/outcome';
 import { apiUrl } from '../../core/urls';
 import { RefreshButton } from '../../core/widgets/refresh_button';
@@ -99,7 +99,6 @@ const SKELETON_CUSTOMERS: JsonRecord[] = blankRecords(
 
 export function CustomerListPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const width = useScreenWidth();
   const [rowsPerPage, setRowsPerPage] = useState<number>(10);
   const [page, setPage] = useState(0);
@@ -123,10 +122,10 @@ export function CustomerListPage() {
     const _openRegister = async () => {
       await nav.push(<CustomerRegisterPage />);
       // Whether or not a customer was saved, the list may have changed meanwhile.
-      if (screen.alive()) void _fetchCustomers();
+      void _fetchCustomers();
     };
     return <FrameFab label="Add Customer" icon={<Add />} onClick={() => void _openRegister()} />;
-  }, [nav, screen, _fetchCustomers]);
+  }, [nav, _fetchCustomers]);
 
   let body;
   if (width >= TABLE_MIN_WIDTH) {

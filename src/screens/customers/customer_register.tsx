@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Save from '@mui/icons-material/Save';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppException, describeError } from '../../core/errors';
 import {
   decimalRule,
@@ -17,6 +17,7 @@ import { postForm, type HttpAnswer } from '../../core/http';
 import { decodeJson, isRecord, isTrue, textOf } from '../../core/json';
 import { messageOr } from '../../core/messages';
 import { useNavigator, useScreen } from '../../core/navigation';
+import { pause, useSubmit } from '../../core/submit';
 import { failure, success, type Outcome } from '../../core/outcome';
 import { apiUrl } from '../../core/urls';
 import {
@@ -164,46 +165,38 @@ export function CustomerRegisterPage() {
   const toast = useToast();
   const form = useFormFields(EMPTY, RULES);
   const { values, errors } = form;
-  const [saving, setSaving] = useState(false);
+  // Not tied to the screen: leaving it must not cancel a registration on its way.
+  const save = useSubmit({ detached: true });
+  const saving = save.busy;
   // After a success the screen is about to close; a second tap must not register again.
   const [closing, setClosing] = useState(false);
-  const sending = useRef(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const { locating, fetchLocation: _fetchLocation } = useFormLocation((latitude, longitude) =>
     form.change({ Latitude: latitude, Longitude: longitude }),
   );
 
   const _onSubmit = async () => {
-    if (sending.current || closing) return;
+    if (saving || closing) return;
     if (!form.validate()) return;
-    sending.current = true;
-    setSaving(true);
-    try {
-      let answer: HttpAnswer;
-      try {
-        // Not tied to the screen: leaving it must not cancel a registration on its way.
-        answer = await postForm(apiUrl('registration', 'api/create-customer'), _buildBody(values));
-      } catch (err) {
-        if (screen.alive()) toast(`Save failed: ${describeError(err)}`, 'error');
-        return;
-      }
-      if (!screen.alive()) return;
-      const outcome = _readCreateAnswer(answer);
-      if (!outcome.ok) toast(outcome.message, 'error');
-      else {
-        toast(outcome.value, 'success');
-        form.clearErrors();
-        setClosing(true);
-        closeTimer.current = setTimeout(() => {
-          if (screen.alive()) nav.pop(true);
-        }, CLOSE_DELAY_MS);
-      }
-    } finally {
-      sending.current = false;
-      if (screen.alive()) setSaving(false);
+    const sent = await save.run(() =>
+      postForm(apiUrl('registration', 'api/create-customer'), _buildBody(values)),
+    );
+    if (sent === null) return;
+    if (!sent.ok) {
+      toast(`Save failed: ${describeError(sent.error)}`, 'error');
+      return;
+    }
+    const outcome = _readCreateAnswer(sent.value);
+    if (!outcome.ok) toast(outcome.message, 'error');
+    else {
+      toast(outcome.value, 'success');
+      form.clearErrors();
+      setClosing(true);
+      // Leaving meanwhile ends the pause: the screen beneath must not be closed instead.
+      pause(CLOSE_DELAY_MS, screen.signal).then(
+        () => nav.pop(true),
+        () => {},
+      );
     }
   };
 

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { formatDate, localFields } from '../../core/dates';
 import { describeError } from '../../core/errors';
 import { postJson, type HttpAnswer } from '../../core/http';
@@ -15,9 +15,9 @@ import {
 } from '../../core/json';
 import { messageOr } from '../../core/messages';
 import { locateForAttendance, type Position } from '../../core/location';
-import { useScreen } from '../../core/navigation';
 import { failure, success, type Outcome } from '../../core/outcome';
 import { readSession } from '../../core/session';
+import { useSubmit } from '../../core/submit';
 import { apiUrl } from '../../core/urls';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 
@@ -104,44 +104,35 @@ function _isGood(message: string): boolean {
 }
 
 export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _Moment }) {
-  const screen = useScreen();
-  const [busy, setBusy] = useState(false);
+  const submit = useSubmit();
+  const busy = submit.busy;
   const [message, setMessage] = useState<string | null>(null);
   const [, setLastId] = useState<string | null>(null);
-  // A double tap lands before the disabled button is drawn; it must not post twice.
-  const running = useRef(false);
+
+  /** Resolves with the message to show. */
+  const _send = async (signal: AbortSignal): Promise<string> => {
+    const profileId = (await readSession('profileId')) ?? '';
+    const userId = (await readSession('userId')) ?? '';
+    if (profileId === '' || userId === '') return 'Missing user info. Please login again.';
+    const time = _fmtDateTime(now());
+    const position = await locateForAttendance();
+    const answer = await postJson(
+      apiUrl('main', 'api/savemobileattendance'),
+      _buildBody({ profileId, userId, time, position }),
+      signal,
+    );
+    const outcome = _readAttendanceAnswer(answer);
+    if (!outcome.ok) return outcome.message;
+    if (outcome.value.id !== null) setLastId(outcome.value.id);
+    return outcome.value.message;
+  };
 
   const _markAttendance = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+    if (busy) return;
     setMessage(null);
-    let next: string;
-    try {
-      const profileId = (await readSession('profileId')) ?? '';
-      const userId = (await readSession('userId')) ?? '';
-      if (profileId === '' || userId === '') {
-        next = 'Missing user info. Please login again.';
-      } else {
-        const time = _fmtDateTime(now());
-        const position = await locateForAttendance();
-        const answer = await postJson(
-          apiUrl('main', 'api/savemobileattendance'),
-          _buildBody({ profileId, userId, time, position }),
-          screen.signal,
-        );
-        const outcome = _readAttendanceAnswer(answer);
-        next = outcome.ok ? outcome.value.message : outcome.message;
-        if (outcome.ok && outcome.value.id !== null && screen.alive()) setLastId(outcome.value.id);
-      }
-    } catch (e) {
-      next = `Error: ${describeError(e)}`;
-    } finally {
-      running.current = false;
-    }
-    if (!screen.alive()) return;
-    setMessage(next);
-    setBusy(false);
+    const sent = await submit.run(_send);
+    if (sent === null) return;
+    setMessage(sent.ok ? sent.value : `Error: ${describeError(sent.error)}`);
   };
 
   return (

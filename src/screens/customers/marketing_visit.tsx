@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Save from '@mui/icons-material/Save';
-import { useEffect, useRef, useState } from 'react';
 import {
   decimalRule,
   mobileRule,
@@ -11,7 +10,8 @@ import {
   validateFields,
   type Rule,
 } from '../../core/form_rules';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
+import { pause, useSubmit } from '../../core/submit';
 import {
   FormTextField,
   useFormFields,
@@ -67,32 +67,26 @@ const WIDE = 700;
 
 export function MarketingVisitPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const toast = useToast();
   const width = useScreenWidth();
   const form = useFormFields(EMPTY, RULES);
   const { values, errors } = form;
-  const [saving, setSaving] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const save = useSubmit();
+  const saving = save.busy;
 
   const { locating, fetchLocation: _fetchLocation } = useFormLocation((latitude, longitude) =>
     form.change({ latitude, longitude }),
   );
 
   // Nothing is sent: the visit is validated, confirmed and the screen closes.
-  const _save = () => {
-    if (saving || timer.current !== undefined) return;
+  const _save = async () => {
+    if (saving) return;
     if (!form.validate()) return;
-    setSaving(true);
-    timer.current = setTimeout(() => {
-      // A screen closed during the wait shows nothing and must not close the one beneath.
-      if (!screen.alive()) return;
-      setSaving(false);
-      toast('Marketing visit saved (mock).', 'success');
-      nav.pop(true);
-    }, SAVE_DELAY_MS);
+    // A screen closed during the wait shows nothing and must not close the one beneath.
+    const sent = await save.run((signal) => pause(SAVE_DELAY_MS, signal));
+    if (!sent?.ok) return;
+    toast('Marketing visit saved (mock).', 'success');
+    nav.pop(true);
   };
 
   const _reset = form.reset;
@@ -127,7 +121,7 @@ export function MarketingVisitPage() {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2 }}>
           <Button
-            onClick={_save}
+            onClick={() => void _save()}
             variant="contained"
             size="large"
             fullWidth

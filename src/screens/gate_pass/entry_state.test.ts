@@ -93,7 +93,7 @@ describe('_entryReducer', () => {
     state = _entryReducer(state, { type: 'entryEdited', change: { bundle: ' 2', quantity: '4' } });
     state = _entryReducer(state, { type: 'rowAdded' });
     expect(state.rows).toEqual([{ product: '205', bundle: ' 2', quantity: '4' }]);
-    state = _entryReducer({ ...state, submitting: true }, { type: 'submitted' });
+    state = _entryReducer(state, { type: 'submitted' });
     expect(state).toEqual({ ...filled, entries: INITIAL_ENTRY_STATE.entries });
   });
 });

@@ -121,7 +121,6 @@ interface EntryState {
   entries: _ProductEntry[];
   rows: _SubmittedRow[];
   errors: Errors;
-  submitting: boolean;
 }
 
 export const INITIAL_ENTRY_STATE: EntryState = {
@@ -136,7 +135,6 @@ export const INITIAL_ENTRY_STATE: EntryState = {
   entries: [emptyEntry()],
   rows: [],
   errors: {},
-  submitting: false,
 };
 
 export type EntryText = 'gatePassNo' | 'date' | 'vehicleNo' | 'driverName' | 'remarks';
@@ -151,7 +149,6 @@ export type EntryAction =
   | { type: 'rowAdded' }
   | { type: 'rowRemoved'; index: number }
   | { type: 'validated'; errors: Errors }
-  | { type: 'submitting'; on: boolean }
   | { type: 'submitted' };
 
 /** The entry being composed: the last of the product entries. */
@@ -194,11 +191,9 @@ export function _entryReducer(state: EntryState, action: EntryAction): EntryStat
       return { ...state, rows: state.rows.filter((_row, i) => i !== action.index) };
     case 'validated':
       return { ...state, errors: action.errors };
-    case 'submitting':
-      return { ...state, submitting: action.on };
     case 'submitted':
       // Only the products start afresh: the header stays for the next gate pass.
-      return { ...state, submitting: false, rows: [], entries: [emptyEntry()] };
+      return { ...state, rows: [], entries: [emptyEntry()] };
   }
 }
 

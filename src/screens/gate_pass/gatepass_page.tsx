@@ -7,13 +7,14 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
-import { useReducer, useRef, useState, type Dispatch, type KeyboardEvent } from 'react';
+import { useReducer, useState, type Dispatch, type KeyboardEvent } from 'react';
 import { formatLocal } from '../../core/dates';
 import { describeError } from '../../core/errors';
 import { fetchGet, postJson } from '../../core/http';
 import { encodeJson } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { useBackDismiss, useScreen } from '../../core/navigation';
+import { useBackDismiss } from '../../core/navigation';
+import { useSubmit } from '../../core/submit';
 import { apiUrl } from '../../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
 import { SelectField } from '../../core/widgets/select_field';
@@ -65,15 +66,16 @@ function useLookupList(list: _LookupList, dispatch: Dispatch<EntryAction>, onDem
 }
 
 export function GatePassPage() {
-  const screen = useScreen();
   const toast = useToast();
   const [state, dispatch] = useReducer(_entryReducer, INITIAL_ENTRY_STATE);
   const { lists, selected, errors } = state;
   const [picking, setPicking] = useState<DatePickerRequest | null>(null);
+  // Not tied to the screen: leaving it must not cancel a gate pass on its way to the
+  // server. Only the answer is dropped then.
+  const submit = useSubmit({ detached: true });
+  const saving = submit.busy;
   // Back does nothing while the post is under way: only the answer closes its dialog.
-  useBackDismiss(state.submitting, null);
-  // Guards the post itself: a second press before the dialog shows must not send again.
-  const inFlight = useRef(false);
+  useBackDismiss(saving, null);
 
   useLoad({
     request: askLookup,
@@ -108,7 +110,7 @@ export function GatePassPage() {
   };
 
   const _submitForm = async () => {
-    if (inFlight.current) return;
+    if (saving) return;
     const found = _validateEntry(state);
     dispatch({ type: 'validated', errors: found });
     if (Object.keys(found).length > 0) return;
@@ -132,27 +134,15 @@ export function GatePassPage() {
       rows: state.rows,
       products: lists.products,
     });
-    inFlight.current = true;
-    dispatch({ type: 'submitting', on: true });
-    try {
-      // Not tied to the screen: leaving it must not cancel a gate pass on its way to the
-      // server. Only the answer is dropped then.
-      const answer = await postJson(apiUrl('main', 'api/saveGatePassapi'), encodeJson(document));
-      if (!screen.alive()) return;
-      if (answer.status === 200) {
-        dispatch({ type: 'submitted' });
-        toast('GatePass Submitted Successfully');
-      } else {
-        dispatch({ type: 'submitting', on: false });
-        toast(`Submission failed: ${answer.body}`);
-      }
-    } catch (e) {
-      if (!screen.alive()) return;
-      dispatch({ type: 'submitting', on: false });
-      toast(`Error: ${describeError(e)}`);
-    } finally {
-      inFlight.current = false;
-    }
+    const sent = await submit.run(() =>
+      postJson(apiUrl('main', 'api/saveGatePassapi'), encodeJson(document)),
+    );
+    if (sent === null) return;
+    if (!sent.ok) toast(`Error: ${describeError(sent.error)}`);
+    else if (sent.value.status === 200) {
+      dispatch({ type: 'submitted' });
+      toast('GatePass Submitted Successfully');
+    } else toast(`Submission failed: ${sent.value.body}`);
   };
 
   const select = (
@@ -267,7 +257,7 @@ export function GatePassPage() {
         />
 
         <Dialog
-          open={state.submitting}
+          open={saving}
           // Only the answer closes it: neither a tap outside nor Escape.
           onClose={() => {}}
           slotProps={{ paper: { sx: { p: 3, borderRadius: 2 } } }}

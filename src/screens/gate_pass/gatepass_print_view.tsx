@@ -16,7 +16,7 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { describeError } from '../../core/errors';
 import type { JsonRecord } from '../../core/json';
-import { useBackDismiss, useIsTopScreen, useScreen } from '../../core/navigation';
+import { useBackDismiss, useIsTopScreen } from '../../core/navigation';
 import { getPrinting, type Printer, type PrintOutcome } from '../../core/printing';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast, type ToastTone } from '../../core/widgets/toast';
@@ -98,7 +98,6 @@ export function GatePassPrintView({
   record: JsonRecord;
   gatePassNo: string;
 }) {
-  const screen = useScreen();
   const isTop = useIsTopScreen();
   const toast = useToast();
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -122,7 +121,7 @@ export function GatePassPrintView({
   /** Makes the document anew, so its footer carries the moment of the choice. */
   const makeDocument = async (): Promise<Uint8Array> => {
     const pdf = await _generatePrintablePdf(record, gatePassNo, new Date());
-    if (screen.alive()) setReplaced(pdf.replacedCharacters);
+    setReplaced(pdf.replacedCharacters);
     return pdf.bytes;
   };
 
@@ -145,7 +144,7 @@ export function GatePassPrintView({
         return;
       }
       chosenBytes.current = bytes;
-      if (screen.alive()) setPrinters(listed);
+      setPrinters(listed);
     } catch (e) {
       toast(`Printer selection error: ${describeError(e)}`, 'error');
     }

@@ -17,7 +17,7 @@ import {
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson, type JsonValue } from '../../core/json';
-import { fontBytesFetched, winAnsiHas } from '../../core/pdf/font_files';
+import { fontBytesFetched, setFontFileReader, winAnsiHas } from '../../core/pdf/font_files';
 import { unpackWoff } from '../../core/pdf/woff';
 import { fontFilePath, readFontFilesFromDisk } from '../../test/font_files';
 import { _generatePrintablePdf, _preparePdfFonts, MARGIN, PAGE_WIDTH } from './pass_document';
@@ -162,8 +162,8 @@ describe('_generatePrintablePdf', () => {
       'Cement Bag',
       'N/A',
       '12.0',
+      // One page: the footer is the rule and the time, without a page number.
       '2024-03-05 14:07:09',
-      'Page 1 of 1',
     ]);
     const at = (text: string) => drawn.find((d) => d.text === text)!;
     expect(at('GATE PASS')).toMatchObject({ size: 16, bold: true });
@@ -248,7 +248,8 @@ describe('_generatePrintablePdf', () => {
         texts.slice(i === 0 ? texts.indexOf('#') : 0, (i === 0 ? texts.indexOf('#') : 0) + 4),
       ).toEqual(['#', 'Product', 'Bundle', 'Qty']);
       expect(texts.includes('2024-03-05 14:07:09')).toBe(i === pages - 1);
-      expect(texts.at(-1)).toBe(`Page ${i + 1} of ${pages}`);
+      if (pages > 1) expect(texts.at(-1)).toBe(`Page ${i + 1} of ${pages}`);
+      else expect(texts.at(-1)).toBe('2024-03-05 14:07:09');
     });
   });
 
@@ -339,8 +340,10 @@ describe('records of any shape', () => {
           expect.closeTo(419.5276, 3),
         ]);
         const last = drawnOn(doc, doc.getPage(doc.getPageCount() - 1));
-        expect(last.at(-2)?.text).toBe('2024-03-05 14:07:09');
-        expect(drawn.at(-1)?.text).toBe(`Page 1 of ${doc.getPageCount()}`);
+        const pages = doc.getPageCount();
+        expect(last.at(pages > 1 ? -2 : -1)?.text).toBe('2024-03-05 14:07:09');
+        if (pages > 1) expect(drawn.at(-1)?.text).toBe(`Page 1 of ${pages}`);
+        else expect(drawn.some((d) => d.text.startsWith('Page '))).toBe(false);
       }),
       { numRuns: 60, seed: 20261219 },
     );
@@ -471,6 +474,22 @@ describe('text beyond WinAnsi', () => {
     const pdf = await _generatePrintablePdf(named('Łódź 🧾 Сталь'), '5', NOW);
     expect(pdf.replacedCharacters).toBe(true);
     expect(pdfText(pdf.bytes)).toContain('Łódź ? Сталь');
+  });
+
+  it('makes the document when a font cannot be fetched, with "?" for its letters alone', async () => {
+    setFontFileReader(async (subset) => {
+      if (subset === 'latin-ext') throw new TypeError('Failed to fetch');
+      return new Uint8Array(readFileSync(fontFilePath(subset)));
+    });
+    const pdf = await _generatePrintablePdf(named('Łódź Сталь'), '5', NOW);
+    expect(pdf.replacedCharacters).toBe(true);
+    expect(pdfText(pdf.bytes)).toContain('?ód? Сталь');
+    // Nothing fetched: the document is made with the built-in fonts.
+    setFontFileReader(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const bare = await _generatePrintablePdf(named('Łódź'), '5', NOW);
+    expect(pdfText(bare.bytes)).toContain('?ód?');
   });
 });
 

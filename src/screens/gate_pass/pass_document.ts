@@ -475,14 +475,17 @@ export async function _generatePrintablePdf(
     const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
     const texts = c.pageText(page);
     draw(c, page, texts, blocks, rgb);
-    const label = c.text.line(`Page ${i + 1} of ${pages.length}`, false);
-    const last = i === pages.length - 1;
-    // On the last page beside the time at the foot of the content; elsewhere at the page's foot.
-    const top = last
-      ? PAGE_HEIGHT - MARGIN - blocks.reduce((sum, b) => sum + c.blockHeight(b), 0) + labelHeight
-      : MARGIN + labelHeight;
-    const x = MARGIN + CONTENT_WIDTH - label.width * 6;
-    texts.line(label, x, top - c.ascent(false, 6), 6, grey);
+    // A one-page document's footer is the rule and the time alone.
+    if (pages.length > 1) {
+      const label = c.text.line(`Page ${i + 1} of ${pages.length}`, false);
+      const last = i === pages.length - 1;
+      // On the last page beside the time at the foot of the content; elsewhere at the page's foot.
+      const top = last
+        ? PAGE_HEIGHT - MARGIN - blocks.reduce((sum, b) => sum + c.blockHeight(b), 0) + labelHeight
+        : MARGIN + labelHeight;
+      const x = MARGIN + CONTENT_WIDTH - label.width * 6;
+      texts.line(label, x, top - c.ascent(false, 6), 6, grey);
+    }
     texts.finish();
   });
   // Written in one go: by default pdf-lib pauses for a timer every 50 objects.

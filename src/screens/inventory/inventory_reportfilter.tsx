@@ -15,7 +15,7 @@ import { describeError } from '../../core/errors';
 import { fetchGet, type HttpAnswer } from '../../core/http';
 import { decodeJson, isTrue, member, textOr } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { failure, success, type Outcome } from '../../core/outcome';
 import { apiUrl } from '../../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
@@ -99,7 +99,6 @@ const dateButtonSx = { flex: 1, minWidth: 0, minHeight: 48, textTransform: 'none
 
 export function InventoryReportFilterPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const toast = useToast();
   const [period, setPeriod] = useState<_Period>({ start: null, end: null });
   const [selected, setSelected] = useState<string | null>(null);
@@ -131,7 +130,7 @@ export function InventoryReportFilterPage() {
         warehouse={selected ?? '-1'}
       />,
     );
-    if (screen.alive()) setSubmitting(false);
+    setSubmitting(false);
   };
 
   const limits = _pickerLimits(new Date());

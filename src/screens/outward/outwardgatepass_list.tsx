@@ -7,7 +7,7 @@ import { describeError } from '../../core/errors';
 import { fetchGet } from '../../core/http';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { apiUrl } from '../../core/urls';
 import { RefreshButton } from '../../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
@@ -24,7 +24,6 @@ const TABLE_MIN_WIDTH = 700;
 
 export function OutwardGatePassListPage() {
   const nav = useNavigator();
-  const { signal } = useScreen();
   const width = useScreenWidth();
   const list = useLoad({
     request: (s) => fetchGet(apiUrl('second', 'api/getOutwardGatePassesApi'), s),
@@ -55,10 +54,10 @@ export function OutwardGatePassListPage() {
     const _openAdd = async () => {
       // Closed by "Done" or by back alike; the list then shows what the server now holds.
       await nav.push(<AddOutwardGatePassPage />);
-      if (!signal.aborted) void reload();
+      void reload();
     };
     return <FrameFab label="New Gate Pass" icon={<Add />} onClick={() => void _openAdd()} />;
-  }, [nav, signal, reload]);
+  }, [nav, reload]);
 
   return (
     <ScreenFrame

@@ -19,7 +19,8 @@ import { useId, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { describeError } from '../../core/errors';
 import { fetchGet } from '../../core/http';
 import { useLoad } from '../../core/load';
-import { useBackDismiss, useNavigator, useScreen } from '../../core/navigation';
+import { useBackDismiss, useNavigator } from '../../core/navigation';
+import { pause, useSubmit } from '../../core/submit';
 import { apiUrl } from '../../core/urls';
 import { SelectField } from '../../core/widgets/select_field';
 import { FieldStatus, InlineBusy } from '../../core/widgets/field_status';
@@ -90,7 +91,6 @@ export function _dateLimits(now: Date): { min: Date; max: Date } {
 
 export function AddSaleOrderPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const toast = useToast();
   const narrow = useScreenWidth() < NARROW_BELOW;
   const id = useId();
@@ -98,7 +98,9 @@ export function AddSaleOrderPage() {
   const [created] = useState(() => new Date());
   const [state, dispatch] = useReducer(_orderReducer, created, _initialOrder);
   const { billNo, orderDate, customer, employee, figures, notes } = state;
-  const { saving, errors } = state;
+  const { errors } = state;
+  const save = useSubmit();
+  const saving = save.busy;
   const [pickerOpen, setPickerOpen] = useState(false);
   useBackDismiss(pickerOpen, () => setPickerOpen(false));
 
@@ -116,14 +118,12 @@ export function AddSaleOrderPage() {
   const customerShown = !lookup.busy && lookup.error === null;
 
   const _save = async () => {
-    if (saving) return;
+    if (save.busy) return;
     const found = _validateHeader({ billNo, customer, employee }, customerShown);
     dispatch({ type: 'validated', errors: found });
     if (Object.keys(found).length > 0) return;
-    dispatch({ type: 'saving', on: true });
-    await new Promise((resolve) => setTimeout(resolve, SAVE_PAUSE_MS));
-    if (!screen.alive()) return;
-    dispatch({ type: 'saving', on: false });
+    const sent = await save.run((signal) => pause(SAVE_PAUSE_MS, signal));
+    if (!sent?.ok) return;
     // Nothing is sent yet: the message says so rather than claim the order reached the server.
     toast('Sale Order saved (mock). Wire API next.', 'success');
     nav.pop(true);

@@ -44,7 +44,6 @@ export interface _OrderState {
   employee: string | null;
   figures: _CustomerFigures;
   notes: string;
-  saving: boolean;
   errors: _HeaderErrors;
   entry: _LineEntry;
   lines: _KeyedLine[];
@@ -60,7 +59,6 @@ export function _initialOrder(created: Date): _OrderState {
     employee: null,
     figures: { discount: '0', creditLimit: '', closingBalance: '' },
     notes: '',
-    saving: false,
     errors: {},
     entry: EMPTY_ENTRY,
     lines: [],
@@ -77,7 +75,6 @@ export type _OrderAction =
   /** The lookup proposes a bill number: an empty one keeps what the field holds. */
   | { type: 'billNoProposed'; billNo: string | null }
   | { type: 'validated'; errors: _HeaderErrors }
-  | { type: 'saving'; on: boolean }
   | { type: 'entryText'; field: _EntryText; text: string }
   | { type: 'product'; picked: string | null; products: readonly JsonRecord[] }
   | { type: 'lineAdded'; line: _OrderLine }
@@ -105,8 +102,6 @@ export function _orderReducer(state: _OrderState, action: _OrderAction): _OrderS
       return action.billNo ? { ...state, billNo: action.billNo } : state;
     case 'validated':
       return { ...state, errors: action.errors };
-    case 'saving':
-      return { ...state, saving: action.on };
     case 'entryText':
       return { ...state, entry: { ...state.entry, [action.field]: action.text } };
     case 'product':

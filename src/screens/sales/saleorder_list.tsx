@@ -5,7 +5,7 @@ import { fetchGet, type HttpAnswer } from '../../core/http';
 import { decodeJson, isRecord, isTrue, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { messageOr } from '../../core/messages';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { failure, success, type Outcome } from '../../core/outcome';
 import { apiUrl } from '../../core/urls';
 import { RefreshButton } from '../../core/widgets/refresh_button';
@@ -56,7 +56,6 @@ const SKELETON_ORDERS: JsonRecord[] = blankRecords([
 
 export function SaleOrderListPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const wide = useScreenWidth() >= TABLE_FROM;
   const orders = useLoad({
     request: (signal) => fetchGet(apiUrl('main', 'api/GetSaleOrdersapi'), signal),
@@ -76,10 +75,10 @@ export function SaleOrderListPage() {
   const fab = useMemo(() => {
     const _openAdd = async () => {
       await nav.push(<AddSaleOrderPage />);
-      if (screen.alive()) void _fetch();
+      void _fetch();
     };
     return <FrameFab label="Add Sale Order" icon={<AddIcon />} onClick={() => void _openAdd()} />;
-  }, [nav, screen, _fetch]);
+  }, [nav, _fetch]);
 
   return (
     <ScreenFrame

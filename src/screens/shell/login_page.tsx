@@ -11,7 +11,8 @@ import { AppException, describeError } from '../../core/errors';
 import { postForm, type HttpAnswer } from '../../core/http';
 import { decodeJson, isRecord, isTrue, type JsonRecord } from '../../core/json';
 import { messageOr } from '../../core/messages';
-import { useNavigator, useScreen } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
+import { useSubmit } from '../../core/submit';
 import { failure, success, type Outcome } from '../../core/outcome';
 import { writeSession } from '../../core/session';
 import { apiUrl } from '../../core/urls';
@@ -38,38 +39,40 @@ export function _readLoginAnswer({ status, reason, body }: HttpAnswer): Outcome<
 
 export function LoginPage() {
   const nav = useNavigator();
-  const screen = useScreen();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const submit = useSubmit();
+  const busy = submit.busy;
   const [error, setError] = useState<string | null>(null);
 
   const _login = async (e?: FormEvent) => {
     e?.preventDefault();
     if (busy) return;
-    setBusy(true);
     setError(null);
-    try {
-      // Sent exactly as typed: the server decides what a blank means.
-      const answer = await postForm(
-        apiUrl('main', 'api/userlogin'),
-        { username: userName, password },
-        screen.signal,
-      );
-      const outcome = _readLoginAnswer(answer);
-      if (!screen.alive()) return;
-      if (!outcome.ok) {
-        setError(outcome.message);
-        return;
-      }
-      await writeSession(outcome.value);
-      if (screen.alive()) nav.replaceAll(<DashboardPage />);
-    } catch (err) {
-      if (screen.alive()) setError(`Error: ${describeError(err)}`);
-    } finally {
-      if (screen.alive()) setBusy(false);
+    // Sent exactly as typed: the server decides what a blank means.
+    const sent = await submit.run(async (signal) =>
+      _readLoginAnswer(
+        await postForm(apiUrl('main', 'api/userlogin'), { username: userName, password }, signal),
+      ),
+    );
+    if (sent === null) return;
+    if (!sent.ok) {
+      setError(`Error: ${describeError(sent.error)}`);
+      return;
     }
+    const outcome = sent.value;
+    if (!outcome.ok) {
+      setError(outcome.message);
+      return;
+    }
+    try {
+      await writeSession(outcome.value);
+    } catch (err) {
+      setError(`Error: ${describeError(err)}`);
+      return;
+    }
+    nav.replaceAll(<DashboardPage />);
   };
 
   // The one screen without a title bar, so not drawn by the screen frame: it is its own main area.
