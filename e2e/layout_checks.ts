@@ -170,7 +170,8 @@ export async function expectFingerSized(page: Page, step: string) {
 
 /**
  * Numbers, amounts, dates and document numbers drawn broken over two lines, or cut by a
- * box that clips them (an ellipsis, a hidden overflow). A value inside a box that
+ * box that clips them (an ellipsis, a hidden overflow; a long free text may end in an
+ * ellipsis). A value inside a box that
  * scrolls is not cut: the user can scroll to it. Field contents are left out (a field
  * scrolls its own text).
  */
@@ -194,6 +195,9 @@ export async function brokenValues(page: Page): Promise<string[]> {
       const parent = node.parentElement;
       if (!parent || parent.closest('input, textarea, script, style, [aria-hidden="true"]'))
         continue;
+      // Rows the browser skips while off screen (content-visibility) are not laid out.
+      if (!parent.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true }))
+        continue;
       for (const match of text.matchAll(value)) {
         if (match[0].length < 2) continue;
         const range = document.createRange();
@@ -207,6 +211,9 @@ export async function brokenValues(page: Page): Promise<string[]> {
           found.push(`${where} broken over ${tops.size} lines`);
           continue;
         }
+        // A long free text (a description) may end in an ellipsis; a value, or a value
+        // with its caption, may not.
+        if (text.trim().split(/\s+/).length > 4) continue;
         const box = range.getBoundingClientRect();
         for (let a: Element | null = parent; a && a !== document.body; a = a.parentElement) {
           if (scrolls(a)) break;

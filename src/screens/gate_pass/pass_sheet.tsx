@@ -37,9 +37,12 @@ function _buildSection({ title, rows }: { title: string; rows: [string, string][
         {rows.map(([label, value], i) => (
           <Box
             key={label}
+            // The value beside its label; under it when large text leaves it too little room.
             sx={{
-              display: 'grid',
-              gridTemplateColumns: '7.5rem minmax(0, 1fr)',
+              display: 'flex',
+              flexWrap: 'wrap',
+              '& > :first-of-type': { flex: '0 0 7.5rem' },
+              '& > :last-child': { flex: '1 1 8rem', minWidth: 0 },
               px: 1.5,
               py: 1,
               borderTop: i > 0 ? line : 'none',
