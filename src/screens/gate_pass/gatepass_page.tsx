@@ -9,13 +9,10 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
 import { useReducer, useState, type Dispatch, type KeyboardEvent } from 'react';
 import { formatLocal } from '../../core/dates';
-import { describeError } from '../../core/errors';
-import { fetchGet, postJson } from '../../core/http';
-import { encodeJson } from '../../core/json';
+import { judgeAnswer, sendRequest } from '../../core/endpoint';
 import { useLoad } from '../../core/load';
 import { useBackDismiss } from '../../core/navigation';
 import { useSubmit } from '../../core/submit';
-import { apiUrl } from '../../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
 import { SelectField } from '../../core/widgets/select_field';
 import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
@@ -24,11 +21,10 @@ import {
   _buildGatePassDocument,
   _idText,
   _match,
-  _readGatePassNo,
-  _lookupListReader,
   type _LookupEntry,
   type _LookupList,
 } from './entry_document';
+import { GATE_PASS_NUMBER, LOOKUP_LISTS, SAVE_GATE_PASS } from './api';
 import {
   _currentEntry,
   _entryComplete,
@@ -45,19 +41,12 @@ import { ProductRows } from './entry_product_rows';
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
-const askLookup = (signal: AbortSignal) => fetchGet(apiUrl('main', 'api/add-Gate-Pass'), signal);
-// Lookups only fill selections: a failed one leaves its field as it was and says nothing.
-const unsaid = () => '';
-
 /**
  * One list of the lookup, landing in the entry's state. Every answer lands, even when a
  * newer choice asked again, and fills its list whatever type is chosen by then.
  */
 function useLookupList(list: _LookupList, dispatch: Dispatch<EntryAction>, onDemand = false) {
-  return useLoad({
-    request: askLookup,
-    read: _lookupListReader(list),
-    failure: unsaid,
+  return useLoad(LOOKUP_LISTS[list], undefined, {
     initial: [],
     onValue: (entries) => dispatch({ type: 'listLoaded', list, entries }),
     onDemand,
@@ -77,10 +66,7 @@ export function GatePassPage() {
   // Back does nothing while the post is under way: only the answer closes its dialog.
   useBackDismiss(saving, null);
 
-  useLoad({
-    request: askLookup,
-    read: _readGatePassNo,
-    failure: unsaid,
+  useLoad(GATE_PASS_NUMBER, undefined, {
     initial: '',
     onValue: (text) => dispatch({ type: 'text', field: 'gatePassNo', text }),
   });
@@ -134,15 +120,14 @@ export function GatePassPage() {
       rows: state.rows,
       products: lists.products,
     });
-    const sent = await submit.run(() =>
-      postJson(apiUrl('main', 'api/saveGatePassapi'), encodeJson(document)),
-    );
+    const sent = await submit.run(() => sendRequest(SAVE_GATE_PASS, document));
     if (sent === null) return;
-    if (!sent.ok) toast(`Error: ${describeError(sent.error)}`);
-    else if (sent.value.status === 200) {
+    const outcome = sent.ok ? judgeAnswer(SAVE_GATE_PASS, sent.value) : null;
+    if (!sent.ok) toast(SAVE_GATE_PASS.failure(sent.error));
+    else if (outcome?.ok) {
       dispatch({ type: 'submitted' });
       toast('GatePass Submitted Successfully');
-    } else toast(`Submission failed: ${sent.value.body}`);
+    } else if (outcome) toast(outcome.message);
   };
 
   const select = (
