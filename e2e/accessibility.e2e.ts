@@ -328,7 +328,10 @@ async function focusFaults(page: Page, presses: number): Promise<string[]> {
         width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
         colour = rgba(style.outlineColor);
         // A halo drawn under the ring (on a coloured bar) is what lies next to it.
-        const halo = style.boxShadow !== 'none' ? rgba(style.boxShadow) : null;
+        const lengths = style.boxShadow.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+px/g);
+        const spread = parseFloat(lengths?.[3] ?? '0');
+        const outset = spread > 0 && !style.boxShadow.includes('inset');
+        const halo = outset ? rgba(style.boxShadow) : null;
         beside = halo && halo[3] > 0.5 ? halo : backdrop(el.parentElement);
       }
       if (width < 2 || !colour) return `${name}: no ring (${width}px)`;

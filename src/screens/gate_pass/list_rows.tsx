@@ -120,7 +120,7 @@ const cardsSx = {
     cursor: 'pointer',
     '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
     '&:active': { bgcolor: 'action.selected' },
-    '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 2 },
+    '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: 2 },
   },
   '& .gp-line': { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, width: '100%' },
   '& .gp-bottom': { mt: 'auto', gap: 0.75 },
@@ -273,7 +273,7 @@ const tableSx = {
     color: 'action.active',
     cursor: 'pointer',
     '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
-    '&:focus-visible': { outline: 2, outlineColor: 'primary.main' },
+    '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main' },
   },
   '& .gp-link': {
     font: 'inherit',
@@ -288,6 +288,8 @@ const tableSx = {
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
     maxWidth: '100%',
+    // Inside its cell, which clips: the ring is drawn within the link's own box.
+    '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: -3 },
   },
 } as const;
 
