@@ -45,7 +45,8 @@ import Storefront from '@mui/icons-material/Storefront';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import VpnKey from '@mui/icons-material/VpnKey';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { warmDocumentCache } from '../../core/document_cache';
 import { usePublishedHeight } from '../../core/widgets/bar_height';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
@@ -138,6 +139,8 @@ export function DashboardPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [setupOpen, setSetupOpen] = useState(false);
   useBackDismiss(drawerOpen, () => setDrawerOpen(false));
+  // Once the app has settled here, the PDF libraries are cached for documents made offline.
+  useEffect(() => warmDocumentCache(), []);
 
   const _onTile = (label: string) => {
     if (ANNOUNCED.has(label)) {
