@@ -8,6 +8,7 @@ import { useRef, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { usePublishedHeight } from './bar_height';
 import { inset } from './safe_area';
+import { visuallyHidden } from './visually_hidden';
 import { wholeValues } from './whole_values';
 
 export interface TitleBarProps {
@@ -19,6 +20,8 @@ export interface TitleBarProps {
   /** Icon buttons at the end; give each a tooltip. */
   actions?: ReactNode;
   centerTitle?: boolean;
+  /** Drawn in the title's place (a list's search field); the title stays for screen readers. */
+  field?: ReactNode;
 }
 
 // A title that does not fit is shown whole: over two lines, and on a narrow window with
@@ -38,6 +41,7 @@ export function TitleBar({
   leading,
   actions,
   centerTitle = false,
+  field,
 }: TitleBarProps) {
   const nav = useNavigator();
   const ref = useRef<HTMLElement>(null);
@@ -63,9 +67,11 @@ export function TitleBar({
           variant="h6"
           component="h1"
           sx={[titleSx, { textAlign: centerTitle ? 'center' : 'start' }]}
+          style={field ? visuallyHidden : undefined}
         >
           {wholeValues(title)}
         </Typography>
+        {field}
         {actions}
       </Toolbar>
     </AppBar>
