@@ -4,7 +4,7 @@ import { readSession } from '../../core/session';
 import { baseUrlOf } from '../../core/settings';
 
 /** The main server's host name, or nothing when its address cannot be read. */
-export function _serverHost(): string {
+function _serverHost(): string {
   try {
     return new URL(baseUrlOf('main')).hostname;
   } catch {
