@@ -25,8 +25,13 @@ export default function ToastView({
       autoHideDuration={4000}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the bottom bar and the floating buttons, and clear of the home bar.
-      sx={{ bottom: { xs: inset('bottom', TOAST_BOTTOM), sm: inset('bottom', TOAST_BOTTOM) } }}
+      // Above the bottom bar and the floating buttons, and clear of the home bar. A tap on
+      // the message reaches what lies beneath, as a platform toast does.
+      sx={{
+        bottom: { xs: inset('bottom', TOAST_BOTTOM), sm: inset('bottom', TOAST_BOTTOM) },
+        pointerEvents: 'none',
+        '& *': { pointerEvents: 'none' },
+      }}
     >
       {toast ? (
         toast.tone === 'plain' ? (
@@ -43,7 +48,6 @@ export default function ToastView({
           <Alert
             severity={toast.tone}
             variant="filled"
-            onClose={onClose}
             sx={{ width: '100%' }}
             role={toast.tone === 'error' ? 'alert' : 'status'}
           >

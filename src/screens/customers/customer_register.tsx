@@ -17,7 +17,8 @@ import { postForm, type HttpAnswer } from '../../core/http';
 import { decodeJson, isRecord, isTrue, textOf } from '../../core/json';
 import { messageOr } from '../../core/messages';
 import { useNavigator, useScreen } from '../../core/navigation';
-import { pause, useSubmit } from '../../core/submit';
+import { lateMessage, pause, useSubmit } from '../../core/submit';
+import { LongWait } from '../../core/widgets/long_wait';
 import { failure, success, type Outcome } from '../../core/outcome';
 import { apiUrl } from '../../core/urls';
 import {
@@ -25,6 +26,7 @@ import {
   useFormFields,
   type FormFieldDef,
 } from '../../core/widgets/form_text_field';
+import { useFirstErrorInView } from '../../core/widgets/first_error';
 import { LocationButton, useFormLocation } from '../../core/widgets/location_button';
 import { FrameForm, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
@@ -156,6 +158,7 @@ export function CustomerRegisterPage() {
   const form = useFormFields(EMPTY, RULES);
   const { values, errors } = form;
   // Not tied to the screen: leaving it must not cancel a registration on its way.
+  const showFirstError = useFirstErrorInView();
   const save = useSubmit({ detached: true });
   const saving = save.busy;
   // After a success the screen is about to close; a second tap must not register again.
@@ -167,17 +170,22 @@ export function CustomerRegisterPage() {
 
   const _onSubmit = async () => {
     if (saving || closing) return;
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      showFirstError();
+      return;
+    }
     const sent = await save.run(() =>
       postForm(apiUrl('registration', 'api/create-customer'), _buildBody(values)),
     );
     if (sent === null) return;
-    if (!sent.ok) {
-      toast(`Save failed: ${describeError(sent.error)}`, 'error');
-      return;
-    }
-    const outcome = _readCreateAnswer(sent.value);
-    if (!outcome.ok) toast(outcome.message, 'error');
+    const outcome = sent.ok
+      ? _readCreateAnswer(sent.value)
+      : failure(`Save failed: ${describeError(sent.error)}`);
+    // After "Stop waiting" the form is the user's again: the answer only speaks.
+    if (sent.late) {
+      const text = outcome.ok ? outcome.value : outcome.message;
+      toast(lateMessage(text), outcome.ok ? 'success' : 'error');
+    } else if (!outcome.ok) toast(outcome.message, 'error');
     else {
       toast(outcome.value, 'success');
       form.clearErrors();
@@ -256,6 +264,10 @@ export function CustomerRegisterPage() {
             Reset
           </Button>
         </Box>
+        <LongWait
+          submit={save}
+          stopped="The server may still register this customer: look in the customer list before submitting again."
+        />
       </FrameForm>
     </ScreenFrame>
   );

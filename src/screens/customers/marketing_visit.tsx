@@ -17,6 +17,7 @@ import {
   useFormFields,
   type FormFieldDef,
 } from '../../core/widgets/form_text_field';
+import { useFirstErrorInView } from '../../core/widgets/first_error';
 import { LocationButton, useFormLocation } from '../../core/widgets/location_button';
 import { FrameForm, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
@@ -71,6 +72,7 @@ export function MarketingVisitPage() {
   const width = useScreenWidth();
   const form = useFormFields(EMPTY, RULES);
   const { values, errors } = form;
+  const showFirstError = useFirstErrorInView();
   const save = useSubmit();
   const saving = save.busy;
 
@@ -81,7 +83,10 @@ export function MarketingVisitPage() {
   // Nothing is sent: the visit is validated, confirmed and the screen closes.
   const _save = async () => {
     if (saving) return;
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      showFirstError();
+      return;
+    }
     // A screen closed during the wait shows nothing and must not close the one beneath.
     const sent = await save.run((signal) => pause(SAVE_DELAY_MS, signal));
     if (!sent?.ok) return;

@@ -14,10 +14,14 @@ import { fetchGet, postJson } from '../../core/http';
 import { encodeJson } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { useBackDismiss } from '../../core/navigation';
-import { useSubmit } from '../../core/submit';
+import { lateMessage, useSubmit } from '../../core/submit';
+import { useFirstErrorInView } from '../../core/widgets/first_error';
+import { LongWait } from '../../core/widgets/long_wait';
 import { apiUrl } from '../../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
+import { FieldStatus } from '../../core/widgets/field_status';
 import { SelectField } from '../../core/widgets/select_field';
+import type { FrameStatus } from '../../core/widgets/screen_frame';
 import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import {
@@ -42,12 +46,32 @@ import {
 } from './entry_state';
 import { ProductRows } from './entry_product_rows';
 
+// A busy line as tall as the field it stands for, so the form does not jump when it comes.
+const LOOKUP_LINE = { minHeight: 56, mb: 2.5 };
+
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
 const askLookup = (signal: AbortSignal) => fetchGet(apiUrl('main', 'api/add-Gate-Pass'), signal);
-// Lookups only fill selections: a failed one leaves its field as it was and says nothing.
-const unsaid = () => '';
+const lookupFailure = (e: unknown) => `Network error: ${describeError(e)}`;
+
+/** What each lookup is called in its busy line and its failure. */
+const LOOKUP_NAMES: Record<_LookupList | 'number', string> = {
+  number: 'the GatePass No',
+  types: 'the gate pass types',
+  products: 'the products',
+  warehouses: 'the warehouses',
+  vendors: 'the vendors',
+  customers: 'the customers',
+};
+
+/** A lookup's state as its field shows it: the failure says what could not be loaded. */
+function lookupStatus(load: FrameStatus, what: _LookupList | 'number'): FrameStatus {
+  const error = load.error === null ? null : `Could not load ${LOOKUP_NAMES[what]}. ${load.error}`;
+  return { busy: load.busy, error, reload: load.reload };
+}
+
+const busyText = (what: _LookupList | 'number') => `Loading ${LOOKUP_NAMES[what]}...`;
 
 /**
  * One list of the lookup, landing in the entry's state. Every answer lands, even when a
@@ -57,7 +81,7 @@ function useLookupList(list: _LookupList, dispatch: Dispatch<EntryAction>, onDem
   return useLoad({
     request: askLookup,
     read: _lookupListReader(list),
-    failure: unsaid,
+    failure: lookupFailure,
     initial: [],
     onValue: (entries) => dispatch({ type: 'listLoaded', list, entries }),
     onDemand,
@@ -74,18 +98,19 @@ export function GatePassPage() {
   // server. Only the answer is dropped then.
   const submit = useSubmit({ detached: true });
   const saving = submit.busy;
+  const showFirstError = useFirstErrorInView();
   // Back does nothing while the post is under way: only the answer closes its dialog.
   useBackDismiss(saving, null);
 
-  useLoad({
+  const number = useLoad({
     request: askLookup,
     read: _readGatePassNo,
-    failure: unsaid,
+    failure: lookupFailure,
     initial: '',
     onValue: (text) => dispatch({ type: 'text', field: 'gatePassNo', text }),
   });
-  useLookupList('types', dispatch);
-  useLookupList('products', dispatch);
+  const types = useLookupList('types', dispatch);
+  const products = useLookupList('products', dispatch);
   // The party lists are asked for by each choice of type.
   const parties = {
     warehouses: useLookupList('warehouses', dispatch, true),
@@ -113,7 +138,10 @@ export function GatePassPage() {
     if (saving) return;
     const found = _validateEntry(state);
     dispatch({ type: 'validated', errors: found });
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      showFirstError();
+      return;
+    }
     const { type } = state;
     if (!type) {
       toast('Please select Gate Pass Type');
@@ -138,11 +166,19 @@ export function GatePassPage() {
       postJson(apiUrl('main', 'api/saveGatePassapi'), encodeJson(document)),
     );
     if (sent === null) return;
-    if (!sent.ok) toast(`Error: ${describeError(sent.error)}`);
-    else if (sent.value.status === 200) {
-      dispatch({ type: 'submitted' });
-      toast('GatePass Submitted Successfully');
-    } else toast(`Submission failed: ${sent.value.body}`);
+    const saved = sent.ok && sent.value.status === 200;
+    const text = !sent.ok
+      ? `Error: ${describeError(sent.error)}`
+      : saved
+        ? 'GatePass Submitted Successfully'
+        : `Submission failed: ${sent.value.body}`;
+    // After "Stop waiting" the form is the user's again: the answer only speaks.
+    if (sent.late) {
+      toast(lateMessage(text), saved ? 'success' : 'error');
+      return;
+    }
+    if (saved) dispatch({ type: 'submitted' });
+    toast(text, saved ? 'success' : 'error');
   };
 
   const select = (
@@ -188,29 +224,54 @@ export function GatePassPage() {
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
       <ScreenFrame title="Add GatePass" layout="page" mainSx={{ ...pageColumn(760, 1), pb: 6 }}>
-        <TextField
-          label="GatePass No"
-          value={state.gatePassNo}
-          onChange={(e) => setText('gatePassNo')(e.target.value)}
-          error={errors.gatePassNo !== undefined}
-          helperText={errors.gatePassNo ?? ' '}
-          fullWidth
-        />
-        {select('Gate Pass Type', lists.types, state.type, _onTypeChosen, errors.type)}
-        {_partyFields(state.type?.Name).map((party) =>
-          select(
-            party.label,
-            lists[party.list],
-            selected[party.selection],
-            (v) =>
-              dispatch({
-                type: 'selected',
-                selection: party.selection,
-                entry: _match(lists[party.list], v),
-              }),
-            errors[party.field],
-          ),
-        )}
+        {/* A number the lookup could not propose can still be typed. */}
+        <FieldStatus
+          status={lookupStatus(number, 'number')}
+          busyText={busyText('number')}
+          keepField
+          busySx={LOOKUP_LINE}
+        >
+          {() => (
+            <TextField
+              label="GatePass No"
+              value={state.gatePassNo}
+              onChange={(e) => setText('gatePassNo')(e.target.value)}
+              error={errors.gatePassNo !== undefined}
+              helperText={errors.gatePassNo ?? ' '}
+              fullWidth
+            />
+          )}
+        </FieldStatus>
+        <FieldStatus
+          status={lookupStatus(types, 'types')}
+          busyText={busyText('types')}
+          busySx={LOOKUP_LINE}
+        >
+          {() => select('Gate Pass Type', lists.types, state.type, _onTypeChosen, errors.type)}
+        </FieldStatus>
+        {_partyFields(state.type?.Name).map((party) => (
+          <FieldStatus
+            key={party.label}
+            status={lookupStatus(parties[party.list], party.list)}
+            busyText={busyText(party.list)}
+            busySx={LOOKUP_LINE}
+          >
+            {() =>
+              select(
+                party.label,
+                lists[party.list],
+                selected[party.selection],
+                (v) =>
+                  dispatch({
+                    type: 'selected',
+                    selection: party.selection,
+                    entry: _match(lists[party.list], v),
+                  }),
+                errors[party.field],
+              )
+            }
+          </FieldStatus>
+        ))}
         <TextField
           label="Date"
           value={state.date}
@@ -238,6 +299,8 @@ export function GatePassPage() {
           rows={state.rows}
           entry={entry}
           products={lists.products}
+          productsStatus={lookupStatus(products, 'products')}
+          productsBusyText={busyText('products')}
           onEdit={(change) => dispatch({ type: 'entryEdited', change })}
           onAdd={_addProduct}
           onRemove={(index) => dispatch({ type: 'rowRemoved', index })}
@@ -260,9 +323,17 @@ export function GatePassPage() {
           open={saving}
           // Only the answer closes it: neither a tap outside nor Escape.
           onClose={() => {}}
-          slotProps={{ paper: { sx: { p: 3, borderRadius: 2 } } }}
+          slotProps={{
+            paper: {
+              sx: { p: 3, borderRadius: 2, display: 'flex', alignItems: 'center', gap: 2 },
+            },
+          }}
         >
           <CircularProgress aria-label="Submitting gate pass" />
+          <LongWait
+            submit={submit}
+            stopped="The server may still save this gate pass: look in the list before submitting it again."
+          />
         </Dialog>
       </ScreenFrame>
     </LocalizationProvider>

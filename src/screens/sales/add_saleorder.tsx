@@ -24,6 +24,7 @@ import { pause, useSubmit } from '../../core/submit';
 import { apiUrl } from '../../core/urls';
 import { SelectField } from '../../core/widgets/select_field';
 import { FieldStatus, InlineBusy } from '../../core/widgets/field_status';
+import { useFirstErrorInView } from '../../core/widgets/first_error';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import { useScreenWidth } from '../../core/widgets/width';
@@ -100,6 +101,7 @@ export function AddSaleOrderPage() {
   const { billNo, orderDate, customer, employee, figures, notes } = state;
   const { errors } = state;
   const save = useSubmit();
+  const showFirstError = useFirstErrorInView();
   const saving = save.busy;
   const [pickerOpen, setPickerOpen] = useState(false);
   useBackDismiss(pickerOpen, () => setPickerOpen(false));
@@ -121,7 +123,10 @@ export function AddSaleOrderPage() {
     if (save.busy) return;
     const found = _validateHeader({ billNo, customer, employee }, customerShown);
     dispatch({ type: 'validated', errors: found });
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      showFirstError();
+      return;
+    }
     const sent = await save.run((signal) => pause(SAVE_PAUSE_MS, signal));
     if (!sent?.ok) return;
     // Nothing is sent yet: the message says so rather than claim the order reached the server.

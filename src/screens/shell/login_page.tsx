@@ -12,7 +12,9 @@ import { postForm, type HttpAnswer } from '../../core/http';
 import { decodeJson, isRecord, isTrue, type JsonRecord } from '../../core/json';
 import { messageOr } from '../../core/messages';
 import { useNavigator } from '../../core/navigation';
-import { useSubmit } from '../../core/submit';
+import { lateMessage, useSubmit } from '../../core/submit';
+import { LongWait } from '../../core/widgets/long_wait';
+import { useToast } from '../../core/widgets/toast';
 import { failure, success, type Outcome } from '../../core/outcome';
 import { writeSession } from '../../core/session';
 import { apiUrl } from '../../core/urls';
@@ -43,6 +45,7 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const submit = useSubmit();
+  const toast = useToast();
   const busy = submit.busy;
   const [error, setError] = useState<string | null>(null);
 
@@ -57,6 +60,16 @@ export function LoginPage() {
       ),
     );
     if (sent === null) return;
+    if (sent.late) {
+      // After "Stop waiting" the answer only speaks; signing in takes another tap.
+      const text = !sent.ok
+        ? `Error: ${describeError(sent.error)}`
+        : sent.value.ok
+          ? 'The server accepted the login. Tap Login to sign in.'
+          : sent.value.message;
+      toast(lateMessage(text), sent.ok && sent.value.ok ? 'success' : 'error');
+      return;
+    }
     if (!sent.ok) {
       setError(`Error: ${describeError(sent.error)}`);
       return;
@@ -139,6 +152,7 @@ export function LoginPage() {
         >
           {busy ? <CircularProgress size={24} aria-label="Signing in" /> : 'Login'}
         </Button>
+        <LongWait submit={submit} stopped="The server may still answer: you can try again." />
       </Box>
     </Box>
   );
