@@ -1,12 +1,53 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const DEMO_SERVER = 'http://127.0.0.1:8080';
 
+/**
+ * Names the login screen's code (its chunk and the chunks it imports) in index.html, so the
+ * page fetches it beside the entry instead of after the entry has run: it is needed when
+ * the splash ends, and the splash is up long before.
+ */
+function preloadLoginScreen(): Plugin {
+  return {
+    name: 'preload-login-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/shell/login_page.tsx'));
+        if (!login) throw new Error('The login screen has no chunk of its own');
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          if (files.has(fileName) || fileName === chunk?.fileName) return;
+          files.add(fileName);
+          for (const next of chunks.find((c) => c.fileName === fileName)?.imports ?? [])
+            visit(next);
+        };
+        visit(login.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          // Behind the entry and the logo: it is needed only when the splash ends.
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `./${file}`,
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    preloadLoginScreen(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -15,7 +15,10 @@ export interface LighthouseFigures {
   largestContentfulPaintMs: number;
 }
 
-export async function runLighthouse(distDir: string): Promise<LighthouseFigures> {
+export async function runLighthouse(
+  distDir: string,
+  throttlingMethod: 'simulate' | 'devtools' = 'simulate',
+): Promise<LighthouseFigures> {
   const dir = mkdtempSync(path.join(tmpdir(), 'erp-lh-'));
   const app = await buildApp({ dbFile: path.join(dir, 'demo.db'), staticDir: distDir });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -38,6 +41,7 @@ export async function runLighthouse(distDir: string): Promise<LighthouseFigures>
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
       formFactor: 'mobile',
+      throttlingMethod,
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits } = result.lhr;

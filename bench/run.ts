@@ -3,7 +3,9 @@
 // warm scenarios run in the benchmark page, each after a discarded warm-up. Both tables
 // are printed. `npm run bench -- <text>` runs only the cases whose name contains it;
 // BENCH_COLD_RUNS sets the cold runs per case (default 7), BENCH_NO_COLD or BENCH_NO_WARM
-// leaves one table out.
+// leaves one table out. The phone-class table (bench/phone.ts) runs on the same build;
+// BENCH_PHONE_RUNS sets its runs per case (default 5), BENCH_NO_PHONE leaves it out, and
+// `npm run bench -- phone` runs it alone.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,6 +17,8 @@ import { chromiumPath } from '../e2e/chromium';
 import { buildApp } from '../server/app';
 import { coldMiss, runCold, type ColdResult } from './cold';
 import { runLighthouse } from './lighthouse';
+import { phoneMissed, phoneTable, runPhone, type PhoneResult } from './phone';
+import { PHONE_CASES } from './phone_cases';
 import { median, spread } from './stats';
 import type { BenchRow } from './types';
 
@@ -34,12 +38,14 @@ const TYPES: Record<string, string> = {
 const GOAL_NODES = 1500;
 
 async function main() {
-  const cold = !process.env.BENCH_NO_COLD;
-  const warm = !process.env.BENCH_NO_WARM;
+  const phoneOnly = only === 'phone';
+  const cold = !process.env.BENCH_NO_COLD && !phoneOnly;
+  const warm = !process.env.BENCH_NO_WARM && !phoneOnly;
+  const phone = !process.env.BENCH_NO_PHONE;
   // BENCH_NO_BUILD: cold runs against the dist/ already built (a profiling build, say).
-  if (cold && !process.env.BENCH_NO_BUILD)
+  if ((cold || phone) && !process.env.BENCH_NO_BUILD)
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  await build({ configFile: path.join(root, 'bench', 'vite.config.ts') });
+  if (warm) await build({ configFile: path.join(root, 'bench', 'vite.config.ts') });
 
   const server = createServer((req, res) => {
     const file = path.join(outDir, decodeURIComponent((req.url ?? '/').split('?')[0]!));
@@ -68,9 +74,11 @@ async function main() {
   });
   let rows: BenchRow[] = [];
   let coldRows: ColdResult[] = [];
-  const demo = cold
-    ? await buildApp({ dbFile: ':memory:', staticDir: path.join(root, 'dist') })
-    : null;
+  let phoneRows: PhoneResult[] = [];
+  const demo =
+    cold || phone
+      ? await buildApp({ dbFile: ':memory:', staticDir: path.join(root, 'dist') })
+      : null;
   try {
     if (demo) {
       const base = await demo.listen({ port: 0, host: '127.0.0.1' });
@@ -81,7 +89,12 @@ async function main() {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
       const runs = Number(process.env.BENCH_COLD_RUNS ?? 7);
-      coldRows = await runCold(browser, `${base}/`, login.body, runs, only);
+      if (cold) coldRows = await runCold(browser, `${base}/`, login.body, runs, only);
+      if (phone) {
+        const phoneRuns = Number(process.env.BENCH_PHONE_RUNS ?? 5);
+        const env = { base: `${base}/`, login: login.body };
+        phoneRows = await runPhone(browser, env, PHONE_CASES, phoneRuns, only);
+      }
     }
     if (warm) {
       const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
@@ -110,16 +123,23 @@ async function main() {
     bundleLine = 'Initial JavaScript for the login screen: run `npm run build` first';
   }
 
-  let lighthouseLine = 'Lighthouse: run `npm run build` first';
+  const lighthouseLines = ['Lighthouse: run `npm run build` first'];
   if (existsSync(path.join(root, 'dist', 'index.html')) && !process.env.BENCH_NO_LIGHTHOUSE) {
-    try {
-      const lh = await runLighthouse(path.join(root, 'dist'));
-      lighthouseLine =
-        `Lighthouse (mobile, login screen served compressed): performance ${lh.performance}, ` +
-        `accessibility ${lh.accessibility}, total blocking time ${lh.totalBlockingTimeMs} ms, ` +
-        `largest contentful paint ${lh.largestContentfulPaintMs} ms`;
-    } catch (e) {
-      lighthouseLine = `Lighthouse failed: ${String(e)}`;
+    lighthouseLines.length = 0;
+    // The simulated score sees little beyond the splash; the DevTools throttling slows the
+    // real page (CPU 4×, a 1.6 Mbps link) and measures what follows it as well.
+    for (const method of ['simulate', 'devtools'] as const) {
+      try {
+        const lh = await runLighthouse(path.join(root, 'dist'), method);
+        lighthouseLines.push(
+          `Lighthouse (mobile, ${method} throttling, login screen served compressed): ` +
+            `performance ${lh.performance}, accessibility ${lh.accessibility}, ` +
+            `total blocking time ${lh.totalBlockingTimeMs} ms, ` +
+            `largest contentful paint ${lh.largestContentfulPaintMs} ms`,
+        );
+      } catch (e) {
+        lighthouseLines.push(`Lighthouse (${method} throttling) failed: ${String(e)}`);
+      }
     }
   }
 
@@ -129,6 +149,14 @@ async function main() {
     printCold(coldRows);
     console.log('');
   }
+  if (phoneRows.length) {
+    console.log(
+      'Phone class (production build, a fresh context per run, CPU slowed by the DevTools protocol):',
+    );
+    console.log('');
+    printLines(...phoneTable(phoneRows));
+    console.log('');
+  }
   if (rows.length) {
     console.log('Warm (benchmark page, median after a discarded warm-up):');
     console.log('');
@@ -136,7 +164,7 @@ async function main() {
     console.log('');
   }
   console.log(bundleLine);
-  console.log(lighthouseLine);
+  for (const line of lighthouseLines) console.log(line);
   const coldMissed = coldRows.filter((r) => coldMiss(r, coldRows, GOAL_NODES));
   const missed = rows.filter(
     (r) =>
@@ -147,6 +175,7 @@ async function main() {
   const names = [
     ...coldMissed.map((r) => `cold ${r.name} (${coldMiss(r, coldRows, GOAL_NODES)})`),
     ...missed.map((r) => r.scenario),
+    ...phoneRows.filter(phoneMissed).map((r) => `phone ${r.name}`),
   ];
   if (names.length) console.log(`Goals missed: ${names.join('; ')}`);
 }

@@ -76,3 +76,42 @@ test('an unsound server setting stops start-up on a screen that names it', async
   await expect(page.getByText('mainServerBaseUrl', { exact: true })).toBeVisible();
   await expect(page.getByRole('alert')).toContainText('must use https');
 });
+
+test('the page draws the splash itself, before any code has run', async ({ page }) => {
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'Field ERP' });
+  await expect(logo).toBeVisible();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+});
+
+test('from the first frame to the login screen, every frame shows the logo or the login', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const look = () => {
+      const login = document.querySelector<HTMLElement>('input[type=password]');
+      if (login?.checkVisibility()) return;
+      const logo = document.querySelector<HTMLImageElement>('img[alt="Field ERP"]');
+      const box = logo?.getBoundingClientRect();
+      frames.push(logo?.checkVisibility() ? `${box!.x},${box!.y},${box!.height}` : 'blank');
+      requestAnimationFrame(look);
+    };
+    // From the first paint on: before it nothing is on the screen yet.
+    new PerformanceObserver(() => requestAnimationFrame(look)).observe({
+      type: 'paint',
+      buffered: true,
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByLabel('Username')).toBeVisible({ timeout: 10_000 });
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames.length).toBeGreaterThan(0);
+  // The page's splash and the app's are one picture: the logo never moves or goes.
+  expect(new Set(frames.filter((f) => !f.endsWith(',0')))).toHaveProperty('size', 1);
+  expect(frames).not.toContain('blank');
+});

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { App } from './app';
+import { LoginPage } from './screens/catalogue';
 import { loadSettings, SettingsError } from './core/settings';
 import { StartupFault } from './startup_fault';
 
@@ -8,6 +9,8 @@ async function start() {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
+  // The login screen's code is fetched beside the settings, while the splash is up.
+  LoginPage.preload().catch(() => {});
   try {
     await loadSettings();
   } catch (e) {

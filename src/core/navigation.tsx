@@ -277,10 +277,10 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
 // hides the screen on top when a menu of that screen closes. The toolkit would lock
 // scrolling on that element (which unsticks the title bar); the page is locked instead,
 // while a popup of the shown screen is open.
-function withPopupsIn(slot: HTMLElement | null) {
+function withPopupsIn(slot: () => HTMLElement | null) {
   return (outer: Theme): Theme => {
     const components = outer.components ?? {};
-    const inSlot = { container: slot ?? undefined, disableScrollLock: true };
+    const inSlot = { container: slot, disableScrollLock: true };
     return {
       ...outer,
       components: {
@@ -313,11 +313,19 @@ function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
     }),
     [entry],
   );
-  const [slot, setSlot] = useState<HTMLDivElement | null>(null);
-  const theme = useMemo(() => withPopupsIn(slot), [slot]);
+  // Read when a popup opens, after the slot is in the page (a popup open in a screen's
+  // very first commit would go to the page's end): a theme that waited for the element
+  // would draw every new screen twice.
+  const [{ theme, attach }] = useState(() => {
+    let slot: HTMLElement | null = null;
+    return {
+      theme: withPopupsIn(() => slot),
+      attach: (el: HTMLElement | null) => void (slot = el),
+    };
+  });
   return (
     <div
-      ref={setSlot}
+      ref={attach}
       data-screen
       hidden={!isTop}
       aria-hidden={!isTop}

@@ -70,7 +70,9 @@ export async function loadSettings(
 ): Promise<Settings> {
   let answer: Response;
   try {
-    answer = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    // The page asks for it as it opens (index.html preloads it); this takes that answer,
+    // so the mode and credentials must stay those of the preload.
+    answer = await fetch(url, { cache: 'no-store', credentials: 'same-origin' });
   } catch {
     throw new SettingsError('config.json', 'could not be read');
   }

@@ -1,18 +1,44 @@
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
-import { useNavigator } from '../../core/navigation';
+import { useEffect, useRef } from 'react';
 import loginLogo from '../../assets/images/login-logo.png';
 import { LoginPage } from '../catalogue';
 
-/** The splash screen: the logo for two seconds, then the login screen takes its place. */
-export function SplashScreen() {
-  const nav = useNavigator();
+const SPLASH_MS = 2000;
+
+/**
+ * When the splash was first seen, on the page's clock. `index.html` draws the same picture
+ * before any code runs, so its first contentful paint is the splash's; without paint
+ * timing (or before the first paint) it is now.
+ */
+export function _splashShownAt(): number {
+  const paints = performance.getEntriesByType?.('paint') ?? [];
+  const shown = paints.find((p) => p.name === 'first-contentful-paint') ?? paints[0];
+  return shown ? shown.startTime : performance.now();
+}
+
+/**
+ * The splash screen: the logo for two seconds from its first paint; then `onDone` lets the
+ * login screen take its place, once the login's code has arrived (a slow first visit keeps
+ * the logo rather than a spinner until then).
+ */
+export function SplashScreen({ onDone }: { onDone: () => void }) {
+  const done = useRef(onDone);
   useEffect(() => {
-    // Start loading the login screen now so it is ready when the two seconds are up.
-    void import('./login_page');
-    const timer = window.setTimeout(() => nav.replaceAll(<LoginPage />), 2000);
-    return () => window.clearTimeout(timer);
-  }, [nav]);
+    let live = true;
+    const wait = Math.max(0, _splashShownAt() + SPLASH_MS - performance.now());
+    let timer = 0;
+    const elapsed = new Promise((resolve) => (timer = window.setTimeout(resolve, wait)));
+    // A failed fetch of the login code is shown by the login screen's own boundary.
+    const code = LoginPage.preload().catch(() => {});
+    void Promise.all([elapsed, code]).then(() => {
+      if (live) done.current();
+    });
+    return () => {
+      live = false;
+      window.clearTimeout(timer);
+    };
+  }, []);
+  // The same picture as the page's own (index.html), so the hand-over cannot be seen.
   return (
     <Box
       component="main"
