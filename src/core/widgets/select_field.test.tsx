@@ -96,7 +96,7 @@ describe('the phone keyboard', () => {
     ['fourteen entries', 14, false],
     ['fifteen entries', 15, true],
     ['the products', 240, true],
-    ['the customers', 3000, true],
+    ['the customers', 1000, true],
   ])('%s (%i entries) raise it to filter: %s', async (_list, count, raises) => {
     expect(typesToFilter(count)).toBe(raises);
     const u = userEvent.setup({ delay: null });

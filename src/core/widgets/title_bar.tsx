@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../navigation';
+import { useBackAction } from '../navigation';
 import { inset } from './safe_area';
 
 export interface TitleBarProps {
@@ -26,7 +26,7 @@ export function TitleBar({
   actions,
   centerTitle = false,
 }: TitleBarProps) {
-  const nav = useNavigator();
+  const goBack = useBackAction();
   return (
     <AppBar position="sticky" elevation={1} sx={{ pt: inset('top', 0) }}>
       <Toolbar
@@ -39,7 +39,7 @@ export function TitleBar({
         {leading ??
           (back && (
             <Tooltip title="Back">
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+              <IconButton edge="start" color="inherit" aria-label="Back" onClick={goBack}>
                 <ArrowBack />
               </IconButton>
             </Tooltip>

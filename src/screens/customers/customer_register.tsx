@@ -26,8 +26,9 @@ import {
   useFormFields,
   type FormFieldDef,
 } from '../../core/widgets/form_text_field';
+import { useDiscardGuard } from '../../core/widgets/discard_guard';
 import { useFirstErrorInView } from '../../core/widgets/first_error';
-import { LocationButton, useFormLocation } from '../../core/widgets/location_button';
+import { LocationButton, LocationHelp, useFormLocation } from '../../core/widgets/location_button';
 import { FrameForm, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 
@@ -163,8 +164,15 @@ export function CustomerRegisterPage() {
   const saving = save.busy;
   // After a success the screen is about to close; a second tap must not register again.
   const [closing, setClosing] = useState(false);
+  const discard = useDiscardGuard(
+    !closing && (Object.keys(EMPTY) as _Field[]).some((key) => values[key] !== EMPTY[key]),
+  );
 
-  const { locating, fetchLocation: _fetchLocation } = useFormLocation((latitude, longitude) =>
+  const {
+    locating,
+    fetchLocation: _fetchLocation,
+    denied,
+  } = useFormLocation((latitude, longitude) =>
     form.change({ Latitude: latitude, Longitude: longitude }),
   );
 
@@ -219,6 +227,7 @@ export function CustomerRegisterPage() {
 
   return (
     <ScreenFrame title="Customer Register" layout="form">
+      {discard}
       <FrameForm
         label="Customer Register"
         sx={{
@@ -242,6 +251,7 @@ export function CustomerRegisterPage() {
             <LocationButton locating={locating} onClick={_fetchLocation} />
           </Box>
         </Box>
+        <LocationHelp shown={denied} />
         <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
           <Button
             onClick={() => void _onSubmit()}

@@ -17,8 +17,9 @@ import {
   useFormFields,
   type FormFieldDef,
 } from '../../core/widgets/form_text_field';
+import { useDiscardGuard } from '../../core/widgets/discard_guard';
 import { useFirstErrorInView } from '../../core/widgets/first_error';
-import { LocationButton, useFormLocation } from '../../core/widgets/location_button';
+import { LocationButton, LocationHelp, useFormLocation } from '../../core/widgets/location_button';
 import { FrameForm, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import { useScreenWidth } from '../../core/widgets/width';
@@ -74,11 +75,14 @@ export function MarketingVisitPage() {
   const { values, errors } = form;
   const showFirstError = useFirstErrorInView();
   const save = useSubmit();
+  const discard = useDiscardGuard(ORDER.some((key) => values[key] !== EMPTY[key]));
   const saving = save.busy;
 
-  const { locating, fetchLocation: _fetchLocation } = useFormLocation((latitude, longitude) =>
-    form.change({ latitude, longitude }),
-  );
+  const {
+    locating,
+    fetchLocation: _fetchLocation,
+    denied,
+  } = useFormLocation((latitude, longitude) => form.change({ latitude, longitude }));
 
   // Nothing is sent: the visit is validated, confirmed and the screen closes.
   const _save = async () => {
@@ -100,6 +104,7 @@ export function MarketingVisitPage() {
 
   return (
     <ScreenFrame title="Marketing Visit" centerTitle layout="form">
+      {discard}
       <FrameForm label="Marketing Visit">
         <Box
           sx={{
@@ -124,6 +129,7 @@ export function MarketingVisitPage() {
             <LocationButton locating={locating} onClick={_fetchLocation} />
           </Box>
         </Box>
+        <LocationHelp shown={denied} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2 }}>
           <Button
             onClick={() => void _save()}

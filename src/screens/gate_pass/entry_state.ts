@@ -155,6 +155,12 @@ export type EntryAction =
 export const _currentEntry = (state: EntryState): _ProductEntry =>
   state.entries[state.entries.length - 1] ?? emptyEntry();
 
+/** Whether leaving would throw typed work away: added rows, or a product card begun. */
+export const _holdsInput = (state: EntryState): boolean => {
+  const { product, bundle, quantity } = _currentEntry(state);
+  return state.rows.length > 0 || product !== null || bundle !== '' || quantity !== '';
+};
+
 /** Whether "Add Product" may take the entry: a product and both counts, blanks counting. */
 export const _entryComplete = (entry: _ProductEntry): boolean =>
   entry.product !== null && entry.bundle !== '' && entry.quantity !== '';

@@ -19,6 +19,7 @@ import { useFirstErrorInView } from '../../core/widgets/first_error';
 import { LongWait } from '../../core/widgets/long_wait';
 import { apiUrl } from '../../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
+import { useDiscardGuard } from '../../core/widgets/discard_guard';
 import { FieldStatus } from '../../core/widgets/field_status';
 import { SelectField } from '../../core/widgets/select_field';
 import type { FrameStatus } from '../../core/widgets/screen_frame';
@@ -37,6 +38,7 @@ import {
   _currentEntry,
   _entryComplete,
   _entryReducer,
+  _holdsInput,
   _partyFields,
   _typeRule,
   _validateEntry,
@@ -99,6 +101,7 @@ export function GatePassPage() {
   const submit = useSubmit({ detached: true });
   const saving = submit.busy;
   const showFirstError = useFirstErrorInView();
+  const discard = useDiscardGuard(_holdsInput(state));
   // Back does nothing while the post is under way: only the answer closes its dialog.
   useBackDismiss(saving, null);
 
@@ -309,6 +312,7 @@ export function GatePassPage() {
           Submit
         </Button>
 
+        {discard}
         <DatePickerDialog
           request={picking}
           minDate={FIRST_DAY}

@@ -23,6 +23,7 @@ import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { pause, useSubmit } from '../../core/submit';
 import { apiUrl } from '../../core/urls';
 import { SelectField } from '../../core/widgets/select_field';
+import { useDiscardGuard } from '../../core/widgets/discard_guard';
 import { FieldStatus, InlineBusy } from '../../core/widgets/field_status';
 import { useFirstErrorInView } from '../../core/widgets/first_error';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
@@ -102,6 +103,7 @@ export function AddSaleOrderPage() {
   const { errors } = state;
   const save = useSubmit();
   const showFirstError = useFirstErrorInView();
+  const discard = useDiscardGuard(state.lines.length > 0);
   const saving = save.busy;
   const [pickerOpen, setPickerOpen] = useState(false);
   useBackDismiss(pickerOpen, () => setPickerOpen(false));
@@ -172,6 +174,7 @@ export function AddSaleOrderPage() {
 
   return (
     <ScreenFrame title="Add Sale Order" layout="form" mainSx={{ p: 2, gap: 2, minWidth: 0 }}>
+      {discard}
       <Box
         component="section"
         aria-label="Order header"
