@@ -102,12 +102,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
   },
   server: {
-    // The demo server answers the API in development too. It refuses writes from pages of
-    // other origins, so the forwarded requests name its own.
+    // The demo server answers the API in development too. It answers only for its own host
+    // names and refuses writes from pages of other origins, so the forwarded requests name
+    // its own host and origin.
     proxy: Object.fromEntries(
       ['/main', '/registration', '/second'].map((prefix) => [
         prefix,
-        { target: DEMO_SERVER, headers: { origin: DEMO_SERVER } },
+        { target: DEMO_SERVER, changeOrigin: true, headers: { origin: DEMO_SERVER } },
       ]),
     ),
   },

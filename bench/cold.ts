@@ -21,11 +21,19 @@ import {
   vendorLedger,
 } from './answers';
 import { median } from './stats';
+import { endpointRoute } from '../src/core/endpoint';
+import { CUSTOMER_LIST } from '../src/screens/customers/api';
+import { GATE_PASS_LIST } from '../src/screens/gate_pass/api';
+import { STOCK_REPORT } from '../src/screens/inventory/api';
+import { CUSTOMER_LEDGER, VENDOR_LEDGER } from '../src/screens/ledgers/api';
+import { OUTWARD_LIST } from '../src/screens/outward/api';
+import { SALE_ORDERS } from '../src/screens/sales/api';
+import { LOGIN } from '../src/screens/shell/api';
 
 interface ColdCase {
   name: string;
   width: number;
-  /** The end of the measured endpoint's path. */
+  /** The measured endpoint's route (server and path), from its record. */
   endpoint: string;
   body: string;
   /** From the dashboard to the tap that opens the screen. */
@@ -105,7 +113,7 @@ const COLD_CASES: ColdCase[] = [
   ...([390, 1024] as const).map((width) => ({
     name: `gate pass list, 10,000 passes, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
     width,
-    endpoint: 'main/api/getgatepassapi',
+    endpoint: endpointRoute(GATE_PASS_LIST),
     body: gatePasses,
     open: tile('GatePass List'),
     shown: ['Total Gate Passes: 10000', '110000'],
@@ -114,7 +122,7 @@ const COLD_CASES: ColdCase[] = [
   ...([390, 1024] as const).map((width) => ({
     name: `outward list, 10,000 passes, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
     width,
-    endpoint: 'second/api/getOutwardGatePassesApi',
+    endpoint: endpointRoute(OUTWARD_LIST),
     body: outward,
     open: tile('Outward Gate Pass'),
     shown: ['Total Outward Gate Passes: 10000', 'OGP-2025-10000'],
@@ -123,7 +131,7 @@ const COLD_CASES: ColdCase[] = [
   ...([390, 1024] as const).map((width) => ({
     name: `sale order list, 10,000 orders, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
     width,
-    endpoint: 'main/api/GetSaleOrdersapi',
+    endpoint: endpointRoute(SALE_ORDERS),
     body: orders,
     open: tile('Sale Order'),
     shown: ['SO-000001'],
@@ -132,7 +140,7 @@ const COLD_CASES: ColdCase[] = [
   ...([390, 1024] as const).map((width) => ({
     name: `customer list, 10,000 customers, ${width === 390 ? 'cards at 390' : 'paged table at 1024'}`,
     width,
-    endpoint: 'main/api/creditcustomerapi',
+    endpoint: endpointRoute(CUSTOMER_LIST),
     body: customers,
     open: openCustomers,
     shown: [width === 390 ? 'CUST-1001' : 'Customers (10000)', 'CUST-1001'],
@@ -141,7 +149,7 @@ const COLD_CASES: ColdCase[] = [
   ...([390, 1024] as const).map((width) => ({
     name: `stock report, 100 warehouses × 200 movements, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
     width,
-    endpoint: 'main/api/inventoryqvmreportapi',
+    endpoint: endpointRoute(STOCK_REPORT),
     body: stock,
     open: openStockReport,
     shown: ['Warehouse 1', 'GRN-10000'],
@@ -150,7 +158,7 @@ const COLD_CASES: ColdCase[] = [
   ...([390, 1024] as const).map((width) => ({
     name: `customer ledger, 5,000 entries, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
     width,
-    endpoint: 'main/api/customerledgerreportbyitemapi',
+    endpoint: endpointRoute(CUSTOMER_LEDGER),
     body: customerLedgerBody,
     open: openCustomerLedger,
     shown: ['Opening Balance', 'Cotton Yarn 20/1 120 Kg @ 620.00'],
@@ -159,7 +167,7 @@ const COLD_CASES: ColdCase[] = [
   ...([390, 1024] as const).map((width) => ({
     name: `vendor ledger, 5,000 entries, ${width === 390 ? 'cards at 390' : 'table at 1024'}`,
     width,
-    endpoint: 'main/api/vendorledgerreportbyitemapi',
+    endpoint: endpointRoute(VENDOR_LEDGER),
     body: vendorLedgerBody,
     open: openVendorLedger,
     shown: ['Cotton Yarn 20/1 120 Kg @ 620.00'],
@@ -235,7 +243,7 @@ async function oneRun(browser: Browser, base: string, login: string, c: ColdCase
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.addInitScript(instrument, { endpoint: c.endpoint, shown: c.shown });
     // Signing in is not what is measured; a canned answer keeps clear of the login rate limit.
-    await page.route('**/main/api/userlogin', (route) =>
+    await page.route(`**/${endpointRoute(LOGIN)}`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: login }),
     );
     // BENCH_PROFILE=<folder>: a CPU profile of each case's first run, from the answer's

@@ -21,6 +21,8 @@ import { phoneMissed, phoneTable, runPhone, type PhoneResult } from './phone';
 import { PHONE_CASES } from './phone_cases';
 import { median, spread } from './stats';
 import type { BenchRow } from './types';
+import { endpointRoute } from '../src/core/endpoint';
+import { LOGIN } from '../src/screens/shell/api';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-bench');
@@ -84,7 +86,7 @@ async function main() {
       const base = await demo.listen({ port: 0, host: '127.0.0.1' });
       const login = await demo.inject({
         method: 'POST',
-        url: '/main/api/userlogin',
+        url: `/${endpointRoute(LOGIN)}`,
         payload: 'username=demo&password=demo',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });

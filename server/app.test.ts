@@ -73,17 +73,22 @@ describe('sign-in', () => {
 });
 
 describe('login limit', () => {
-  it('refuses a user name after its failures with 429 and a reason to show, even with the right password', async () => {
+  it('holds up the address that failed with 429 and a reason to show, not the user elsewhere', async () => {
     await start({ loginLimits: { perUser: 3, perClient: 100 } });
+    expect((await login('demo', 'demo', '10.0.0.8')).json().success).toBe(true);
     for (let i = 0; i < 3; i++) {
-      expect((await login('demo', `guess-${i}`, `10.0.0.${i}`)).statusCode).toBe(200);
+      expect((await login('demo', `guess-${i}`, '10.0.0.1')).statusCode).toBe(200);
     }
-    const refused = await login('demo', 'demo', '10.0.0.9');
+    const refused = await login('demo', 'demo', '10.0.0.1');
     expect(refused.statusCode).toBe(429);
     expect(refused.statusMessage).toBe('Too many failed attempts, try again in 15 minutes');
     expect(refused.headers['retry-after']).toBe('900');
     expect(refused.json()).toEqual({ success: false, message: refused.statusMessage });
-    // Another user is not held up by the first one's failures.
+    // A new address is slowed down for a second; the one the user signed in from is not.
+    const slowed = await login('demo', 'demo', '10.0.0.9');
+    expect([slowed.statusCode, slowed.headers['retry-after']]).toEqual([429, '1']);
+    expect(slowed.statusMessage).toBe('Too many failed attempts, try again in 1 second');
+    expect((await login('demo', 'demo', '10.0.0.8')).json().success).toBe(true);
     expect((await login('inactive', 'demo', '10.0.0.9')).json().success).toBe(true);
   });
 
@@ -97,27 +102,54 @@ describe('login limit', () => {
 });
 
 describe('settings of the app', () => {
-  it('builds the base URLs from the public address setting, whatever the Host header says', async () => {
+  it('builds the base URLs from the public address setting, whatever own name the request used', async () => {
     await start({ publicUrl: 'https://erp.example.com/demo/' });
-    const res = await app!.inject({ url: '/config.json', headers: { host: 'evil.example' } });
+    const res = await app!.inject({ url: '/config.json', headers: { host: 'erp.example.com' } });
     expect(res.json()).toEqual({
       mainServerBaseUrl: 'https://erp.example.com/demo/main/',
       registrationServerBaseUrl: 'https://erp.example.com/demo/registration/',
       secondServerBaseUrl: 'https://erp.example.com/demo/second/',
     });
     expect(res.headers['cache-control']).toBe('no-store');
+    const local = await app!.inject({ url: '/config.json', headers: { host: 'localhost:80' } });
+    expect(local.json().mainServerBaseUrl).toBe('https://erp.example.com/demo/main/');
   });
 
-  it('builds them from the listening address, taking only a loopback name of it from the Host header', async () => {
+  it('builds them from the listening address, or the loopback name of it the page used', async () => {
     await start();
     const address = await app!.listen({ port: 0, host: '127.0.0.1' });
     const port = new URL(address).port;
     const base = async (host: string) =>
       (await app!.inject({ url: '/config.json', headers: { host } })).json().mainServerBaseUrl;
-    expect(await base('evil.example')).toBe(`http://127.0.0.1:${port}/main/`);
-    expect(await base(`evil.example:${port}`)).toBe(`http://127.0.0.1:${port}/main/`);
-    expect(await base('localhost:1')).toBe(`http://127.0.0.1:${port}/main/`);
+    expect(await base(`127.0.0.1:${port}`)).toBe(`http://127.0.0.1:${port}/main/`);
     expect(await base(`localhost:${port}`)).toBe(`http://localhost:${port}/main/`);
+  });
+});
+
+describe('host names', () => {
+  const PATHS = [
+    '/config.json',
+    '/main/api/creditcustomerapi',
+    '/main/api/getgatepassapi',
+    '/main/api/addfactorysaleorderlookupapi',
+    '/second/api/getOutwardGatePassesApi',
+  ];
+
+  it.each([
+    ['a rebound name', 'rebind.evil.example', 421],
+    ['a rebound name at the port', 'rebind.evil.example:PORT', 421],
+    ['a loopback name at another port', 'localhost:1', 421],
+    ['the public address', 'erp.example.com', 200],
+    ['the listening address', '127.0.0.1:PORT', 200],
+    ['a loopback name at the port', 'LOCALHOST:PORT', 200],
+  ])('answers reads for %s with %i', async (_case, host, status) => {
+    await start({ publicUrl: 'https://erp.example.com/' });
+    const port = new URL(await app!.listen({ port: 0, host: '127.0.0.1' })).port;
+    for (const url of PATHS) {
+      const res = await app!.inject({ url, headers: { host: host.replace('PORT', port) } });
+      expect([url, res.statusCode]).toEqual([url, status]);
+      if (status === 421) expect(res.body).not.toContain('CustomerName');
+    }
   });
 });
 

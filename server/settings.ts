@@ -9,6 +9,8 @@ export interface Settings {
   publicUrl?: string;
   demoPassword?: string;
   loginLimits: Partial<LoginLimits>;
+  connections: { perClient?: number; total?: number };
+  trustProxy: string[];
   logLevel: string;
 }
 
@@ -27,6 +29,22 @@ function publicUrlOf(value: string | undefined): string | undefined {
   return url.href;
 }
 
+const ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-fA-F:]+)(?:\/\d{1,3})?$/;
+
+/** TRUST_PROXY: the proxies' addresses or ranges, separated by commas. */
+function proxiesOf(value: string | undefined): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    if (!ADDRESS.test(entry)) {
+      throw new Error(`TRUST_PROXY takes addresses or address/bits ranges, not "${entry}"`);
+    }
+  }
+  return entries;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
   const limits: Partial<LoginLimits> = {};
   const perClient = whole(env.LOGIN_FAILURES_PER_CLIENT, 'LOGIN_FAILURES_PER_CLIENT');
@@ -40,6 +58,11 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
     publicUrl: publicUrlOf(env.PUBLIC_URL),
     demoPassword: env.DEMO_PASSWORD || undefined,
     loginLimits: limits,
+    connections: {
+      perClient: whole(env.MAX_CONNECTIONS_PER_CLIENT, 'MAX_CONNECTIONS_PER_CLIENT'),
+      total: whole(env.MAX_CONNECTIONS, 'MAX_CONNECTIONS'),
+    },
+    trustProxy: proxiesOf(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -7,7 +7,20 @@ import { fileURLToPath } from 'node:url';
 
 const env = { MALLOC_MMAP_THRESHOLD_: '131072', MALLOC_ARENA_MAX: '2', ...process.env };
 const main = fileURLToPath(new URL('./main.ts', import.meta.url));
-const server = spawn(process.execPath, ['--import', 'tsx', main], { stdio: 'inherit', env });
+// The soft limit of open files is raised to the hard one where the system lets it: the
+// server keeps its connections below that limit, and the common default of 1,024 is low.
+const command = [process.execPath, '--import', 'tsx', main];
+const server =
+  process.platform === 'win32'
+    ? spawn(command[0], command.slice(1), { stdio: 'inherit', env })
+    : spawn(
+        '/bin/sh',
+        ['-c', 'ulimit -S -n "$(ulimit -H -n)" 2>/dev/null; exec "$@"', 'sh', ...command],
+        {
+          stdio: 'inherit',
+          env,
+        },
+      );
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

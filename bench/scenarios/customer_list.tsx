@@ -1,3 +1,5 @@
+import { endpointRoute } from '../../src/core/endpoint';
+import { CUSTOMER_LIST } from '../../src/screens/customers/api';
 import { CustomerListPage } from '../../src/screens/customers/customer_list';
 import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
@@ -7,7 +9,7 @@ export const scenario: BenchScenario = {
   name: 'Customer list',
   async run() {
     const body = customerList(10_000);
-    const answers = { 'main/api/creditcustomerapi': { body } };
+    const answers = { [endpointRoute(CUSTOMER_LIST)]: { body } };
     const baselineMs = jsonParseMs(body);
     const rows: BenchRow[] = [];
     let restore = pretendWindowWidth(390);

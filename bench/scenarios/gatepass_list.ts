@@ -1,3 +1,5 @@
+import { endpointRoute } from '../../src/core/endpoint';
+import { GATE_PASS_LIST } from '../../src/screens/gate_pass/api';
 import { createElement } from 'react';
 import { GatePassListPage } from '../../src/screens/gate_pass/getepass_list';
 import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
@@ -20,7 +22,7 @@ export const scenario: BenchScenario = {
           const band = `Total Gate Passes: ${count}`;
           const { ms, domNodes } = await timeScreen({
             screen: () => createElement(GatePassListPage),
-            answers: { 'main/api/getgatepassapi': { body } },
+            answers: { [endpointRoute(GATE_PASS_LIST)]: { body } },
             done: (c) => c.querySelector(first) !== null && (c.textContent ?? '').includes(band),
             width,
           });

@@ -1,3 +1,5 @@
+import { endpointRoute } from '../../src/core/endpoint';
+import { STOCK_REPORT } from '../../src/screens/inventory/api';
 import { createElement } from 'react';
 import { InventoryReportPage } from '../../src/screens/inventory/inventory_report';
 import { jsonParseMs, pretendWindowWidth, timeScreen } from '../lib';
@@ -12,7 +14,7 @@ export const scenario: BenchScenario = {
   async run() {
     const body = stockReport(WAREHOUSES, MOVEMENTS);
     const baselineMs = jsonParseMs(body);
-    const answers = { 'main/api/inventoryqvmreportapi': { body } };
+    const answers = { [endpointRoute(STOCK_REPORT)]: { body } };
     const screen = () =>
       createElement(InventoryReportPage, {
         start: '2024-01-01T00:00:00.000',

@@ -1,3 +1,5 @@
+import { endpointRoute } from '../../src/core/endpoint';
+import { CUSTOMER_LEDGER, VENDOR_LEDGER } from '../../src/screens/ledgers/api';
 import { createElement } from 'react';
 import { CustomerLedgerReportPage } from '../../src/screens/ledgers/customer_ledger_report_page';
 import { VendorLedgerReportPage } from '../../src/screens/ledgers/vendor_ledger_report';
@@ -34,7 +36,7 @@ export const scenario: BenchScenario = {
           month: 'June',
           customerId: '1001',
         }),
-      answers: { 'main/api/customerledgerreportbyitemapi': { body: customerBody } },
+      answers: { [endpointRoute(CUSTOMER_LEDGER)]: { body: customerBody } },
       // The bench window is wide: the customer report, sized by the screen, is a table.
       done: rowsShown('tbody tr[data-index]', 8),
     });
@@ -59,7 +61,7 @@ export const scenario: BenchScenario = {
             year: '2025',
             month: 'June',
           }),
-        answers: { 'main/api/vendorledgerreportbyitemapi': { body: vendorBody } },
+        answers: { [endpointRoute(VENDOR_LEDGER)]: { body: vendorBody } },
         done: rowsShown(selector, count),
         width,
       });

@@ -1,5 +1,6 @@
+import { endpointRoute } from '../../src/core/endpoint';
+import { OUTWARD_LIST, _readList } from '../../src/screens/outward/api';
 import { OutwardGatePassListPage } from '../../src/screens/outward/outwardgatepass_list';
-import { _readList } from '../../src/screens/outward/record';
 import { jsonParseMs, pretendWindowWidth, timeScreen, timeSync } from '../lib';
 import type { BenchRow, BenchScenario } from '../types';
 import { outwardList } from '../answers';
@@ -11,7 +12,7 @@ const FEW = 50;
 function showList(body: string, rows: number, width: number) {
   return timeScreen({
     screen: () => <OutwardGatePassListPage />,
-    answers: { 'second/api/getOutwardGatePassesApi': { body } },
+    answers: { [endpointRoute(OUTWARD_LIST)]: { body } },
     width,
     done: (c) =>
       (c.textContent ?? '').includes(`Total Outward Gate Passes: ${rows}`) &&

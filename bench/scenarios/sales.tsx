@@ -1,3 +1,5 @@
+import { endpointRoute } from '../../src/core/endpoint';
+import { SALE_ORDERS, SALE_ORDER_LOOKUP } from '../../src/screens/sales/api';
 import { AddSaleOrderPage } from '../../src/screens/sales/add_saleorder';
 import { SaleOrderListPage } from '../../src/screens/sales/saleorder_list';
 import { jsonParseMs, timeScreen } from '../lib';
@@ -35,14 +37,14 @@ export const scenario: BenchScenario = {
     const list = saleOrders(10_000);
     const table = await timeScreen({
       screen: () => <SaleOrderListPage />,
-      answers: { 'main/api/GetSaleOrdersapi': { body: list } },
+      answers: { [endpointRoute(SALE_ORDERS)]: { body: list } },
       done: (c) => c.querySelector('[role="table"] [role="cell"]') !== null,
     });
     const entryMs = async (body: string) =>
       (
         await timeScreen({
           screen: () => <AddSaleOrderPage />,
-          answers: { 'main/api/addfactorysaleorderlookupapi': { body } },
+          answers: { [endpointRoute(SALE_ORDER_LOOKUP)]: { body } },
           done: (c) => c.querySelector('input[placeholder="Select Product"]') !== null,
         })
       ).ms;

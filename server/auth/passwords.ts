@@ -1,26 +1,14 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-// Hashing runs on the thread pool, never on the thread that answers requests. One hash runs
-// at a time (about 50 ms, 16 MB), so a burst of logins leaves the pool's other threads to
-// file reads and compression, and waits its turn.
+// Hashing runs on the thread pool, never on the thread that answers requests; logins take
+// their turn in the hash queue (hash_queue.ts).
 
 const KEY_LENGTH = 32;
-const MAX_PARALLEL = 1;
 
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  if (running >= MAX_PARALLEL) await new Promise<void>((go) => waiting.push(go));
-  running++;
-  try {
-    return await new Promise<Buffer>((resolve, reject) =>
-      scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
-    );
-  } finally {
-    running--;
-    waiting.shift()?.();
-  }
+function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
 /** A salted scrypt hash, as "salt:hash" in hex. */

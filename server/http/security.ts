@@ -35,11 +35,17 @@ const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /**
  * Every answer carries the security headers, set before routing so that refusals, missing
- * pages and errors have them too; a write from a page of another origin is refused.
+ * pages and errors have them too. A request for a host that is not this server's own is
+ * refused, reads too (a rebound name would otherwise read everything), and a write from a
+ * page of another origin.
  */
 export function guardRequests(app: FastifyInstance, origins: OwnOrigins): void {
   app.addHook('onRequest', async (request, reply) => {
     setSecurityHeaders(reply);
+    if (!origins.ownHost(request.host)) {
+      request.log.warn({ host: request.host }, 'request for another host refused');
+      return sendFailure(request, reply, 421, 'This server does not answer for that host');
+    }
     if (READS.has(request.method)) return;
     const origin = request.headers.origin;
     // A page's own posts name its origin; tools and native shells send none.

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
-import type { Db } from '../data/db';
+import { isAmount, normaliseCode, uncleanField } from '../data/values';
 import { customerQueries, type NewCustomer } from '../tables/customers';
 
-// The credit customers of the main server, the registration server's new customers and
-// the attendance the main server records.
+// The credit customers of the main server and the registration server's new customers.
 
 const text = (maxLength: number) => Type.String({ maxLength });
 
@@ -23,20 +22,6 @@ const CustomerForm = Type.Object({
 });
 type CustomerForm = Static<typeof CustomerForm>;
 
-// A local date-time without a zone: 2024-03-05T14:07:09.123 or with microseconds.
-const LOCAL_DATE_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,6})?$';
-
-/** The attendance document: numbers must be JSON numbers, finite and in range. */
-const AttendanceBody = Type.Object({
-  EmployeeId: Type.String({ minLength: 1, maxLength: 40 }),
-  AttendaceDateTime: Type.String({ pattern: LOCAL_DATE_TIME }),
-  Latitude: Type.Number({ minimum: -90, maximum: 90 }),
-  Longitude: Type.Number({ minimum: -180, maximum: 180 }),
-  Status: Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER }),
-  CreatedBy: Type.String({ minLength: 1, maxLength: 40 }),
-  CreatedDate: Type.String({ pattern: LOCAL_DATE_TIME }),
-});
-
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function decimalOrNull(value: string | undefined): number | null {
@@ -52,7 +37,9 @@ type Checked = { ok: true; customer: NewCustomer } | { ok: false; message: strin
 
 /** The registration server's own checks: the client's rules plus sane coordinates. */
 function checkCustomerForm(form: CustomerForm): Checked {
-  const code = form.CustomerCode.trim();
+  const unclean = uncleanField(form, ['PermanentAddress']);
+  if (unclean) return { ok: false, message: `${unclean} holds characters that cannot be shown` };
+  const code = normaliseCode(form.CustomerCode);
   const name = form.CustomerName.trim();
   const mobile = form.MobileNo.trim();
   const address = form.PermanentAddress.trim();
@@ -74,6 +61,7 @@ function checkCustomerForm(form: CustomerForm): Checked {
     const n = raw === '' ? 0 : decimalOrNull(raw);
     if (n === null) return { ok: false, message: `${label} must be a number` };
     if (n < 0) return { ok: false, message: `${label} cannot be negative` };
+    if (!isAmount(n)) return { ok: false, message: `${label} is too large` };
     values[key] = n;
   }
 
@@ -108,43 +96,30 @@ function checkCustomerForm(form: CustomerForm): Checked {
   };
 }
 
-export const customerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
-  const q = customerQueries(db);
+export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const q = customerQueries(app.db);
 
   app.get('/api/creditcustomerapi', { config: { failure: 'data' } }, async () => ({
     success: true,
     message: '',
     data: { creditcustomer: q.list.all() },
   }));
-
-  app.post(
-    '/api/savemobileattendance',
-    { schema: { body: AttendanceBody } },
-    async (request, reply) => {
-      const info = q.insertAttendance.run({
-        ...request.body,
-        ReceivedAt: new Date().toISOString(),
-      });
-      reply.code(201);
-      return {
-        success: true,
-        message: 'Attendance marked successfully',
-        Id: Number(info.lastInsertRowid),
-      };
-    },
-  );
 };
 
-export const registrationRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
-  const q = customerQueries(db);
+export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const q = customerQueries(app.db);
 
-  app.post('/api/create-customer', { schema: { body: CustomerForm } }, async (request, reply) => {
-    const checked = checkCustomerForm(request.body);
-    // A refusal is an answer the client shows to the user, not a transport fault.
-    if (!checked.ok) return { success: false, message: checked.message };
-    const id = q.create(checked.customer, new Date().toISOString());
-    if (id === null) return { success: false, message: 'Customer code already exists' };
-    reply.code(201);
-    return { success: true, message: 'Customer created successfully', data: { Id: id } };
-  });
+  app.post(
+    '/api/create-customer',
+    { schema: { body: CustomerForm }, config: { body: 'form' } },
+    async (request, reply) => {
+      const checked = checkCustomerForm(request.body);
+      // A refusal is an answer the client shows to the user, not a transport fault.
+      if (!checked.ok) return { success: false, message: checked.message };
+      const id = q.create(checked.customer, new Date().toISOString());
+      if (id === null) return { success: false, message: 'Customer code already exists' };
+      reply.code(201);
+      return { success: true, message: 'Customer created successfully', data: { Id: id } };
+    },
+  );
 };

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
-import type { Db } from '../data/db';
 import { isCalendarDay } from '../data/days';
+import { isAmount, normaliseCode, uncleanField } from '../data/values';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../http/bodies';
 import { Refusal } from '../http/failures';
 import { sendLargeJson } from '../http/json_answer';
 import {
@@ -66,6 +67,7 @@ function requireId(
 }
 
 function readRows(q: Queries, rowsData: string): NewGatePass['rows'] {
+  if (nestsDeeperThan(rowsData, MAX_JSON_DEPTH)) throw new Refusal(400, 'rowsData nests too deep');
   let parsed: unknown;
   try {
     parsed = JSON.parse(rowsData);
@@ -89,10 +91,20 @@ function readRows(q: Queries, rowsData: string): NewGatePass['rows'] {
           ? null
           : NaN;
     const product = requireId(q, 'products', given, `${label}: product`);
-    if (typeof bundle !== 'number' || !Number.isSafeInteger(bundle) || bundle < 0) {
+    if (
+      typeof bundle !== 'number' ||
+      !Number.isInteger(bundle) ||
+      bundle < 0 ||
+      !isAmount(bundle)
+    ) {
       throw new Refusal(400, `${label}: bundle must be a whole number of 0 or more`);
     }
-    if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1) {
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isInteger(quantity) ||
+      quantity < 1 ||
+      !isAmount(quantity)
+    ) {
       throw new Refusal(400, `${label}: quantity must be a whole number above 0`);
     }
     return { productId: product, bundle, quantity };
@@ -101,7 +113,11 @@ function readRows(q: Queries, rowsData: string): NewGatePass['rows'] {
 
 /** Checks a posted gate pass against the master data; throws a Refusal naming the fault. */
 function readGatePass(q: Queries, body: SaveBody, now: Date): NewGatePass {
-  const no = body.GatePassNo.trim();
+  const { GatePassNo, Description, VehicleNo, DriverName, rowsData } = body;
+  const texts = { GatePassNo, Description, VehicleNo, DriverName, rowsData };
+  const unclean = uncleanField(texts, ['Description', 'rowsData']);
+  if (unclean) throw new Refusal(400, `${unclean} holds characters that cannot be shown`);
+  const no = normaliseCode(body.GatePassNo);
   if (no === '') throw new Refusal(400, 'GatePassNo is required');
   const date = body.GatePassDate;
   if (!isCalendarDay(date)) {
@@ -175,7 +191,8 @@ function detail(q: Queries, id: number) {
   };
 }
 
-export const gatePassRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+export const gatePassRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const q = gatePassQueries(db);
 
   app.get('/api/add-Gate-Pass', async () => ({
@@ -192,7 +209,12 @@ export const gatePassRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app,
   // A refusal is answered as plain text: the client shows the body to the user as it came.
   app.post(
     '/api/saveGatePassapi',
-    { schema: { body: SaveBody }, config: { failure: 'text' } },
+    {
+      schema: { body: SaveBody },
+      config: { failure: 'text', body: 'json' },
+      // The rows text's 100,000 characters, escaped within the document.
+      bodyLimit: 128 * 1024,
+    },
     async (request) => {
       const pass = readGatePass(q, request.body, new Date());
       const id = q.insert(pass);

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Db } from '../data/db';
 import { afterDay, isCalendarDay } from '../data/days';
 import { sendLargeJson } from '../http/json_answer';
 import { inventoryQueries } from '../tables/inventory';
@@ -54,7 +53,8 @@ function stockReport(
   });
 }
 
-export const inventoryRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+export const inventoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const master = masterQueries(db);
   const q = inventoryQueries(db);
 
@@ -65,7 +65,7 @@ export const inventoryRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app
 
   app.post(
     '/api/inventoryqvmreportapi',
-    { schema: { body: ReportForm }, config: { failure: 'data' } },
+    { schema: { body: ReportForm }, config: { failure: 'data', body: 'form' } },
     async (request, reply) => {
       const start = request.body.txtStartDate ?? '';
       const end = request.body.txtEndDate ?? '';

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Db } from '../data/db';
 import { MONTH_NAMES } from '../data/days';
 import { Refusal } from '../http/failures';
 import { sendLargeJson } from '../http/json_answer';
@@ -25,14 +24,15 @@ const VendorForm = Type.Object({
   cmbVendor: PartyId,
 });
 
-export const ledgerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const master = masterQueries(db);
   const customerMonth = monthQuery(db, 'customer_ledger');
   const vendorMonth = monthQuery(db, 'vendor_ledger');
 
   app.post(
     '/api/customerledgerreportbyitemapi',
-    { schema: { body: CustomerForm } },
+    { schema: { body: CustomerForm }, config: { body: 'form' } },
     async (request, reply) => {
       const body = request.body;
       const customer = master.customer.get(Number(body.cmbCustomer));
@@ -66,7 +66,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, {
 
   app.post(
     '/api/vendorledgerreportbyitemapi',
-    { schema: { body: VendorForm } },
+    { schema: { body: VendorForm }, config: { body: 'form' } },
     async (request, reply) => {
       const body = request.body;
       const vendor = master.vendor.get(Number(body.cmbVendor));

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Db } from '../data/db';
 import { sendLargeJson } from '../http/json_answer';
 import { outwardQueries } from '../tables/outward';
 
-export const outwardRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+export const outwardRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const q = outwardQueries(db);
 
   app.get(

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
-import type { Db } from '../data/db';
 import { billNoOf, salesQueries } from '../tables/sales';
 
 // The lookup that the order entry screen fills its selections from, and the list of orders.
@@ -32,7 +31,8 @@ const OrdersData = Type.Array(
   }),
 );
 
-export const salesRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
+export const salesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const q = salesQueries(db);
 
   app.get('/api/addfactorysaleorderlookupapi', { schema: envelope(LookupData) }, async () => ({

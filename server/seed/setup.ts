@@ -1,13 +1,13 @@
 import type { Db } from '../data/db';
 import { daysBetween, localDay } from '../data/days';
 import { hashPassword } from '../auth/passwords';
+import { createAttendanceTables } from '../tables/attendance';
 import { createGatePassTables } from '../tables/gatepasses';
 import { createInventoryTables } from '../tables/inventory';
 import { createLedgerTables } from '../tables/ledgers';
 import { createMasterTables } from '../tables/master';
 import { createOutwardTables } from '../tables/outward';
 import { createSalesTables } from '../tables/sales';
-import { createAttendanceTables } from '../tables/customers';
 import { seedGatePasses, SEEDED_GATE_PASSES } from './gatepasses';
 import { seedInventory } from './inventory';
 import { seedLedgers } from './ledgers';

@@ -1,23 +1,7 @@
 import type { Db } from '../data/db';
 
 // Customers registered from the field go into the shared customers table, so they are
-// listed as credit customers at once; attendance records are kept in a table of their own.
-
-export function createAttendanceTables(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS attendance (
-      Id INTEGER PRIMARY KEY AUTOINCREMENT,
-      EmployeeId TEXT NOT NULL,
-      AttendaceDateTime TEXT NOT NULL,
-      Latitude REAL NOT NULL,
-      Longitude REAL NOT NULL,
-      Status INTEGER NOT NULL,
-      CreatedBy TEXT NOT NULL,
-      CreatedDate TEXT NOT NULL,
-      ReceivedAt TEXT NOT NULL
-    );
-  `);
-}
+// listed as credit customers at once.
 
 export interface NewCustomer {
   CustomerCode: string;
@@ -30,16 +14,6 @@ export interface NewCustomer {
   OpeningBalance: number;
   Latitude: number | null;
   Longitude: number | null;
-}
-
-export interface NewAttendance {
-  EmployeeId: string;
-  AttendaceDateTime: string;
-  Latitude: number;
-  Longitude: number;
-  Status: number;
-  CreatedBy: string;
-  CreatedDate: string;
 }
 
 export function customerQueries(db: Db) {
@@ -73,11 +47,5 @@ export function customerQueries(db: Db) {
       if (codeTaken.get(customer.CustomerCode) !== undefined) return null;
       return Number(insert.run({ ...customer, CreatedAt: at }).lastInsertRowid);
     }),
-    insertAttendance: db.prepare<[NewAttendance & { ReceivedAt: string }]>(
-      `INSERT INTO attendance (EmployeeId, AttendaceDateTime, Latitude, Longitude, Status,
-         CreatedBy, CreatedDate, ReceivedAt)
-       VALUES (@EmployeeId, @AttendaceDateTime, @Latitude, @Longitude, @Status,
-         @CreatedBy, @CreatedDate, @ReceivedAt)`,
-    ),
   };
 }

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithNavigator } from '../test/render';
 import type { HttpAnswer } from './http';
-import { useLoad } from './load';
+import { useState } from 'react';
+import type { Steps } from './endpoint';
+import { startLoad, useLoad } from './load';
 import { failure, success, type Outcome } from './outcome';
 
 /** Requests that the test answers by hand, in any order. */
@@ -30,6 +32,13 @@ function read({ body }: HttpAnswer): Outcome<string> {
   return body.startsWith('!') ? failure(body.slice(1)) : success(body);
 }
 
+function sourceOf(request: (signal: AbortSignal) => Promise<HttpAnswer>): Steps<void, string> {
+  return {
+    steps: async (_args, signal) => read(await request(signal)),
+    failure: (e) => `Network error: ${e instanceof Error ? e.message : String(e)}`,
+  };
+}
+
 function Probe({
   request,
   onDemand,
@@ -39,14 +48,8 @@ function Probe({
   onDemand?: boolean;
   overlap?: boolean;
 }) {
-  const load = useLoad({
-    request,
-    read,
-    failure: (e) => `Network error: ${e instanceof Error ? e.message : String(e)}`,
-    initial: 'nothing yet',
-    onDemand,
-    overlap,
-  });
+  const [source] = useState(() => sourceOf(request));
+  const load = useLoad(source, undefined, { initial: 'nothing yet', onDemand, overlap });
   return (
     <div>
       <p>busy: {String(load.busy)}</p>
@@ -176,5 +179,62 @@ describe('useLoad', () => {
     await userEvent.click(screen.getByRole('button', { name: 'reload' }));
     act(() => closing.abort());
     expect(calls[2]!.signal.aborted).toBe(true);
+  });
+});
+
+function ArgsProbe({ source, args }: { source: Steps<string, string>; args: string }) {
+  const load = useLoad(source, args, { initial: 'nothing yet' });
+  return <p>value: {load.value}</p>;
+}
+
+describe('startLoad', () => {
+  const early = () => {
+    const { calls, request } = pendingRequests();
+    const asked: string[] = [];
+    const source: Steps<string, string> = {
+      steps: async (args, signal) => {
+        asked.push(args);
+        return read(await request(signal));
+      },
+      failure: () => 'failed',
+    };
+    return { calls, asked, source };
+  };
+
+  it('hands the request it started to the screen that mounts for it', async () => {
+    const { calls, asked, source } = early();
+    startLoad(source, 'pass 7');
+    expect(asked).toEqual(['pass 7']);
+    renderWithNavigator(<ArgsProbe source={source} args="pass 7" />);
+    expect(calls).toHaveLength(1);
+    act(() => calls[0]!.answer('early answer'));
+    expect(await screen.findByText('value: early answer')).toBeInTheDocument();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('drops a request started for other arguments, and the screen asks for its own', async () => {
+    const { calls, asked, source } = early();
+    startLoad(source, 'pass 7');
+    renderWithNavigator(<ArgsProbe source={source} args="pass 8" />);
+    expect(asked).toEqual(['pass 7', 'pass 8']);
+    expect(calls[0]!.signal.aborted).toBe(true);
+    act(() => calls[1]!.answer('its own'));
+    expect(await screen.findByText('value: its own')).toBeInTheDocument();
+  });
+
+  it('stops the adopted request when the screen closes', () => {
+    const { calls, source } = early();
+    startLoad(source, 'pass 7');
+    const closing = new AbortController();
+    renderWithNavigator(<ArgsProbe source={source} args="pass 7" />, closing.signal);
+    act(() => closing.abort());
+    expect(calls[0]!.signal.aborted).toBe(true);
+  });
+
+  it('stops an older early request when a newer one starts', () => {
+    const { calls, source } = early();
+    startLoad(source, 'pass 7');
+    startLoad(source, 'pass 7');
+    expect(calls.map((c) => c.signal.aborted)).toEqual([true, false]);
   });
 });

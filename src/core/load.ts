@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { HttpAnswer } from './http';
+import { askSource, type LoadSource } from './endpoint';
 import { useScreen } from './navigation';
-import type { Outcome, Reader } from './outcome';
+import type { Outcome } from './outcome';
 
-interface LoadCommon<T> {
-  /** Words a request that rejected or a reader that threw: "Network error: {error}". */
-  failure: (error: unknown) => string;
+export interface LoadOptions<T> {
   /** The value before the first success; after a failure the last value stays. */
   initial: T;
   /** Runs with each value that arrives, in the same update (a first choice to preselect). */
@@ -23,27 +21,6 @@ interface LoadCommon<T> {
   overlap?: boolean;
 }
 
-/** One request and its reader: the usual load. */
-interface RequestLoad<T> extends LoadCommon<T> {
-  /** Sends the request once with the given signal; rejects when no answer came. */
-  request: (signal: AbortSignal) => Promise<HttpAnswer>;
-  /** Judges the answer (see `Reader`). */
-  read: Reader<T>;
-}
-
-/** A load of more than one request (a detail that falls back to its list). */
-interface StepsLoad<T> extends LoadCommon<T> {
-  /** Sends the requests with the given signal and judges them; may reject or throw. */
-  ask: (signal: AbortSignal) => Promise<Outcome<T>>;
-}
-
-export type LoadOptions<T> = RequestLoad<T> | StepsLoad<T>;
-
-async function ask<T>(options: LoadOptions<T>, signal: AbortSignal): Promise<Outcome<T>> {
-  if ('ask' in options) return options.ask(signal);
-  return options.read(await options.request(signal));
-}
-
 export interface Load<T> {
   /** A request is under way (true from the first render unless `onDemand`). */
   busy: boolean;
@@ -54,23 +31,90 @@ export interface Load<T> {
   reload: () => Promise<void>;
 }
 
+// ---- loads started before their screen ------------------------------------------------
+
+interface EarlyLoad {
+  key: string;
+  controller: AbortController;
+  outcome: Promise<Outcome<unknown>>;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+// One early load per source: the request a tap started for the screen it opens.
+const early = new Map<LoadSource<never, unknown>, EarlyLoad>();
+
+// A screen that never mounts (its code failed to arrive) must not hold its request forever.
+const UNCLAIMED_MS = 20_000;
+
+const keyOf = (args: unknown) => JSON.stringify(args) ?? '';
+
+function dropEarly(source: LoadSource<never, unknown>) {
+  const found = early.get(source);
+  if (!found) return;
+  early.delete(source);
+  clearTimeout(found.timer);
+  found.controller.abort();
+}
+
 /**
- * One screen's load: requested on mount (unless `onDemand`) and by `reload`, nothing
- * cached, nothing repeated by itself. The screen's signal stops the request when the
- * screen closes and its answer is then dropped; a newer reload stops the older request
- * (unless `overlap`), so an answer that arrives late never puts back older data.
+ * Starts the first request of a screen now, before the screen mounts (at the tap that
+ * opens it, beside the fetch of its code). The screen's `useLoad` of the same source and
+ * arguments adopts the request under way instead of sending its own; a request that no
+ * screen adopts is stopped after a while. A newer start for the source stops the older.
  */
-export function useLoad<T>(options: LoadOptions<T>): Load<T> {
+export function startLoad<A, T>(source: LoadSource<A, T>, args: A): void {
+  const slot = source as LoadSource<never, unknown>;
+  dropEarly(slot);
+  const controller = new AbortController();
+  const outcome = askSource(source, args, controller.signal) as Promise<Outcome<unknown>>;
+  // Nobody may ever read it: its rejection is read by the adopter or by no one.
+  outcome.catch(() => {});
+  const timer = setTimeout(() => dropEarly(slot), UNCLAIMED_MS);
+  early.set(slot, { key: keyOf(args), controller, outcome, timer });
+}
+
+/** The early request of this source and these arguments, now the caller's, or null. */
+function adoptEarly<A, T>(
+  source: LoadSource<A, T>,
+  args: A,
+  signal: AbortSignal,
+): Promise<Outcome<T>> | null {
+  const slot = source as LoadSource<never, unknown>;
+  const found = early.get(slot);
+  if (!found) return null;
+  early.delete(slot);
+  clearTimeout(found.timer);
+  if (found.key !== keyOf(args) || found.controller.signal.aborted) {
+    found.controller.abort();
+    return null;
+  }
+  if (signal.aborted) found.controller.abort();
+  else signal.addEventListener('abort', () => found.controller.abort(), { once: true });
+  return found.outcome as Promise<Outcome<T>>;
+}
+
+// ---- the hook -------------------------------------------------------------------------
+
+/**
+ * One screen's load of `source` with `args`: requested on mount (unless `onDemand`; a
+ * request started early by `startLoad` is adopted) and by `reload`, nothing cached,
+ * nothing repeated by itself. The screen's signal stops the request when the screen
+ * closes and its answer is then dropped; a newer reload stops the older request (unless
+ * `overlap`), so an answer that arrives late never puts back older data. The source,
+ * arguments and options are read when a load starts, so they may follow the screen's
+ * props and state.
+ */
+export function useLoad<A, T>(source: LoadSource<A, T>, args: A, options: LoadOptions<T>): Load<T> {
   const { signal } = useScreen();
   const [state, setState] = useState<{ busy: boolean; error: string | null; value: T }>(() => ({
     busy: !options.onDemand,
     error: null,
     value: options.initial,
   }));
-  // The latest options: their request and reader see the screen's current props.
-  const optionsRef = useRef(options);
+  // The latest source, arguments and options: they see the screen's current props.
+  const latestGiven = useRef({ source, args, options });
   useLayoutEffect(() => {
-    optionsRef.current = options;
+    latestGiven.current = { source, args, options };
   });
   const latest = useRef<AbortController | null>(null);
   // Requests under way: with `overlap` more than one.
@@ -81,8 +125,8 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
     async (mounting: boolean) => {
       // A closed screen asks for nothing more.
       if (signal.aborted) return;
-      const given = optionsRef.current;
-      const { onValue, flush, overlap } = given;
+      const given = latestGiven.current;
+      const { onValue, flush, overlap } = given.options;
       if (!overlap) latest.current?.abort();
       const mine = new AbortController();
       latest.current = mine;
@@ -94,9 +138,10 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
         setState((s) => (s.busy && s.error === null ? s : { ...s, busy: true, error: null }));
       let outcome: Outcome<T>;
       try {
-        outcome = await ask(given, mine.signal);
+        const adopted = mounting ? adoptEarly(given.source, given.args, mine.signal) : null;
+        outcome = await (adopted ?? askSource(given.source, given.args, mine.signal));
       } catch (e) {
-        outcome = { ok: false, message: given.failure(e) };
+        outcome = { ok: false, message: given.source.failure(e) };
       } finally {
         signal.removeEventListener('abort', stop);
         pending.current -= 1;

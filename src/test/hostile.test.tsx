@@ -4,12 +4,24 @@ import { describeError } from '../core/errors';
 import { postForm } from '../core/http';
 import { decodeJson, isTrue, member, textOr } from '../core/json';
 import { useScreen } from '../core/navigation';
+import type { Endpoint } from '../core/endpoint';
+import { failure } from '../core/outcome';
 import { press, runHostile, shows, type HostileTarget } from './hostile';
 import { renderWithNavigator } from './render';
 
 // A small form with one fault at a time, to show that the harness finds each one.
 
 const URL = 'https://erp.test/main/api/toy';
+// The toy's endpoint as a feature declares one; the page below sends to it by hand.
+const TOY: Endpoint<never, unknown> = {
+  server: 'main',
+  path: 'api/toy',
+  method: 'POST',
+  body: 'form',
+  fields: () => ({}),
+  read: () => failure('unused'),
+  failure: () => 'unused',
+};
 
 type Fault =
   'none' | 'blank' | 'busy' | 'forgets' | 'twice' | 'closed' | 'holds' | 'garbled' | 'throws';
@@ -63,8 +75,7 @@ function ToyPage({ fault }: { fault: Fault }) {
 }
 
 const toy = (fault: Fault): HostileTarget => ({
-  url: URL,
-  method: 'post',
+  endpoint: TOY,
   open: (signal) => void renderWithNavigator(<ToyPage fault={fault} />, signal),
   typed: { Name: 'Hamza' },
   act: press('Send'),

@@ -2,7 +2,39 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { expect, vi } from 'vitest';
+import type { HttpResponseResolver } from 'msw';
+import type { Endpoint } from '../core/endpoint';
+import { baseUrlOf } from '../core/settings';
 import { server } from './msw';
+
+type AnyEndpoint = Endpoint<never, unknown>;
+
+/** The route of an endpoint's requests: every identifier below a path ending in "/". */
+function routeOf(endpoint: AnyEndpoint): string {
+  const url = baseUrlOf(endpoint.server) + endpoint.path;
+  return url.endsWith('/') ? `${url}*` : url;
+}
+
+const methodOf = (endpoint: AnyEndpoint) => (endpoint.method === 'GET' ? 'get' : 'post');
+
+/** A handler answering the endpoint's requests (another endpoint a screen calls, answered well). */
+export function answering(endpoint: AnyEndpoint, resolver: HttpResponseResolver) {
+  return http[methodOf(endpoint)](routeOf(endpoint), resolver);
+}
+
+// The endpoints this test file has run answers against.
+const tested = new Set<AnyEndpoint>();
+
+/** The endpoint records of a feature's `api.ts` that no hostile run of this file has met. */
+export function untested(api: Record<string, unknown>): string[] {
+  return Object.entries(api)
+    .filter(([, value]) => isEndpoint(value) && !tested.has(value))
+    .map(([name]) => name);
+}
+
+function isEndpoint(value: unknown): value is AnyEndpoint {
+  return typeof value === 'object' && value !== null && 'path' in value && 'read' in value;
+}
 
 // Answers of every shape for one endpoint: the screen must end not busy, showing its
 // data or its own failure text, without an uncaught error or a React error.
@@ -186,9 +218,8 @@ function edgeAnswers(template: unknown): HostileAnswer[] {
 }
 
 export interface HostileTarget {
-  /** The endpoint's full URL (a path ending in "/" matches every identifier below it). */
-  url: string;
-  method: 'get' | 'post';
+  /** The endpoint's record (a path ending in "/" matches every identifier below it). */
+  endpoint: AnyEndpoint;
   /**
    * Renders the screen (and, for a report, does what makes it ask). A screen rendered with
    * `signal` counts as closed once the signal aborts.
@@ -315,13 +346,13 @@ async function start(target: HostileTarget, signal: AbortSignal, counter: { aske
  * The screen is closed while its request is under way: the late end of the request
  * (an abort) must show nothing, neither a message nor an error.
  */
-async function closedCase(target: HostileTarget, route: string) {
+async function closedCase(target: HostileTarget, method: 'get' | 'post', route: string) {
   const counter = { asked: 0 };
   const closing = new AbortController();
   let gaveUp = false;
   server.use(
     ...(target.others ?? []),
-    http[target.method](route, async ({ request }) => {
+    http[method](route, async ({ request }) => {
       counter.asked += 1;
       // Stalls until the screen is closed, then answers too late.
       await new Promise<void>((resolve) => {
@@ -410,7 +441,9 @@ export async function runHostile(target: HostileTarget): Promise<number> {
   const onRejection = (e: PromiseRejectionEvent) => uncaught.push(e.reason);
   window.addEventListener('error', onError);
   window.addEventListener('unhandledrejection', onRejection);
-  const route = target.url.endsWith('/') ? `${target.url}*` : target.url;
+  const route = routeOf(target.endpoint);
+  const method = methodOf(target.endpoint);
+  tested.add(target.endpoint);
   const edges = edgeAnswers(target.template);
   try {
     await fc.assert(
@@ -419,7 +452,7 @@ export async function runHostile(target: HostileTarget): Promise<number> {
         const counter = { asked: 0 };
         server.use(
           ...(target.others ?? []),
-          http[target.method](route, () => {
+          http[method](route, () => {
             counter.asked += 1;
             return answerWith(answer);
           }),
@@ -468,7 +501,7 @@ export async function runHostile(target: HostileTarget): Promise<number> {
         examples: edges.map((a) => [a] as [HostileAnswer]),
       },
     );
-    await closedCase(target, route);
+    await closedCase(target, method, route);
     cases += 1;
   } finally {
     window.removeEventListener('error', onError);

@@ -7,7 +7,8 @@ import type { JsonRecord } from '../../core/json';
 import { server } from '../../test/msw';
 import { fakeClientSize } from '../../test/layout';
 import { renderWithNavigator, setScreenWidth } from '../../test/render';
-import { _CustomerDataSource, _readCustomersAnswer, CustomerListPage } from './customer_list';
+import { _readCustomersAnswer } from './api';
+import { _CustomerDataSource, CustomerListPage } from './customer_list';
 
 const URL = 'https://erp.test/main/api/creditcustomerapi';
 

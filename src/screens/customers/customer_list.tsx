@@ -5,21 +5,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, lighten, type Theme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import { useMemo, useState } from 'react';
-import { AppException, describeError } from '../../core/errors';
-import { fetchGet, type HttpAnswer } from '../../core/http';
-import {
-  decodeJson,
-  isRecord,
-  isTrue,
-  member,
-  textOrIfEmpty,
-  type JsonRecord,
-} from '../../core/json';
+import { textOrIfEmpty, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { messageOr } from '../../core/messages';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
-import { failure, success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
 import { RefreshButton } from '../../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
 import { CODE, PHONE, PlainIcon } from '../../core/widgets/plain_icon';
@@ -27,6 +15,7 @@ import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../../core/widgets/views';
 import { VirtualList } from '../../core/widgets/virtual_list';
 import { useScreenWidth } from '../../core/widgets/width';
+import { CUSTOMER_LIST } from './api';
 import './customer_list.css';
 import { CustomerRegisterPage } from '../catalogue';
 
@@ -68,29 +57,6 @@ export class _CustomerDataSource {
   }
 }
 
-/**
- * Reads the answer of `api/creditcustomerapi`. A list or record of the wrong type
- * throws, and the caller shows it like any other failure.
- */
-export function _readCustomersAnswer({ status, body }: HttpAnswer): Outcome<JsonRecord[]> {
-  if (status !== 200) return failure(`Server error: ${status}`);
-  const answer = decodeJson(body);
-  const data = member(answer, 'data');
-  if (!isTrue(member(answer, 'success'))) {
-    return failure(messageOr(member(data, 'message'), 'Failed to load'));
-  }
-  if (data === undefined || data === null) return success([]);
-  if (!isRecord(data)) throw new AppException("The customer answer's data is not an object");
-  const list = data.creditcustomer;
-  if (list === undefined || list === null) return success([]);
-  if (!Array.isArray(list)) throw new AppException('The customer list is not a list');
-  // The decoded records are this screen's own: checked, not copied.
-  for (const item of list) {
-    if (!isRecord(item)) throw new AppException('A customer record is not an object');
-  }
-  return success(list as JsonRecord[]);
-}
-
 // Placeholder customers for the rows drawn while the list is awaited.
 const SKELETON_CUSTOMERS: JsonRecord[] = blankRecords(
   _COLUMNS.map((c) => c.key),
@@ -102,13 +68,7 @@ export function CustomerListPage() {
   const width = useScreenWidth();
   const [rowsPerPage, setRowsPerPage] = useState<number>(10);
   const [page, setPage] = useState(0);
-  const list = useLoad({
-    request: (signal) => fetchGet(apiUrl('main', 'api/creditcustomerapi'), signal),
-    read: _readCustomersAnswer,
-    failure: (e) => `Error: ${describeError(e)}`,
-    initial: [] as JsonRecord[],
-    flush: true,
-  });
+  const list = useLoad(CUSTOMER_LIST, undefined, { initial: [] as JsonRecord[], flush: true });
   const _fetchCustomers = list.reload;
 
   const { busy: loading, value: customers } = list;

@@ -8,12 +8,13 @@ import { server } from '../../test/msw';
 import { renderWithNavigator } from '../../test/render';
 import {
   _buildBody,
-  _readCreateAnswer,
   _validate,
   CustomerRegisterPage,
   type _Field,
   type _Values,
 } from './customer_register';
+import { judgeAnswer } from '../../core/endpoint';
+import { CREATE_CUSTOMER } from './api';
 
 // The bottom message loads its widgets with the first message; give it time under load.
 const findToast = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 3000 });
@@ -94,7 +95,7 @@ describe('_buildBody', () => {
   });
 });
 
-describe('_readCreateAnswer', () => {
+describe('CREATE_CUSTOMER', () => {
   it.each([
     [
       201,
@@ -116,7 +117,7 @@ describe('_readCreateAnswer', () => {
     [201, 'Created', '{"success":false,"message":null}', false, 'Failed to create customer'],
     [500, 'Internal Server Error', 'oops', false, 'Server error: 500 Internal Server Error'],
   ])('%i %j', (status, reason, body, created, message) => {
-    expect(_readCreateAnswer({ status, reason, body })).toEqual(
+    expect(judgeAnswer(CREATE_CUSTOMER, { status, reason, body })).toEqual(
       created ? { ok: true, value: message } : { ok: false, message },
     );
   });
@@ -124,7 +125,7 @@ describe('_readCreateAnswer', () => {
   it.each(['<html>', '', '[1,2]', '{"success":true,"data":[1]}'])(
     'a body %j that is not the expected JSON is a parse error',
     (body) => {
-      const outcome = _readCreateAnswer({ status: 200, reason: 'OK', body });
+      const outcome = judgeAnswer(CREATE_CUSTOMER, { status: 200, reason: 'OK', body });
       expect(outcome).toEqual({ ok: false, message: expect.stringMatching(/^Parse error: \S/) });
     },
   );
@@ -341,7 +342,7 @@ it('reads an answer of any shape without throwing, always with a message', () =>
   );
   fc.assert(
     fc.property(body, fc.constantFrom(200, 201, 404), (text, status) => {
-      const outcome = _readCreateAnswer({ status, reason: 'Reason', body: text });
+      const outcome = judgeAnswer(CREATE_CUSTOMER, { status, reason: 'Reason', body: text });
       expect(typeof outcome.ok).toBe('boolean');
       if (outcome.ok) expect(outcome.value).toMatch(/^Customer created successfully/);
     }),

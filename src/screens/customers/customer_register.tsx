@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Save from '@mui/icons-material/Save';
 import { useState } from 'react';
-import { AppException, describeError } from '../../core/errors';
 import {
   decimalRule,
   digitCount,
@@ -13,14 +12,11 @@ import {
   validateFields,
   type Rule,
 } from '../../core/form_rules';
-import { postForm, type HttpAnswer } from '../../core/http';
-import { decodeJson, isRecord, isTrue, textOf } from '../../core/json';
-import { messageOr } from '../../core/messages';
+import { judgeAnswer, sendRequest } from '../../core/endpoint';
 import { useNavigator, useScreen } from '../../core/navigation';
 import { lateMessage, pause, useSubmit } from '../../core/submit';
 import { LongWait } from '../../core/widgets/long_wait';
-import { failure, success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
+import { failure } from '../../core/outcome';
 import {
   FormTextField,
   useFormFields,
@@ -31,6 +27,7 @@ import { useFirstErrorInView } from '../../core/widgets/first_error';
 import { LocationButton, LocationHelp, useFormLocation } from '../../core/widgets/location_button';
 import { FrameForm, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
+import { CREATE_CUSTOMER } from './api';
 
 /** The form's fields, named by the body fields they send. */
 export type _Field =
@@ -125,31 +122,6 @@ export function _buildBody(values: _Values): Record<string, string> {
   };
 }
 
-/** Judges the answer of `api/create-customer`: the sentence that confirms, or the failure. */
-export function _readCreateAnswer({ status, reason, body }: HttpAnswer): Outcome<string> {
-  if (status !== 200 && status !== 201) return failure(`Server error: ${status} ${reason}`);
-  try {
-    const answer = decodeJson(body);
-    if (!isRecord(answer)) throw new AppException('The answer is not an object');
-    if (!isTrue(answer.success)) {
-      return failure(messageOr(answer.message, 'Failed to create customer'));
-    }
-    const data = answer.data;
-    if (data !== undefined && data !== null && !isRecord(data)) {
-      throw new AppException("The answer's data is not an object");
-    }
-    const id = data?.Id;
-    // Without an identifier there is nothing to quote, so the sentence ends without it.
-    return success(
-      id === undefined || id === null
-        ? 'Customer created successfully'
-        : `Customer created successfully (Id: ${textOf(id)})`,
-    );
-  } catch (e) {
-    return failure(`Parse error: ${describeError(e)}`);
-  }
-}
-
 const CLOSE_DELAY_MS = 600;
 
 export function CustomerRegisterPage() {
@@ -182,13 +154,11 @@ export function CustomerRegisterPage() {
       showFirstError();
       return;
     }
-    const sent = await save.run(() =>
-      postForm(apiUrl('registration', 'api/create-customer'), _buildBody(values)),
-    );
+    const sent = await save.run(() => sendRequest(CREATE_CUSTOMER, _buildBody(values)));
     if (sent === null) return;
     const outcome = sent.ok
-      ? _readCreateAnswer(sent.value)
-      : failure(`Save failed: ${describeError(sent.error)}`);
+      ? judgeAnswer(CREATE_CUSTOMER, sent.value)
+      : failure<string>(CREATE_CUSTOMER.failure(sent.error));
     // After "Stop waiting" the form is the user's again: the answer only speaks.
     if (sent.late) {
       const text = outcome.ok ? outcome.value : outcome.message;

@@ -10,10 +10,10 @@ import { renderWithNavigator } from '../../test/render';
 import {
   _buildBody,
   _fmtDateTime,
-  _readAttendanceAnswer,
   MarkEmployeeAttendancePage,
   type _Moment,
 } from './mark_employee_attendance';
+import { _readAttendanceAnswer } from './api';
 
 const URL = 'https://erp.test/main/api/savemobileattendance';
 

@@ -3,25 +3,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { formatDate, localFields } from '../../core/dates';
-import { describeError } from '../../core/errors';
-import { postJson, type HttpAnswer } from '../../core/http';
-import {
-  decodeJson,
-  encodeJson,
-  JsonNumber,
-  member,
-  isTrue,
-  type JsonValue,
-} from '../../core/json';
-import { messageOr } from '../../core/messages';
+import { sendRequest } from '../../core/endpoint';
+import { encodeJson, JsonNumber } from '../../core/json';
 import { locateForAttendance, type Position } from '../../core/location';
-import { failure, success, type Outcome } from '../../core/outcome';
 import { readSession } from '../../core/session';
 import { lateMessage, useSubmit } from '../../core/submit';
 import { LongWait } from '../../core/widgets/long_wait';
 import { useToast } from '../../core/widgets/toast';
-import { apiUrl } from '../../core/urls';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
+import { SAVE_ATTENDANCE } from './api';
 
 /** A moment of the device clock: the wall time and the microseconds within its millisecond. */
 export interface _Moment {
@@ -66,40 +56,6 @@ export function _buildBody({ profileId, userId, time, position }: _AttendanceInp
   });
 }
 
-/** The saved record's identifier: an integer, or the text of one; otherwise none. */
-function _idOf(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : null;
-  if (value instanceof JsonNumber) return value.isInteger ? BigInt(value.raw).toString() : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return /^[+-]?\d+$/.test(t) ? BigInt(t).toString() : null;
-  }
-  return null;
-}
-
-export interface _Saved {
-  message: string;
-  id: string | null;
-}
-
-/**
- * Judges the answer of `api/savemobileattendance`; throws when the body is not JSON. The
- * server's refusal is a failure; its words are shown either way.
- */
-export function _readAttendanceAnswer({ status, body }: HttpAnswer): Outcome<_Saved> {
-  if (status !== 200 && status !== 201) return failure(`Server error: ${status}`);
-  const answer = decodeJson(body);
-  const saved = isTrue(member(answer, 'success'));
-  const text = messageOr(
-    member(answer, 'message'),
-    saved ? 'Attendance saved' : 'Failed to mark attendance',
-  );
-  if (!saved) return failure(text);
-  const id = _idOf(member(answer, 'Id'));
-  return success({ message: id === null ? text : `${text} (Id: ${id})`, id });
-}
-
 /** Green when the text speaks of success, red otherwise. */
 function _isGood(message: string): boolean {
   return message.toLowerCase().includes('success');
@@ -119,12 +75,12 @@ export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _
     if (profileId === '' || userId === '') return 'Missing user info. Please login again.';
     const time = _fmtDateTime(now());
     const position = await locateForAttendance();
-    const answer = await postJson(
-      apiUrl('main', 'api/savemobileattendance'),
+    const answer = await sendRequest(
+      SAVE_ATTENDANCE,
       _buildBody({ profileId, userId, time, position }),
       signal,
     );
-    const outcome = _readAttendanceAnswer(answer);
+    const outcome = SAVE_ATTENDANCE.read(answer);
     if (!outcome.ok) return outcome.message;
     if (outcome.value.id !== null) setLastId(outcome.value.id);
     return outcome.value.message;
@@ -135,7 +91,7 @@ export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _
     setMessage(null);
     const sent = await submit.run(_send);
     if (sent === null) return;
-    const text = sent.ok ? sent.value : `Error: ${describeError(sent.error)}`;
+    const text = sent.ok ? sent.value : SAVE_ATTENDANCE.failure(sent.error);
     // After "Stop waiting" the answer only speaks.
     if (sent.late) toast(lateMessage(text), _isGood(text) ? 'success' : 'error');
     else setMessage(text);

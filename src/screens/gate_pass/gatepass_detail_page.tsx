@@ -16,77 +16,21 @@ import Refresh from '@mui/icons-material/Refresh';
 import Share from '@mui/icons-material/Share';
 import TextSnippet from '@mui/icons-material/TextSnippet';
 import { useMemo, useRef, useState } from 'react';
-import { AppException, describeError } from '../../core/errors';
-import { fetchGet } from '../../core/http';
-import { decodeJson, isRecord, textOf, type JsonRecord, type JsonValue } from '../../core/json';
+import { describeError } from '../../core/errors';
+import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { useBackDismiss, useIsTopScreen, useNavigator } from '../../core/navigation';
-import { failure, success, type Outcome, type Reader } from '../../core/outcome';
 import { getRegionPicture } from '../../core/region_picture';
 import { getShareSheet, type ShareOutcome } from '../../core/share_sheet';
 import { getTempFiles } from '../../core/temp_files';
-import { apiUrl } from '../../core/urls';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import { centredColumn } from '../../core/widgets/views';
+import { GATE_PASS } from './api';
 import { _buildShareText, _fileSafe, _fmtPrintedAt, readGatePass } from './record';
 import { GatePassSheet } from './pass_sheet';
 import { GatePassPrintView } from '../catalogue';
-
-/**
- * The detail record, or null when the detail request fails in any way (another status,
- * a body that is not a JSON object, a refused identifier, no answer): the list decides.
- */
-async function fetchDetailRecord(id: string, signal: AbortSignal): Promise<JsonRecord | null> {
-  try {
-    const answer = await fetchGet(apiUrl('main', 'api/printgatepassqvmapi/', id), signal);
-    if (answer.status !== 200) return null;
-    const body = decodeJson(answer.body);
-    return isRecord(body) ? body : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The list entries at `data.gatepasstype`; absent or null levels give none. */
-function listEntries(body: JsonValue): JsonValue[] {
-  if (!isRecord(body)) throw new AppException('Unexpected answer');
-  const data = body['data'];
-  if (data === undefined || data === null) return [];
-  if (!isRecord(data)) throw new AppException('Unexpected data');
-  const list = data['gatepasstype'];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new AppException('Unexpected gate pass list');
-  return list;
-}
-
-/** The first entry whose `Id` in text form is the identifier; a missing `Id` never matches. */
-function findListEntry(entries: JsonValue[], id: string): JsonRecord | null {
-  for (const entry of entries) {
-    if (!isRecord(entry)) continue;
-    const entryId = entry['Id'];
-    if (entryId !== undefined && entryId !== null && textOf(entryId) === id) return entry;
-  }
-  return null;
-}
-
-/** Reads the list answer for the entry of the identifier. */
-function readListEntry(id: string): Reader<JsonRecord> {
-  return ({ status, body }) => {
-    if (status !== 200) return failure(`Failed to load gate pass details: ${status}`);
-    const found = findListEntry(listEntries(decodeJson(body)), id);
-    return found ? success(found) : failure('Gate pass not found');
-  };
-}
-
-/** The detail record; when the detail request fails, the list's entry of the identifier. */
-async function askGatePass(id: string, signal: AbortSignal): Promise<Outcome<JsonRecord>> {
-  const detail = await fetchDetailRecord(id, signal);
-  if (detail) return success(detail);
-  signal.throwIfAborted();
-  return readListEntry(id)(await fetchGet(apiUrl('main', 'api/getgatepassapi'), signal));
-}
 
 const SHARE_NOTES: Partial<Record<ShareOutcome, string>> = {
   copied: 'Gate pass details copied to the clipboard',
@@ -106,11 +50,7 @@ export function GatePassDetailPage({
   const [choosing, setChoosing] = useState(false);
   useBackDismiss(choosing, () => setChoosing(false));
   const region = useRef<HTMLDivElement>(null);
-  const load = useLoad<JsonRecord | null>({
-    ask: (signal) => askGatePass(gatePassId, signal),
-    failure: (e) => `Network error: ${describeError(e)}`,
-    initial: null,
-  });
+  const load = useLoad<string, JsonRecord | null>(GATE_PASS, gatePassId, { initial: null });
   const record = load.value;
   const _fetchGatePassDetails = load.reload;
 

@@ -9,31 +9,27 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
 import { useReducer, useState, type Dispatch, type KeyboardEvent } from 'react';
 import { formatLocal } from '../../core/dates';
-import { describeError } from '../../core/errors';
-import { fetchGet, postJson } from '../../core/http';
-import { encodeJson } from '../../core/json';
+import { judgeAnswer, sendRequest } from '../../core/endpoint';
 import { useLoad } from '../../core/load';
 import { useBackDismiss } from '../../core/navigation';
+import { failure } from '../../core/outcome';
 import { lateMessage, useSubmit } from '../../core/submit';
 import { useFirstErrorInView } from '../../core/widgets/first_error';
 import { LongWait } from '../../core/widgets/long_wait';
-import { apiUrl } from '../../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
 import { useDiscardGuard } from '../../core/widgets/discard_guard';
 import { FieldStatus } from '../../core/widgets/field_status';
 import { SelectField } from '../../core/widgets/select_field';
-import type { FrameStatus } from '../../core/widgets/screen_frame';
-import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
+import { pageColumn, ScreenFrame, type FrameStatus } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import {
   _buildGatePassDocument,
   _idText,
   _match,
-  _readGatePassNo,
-  _lookupListReader,
   type _LookupEntry,
   type _LookupList,
 } from './entry_document';
+import { GATE_PASS_NUMBER, LOOKUP_LISTS, SAVE_GATE_PASS } from './api';
 import {
   _currentEntry,
   _entryComplete,
@@ -53,9 +49,6 @@ const LOOKUP_LINE = { minHeight: 56, mb: 2.5 };
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
-
-const askLookup = (signal: AbortSignal) => fetchGet(apiUrl('main', 'api/add-Gate-Pass'), signal);
-const lookupFailure = (e: unknown) => `Network error: ${describeError(e)}`;
 
 /** What each lookup is called in its busy line and its failure. */
 const LOOKUP_NAMES: Record<_LookupList | 'number', string> = {
@@ -80,10 +73,7 @@ const busyText = (what: _LookupList | 'number') => `Loading ${LOOKUP_NAMES[what]
  * newer choice asked again, and fills its list whatever type is chosen by then.
  */
 function useLookupList(list: _LookupList, dispatch: Dispatch<EntryAction>, onDemand = false) {
-  return useLoad({
-    request: askLookup,
-    read: _lookupListReader(list),
-    failure: lookupFailure,
+  return useLoad(LOOKUP_LISTS[list], undefined, {
     initial: [],
     onValue: (entries) => dispatch({ type: 'listLoaded', list, entries }),
     onDemand,
@@ -105,10 +95,7 @@ export function GatePassPage() {
   // Back does nothing while the post is under way: only the answer closes its dialog.
   useBackDismiss(saving, null);
 
-  const number = useLoad({
-    request: askLookup,
-    read: _readGatePassNo,
-    failure: lookupFailure,
+  const number = useLoad(GATE_PASS_NUMBER, undefined, {
     initial: '',
     onValue: (text) => dispatch({ type: 'text', field: 'gatePassNo', text }),
   });
@@ -165,23 +152,20 @@ export function GatePassPage() {
       rows: state.rows,
       products: lists.products,
     });
-    const sent = await submit.run(() =>
-      postJson(apiUrl('main', 'api/saveGatePassapi'), encodeJson(document)),
-    );
+    const sent = await submit.run(() => sendRequest(SAVE_GATE_PASS, document));
     if (sent === null) return;
-    const saved = sent.ok && sent.value.status === 200;
-    const text = !sent.ok
-      ? `Error: ${describeError(sent.error)}`
-      : saved
-        ? 'GatePass Submitted Successfully'
-        : `Submission failed: ${sent.value.body}`;
+    const outcome = sent.ok
+      ? judgeAnswer(SAVE_GATE_PASS, sent.value)
+      : failure<null>(SAVE_GATE_PASS.failure(sent.error));
+    const text = outcome.ok ? 'GatePass Submitted Successfully' : outcome.message;
+    const tone = outcome.ok ? 'success' : 'error';
     // After "Stop waiting" the form is the user's again: the answer only speaks.
     if (sent.late) {
-      toast(lateMessage(text), saved ? 'success' : 'error');
+      toast(lateMessage(text), tone);
       return;
     }
-    if (saved) dispatch({ type: 'submitted' });
-    toast(text, saved ? 'success' : 'error');
+    if (outcome.ok) dispatch({ type: 'submitted' });
+    toast(text, tone);
   };
 
   const select = (

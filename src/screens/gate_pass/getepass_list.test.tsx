@@ -7,7 +7,8 @@ import { fakeClientSize } from '../../test/layout';
 import type { JsonRecord } from '../../core/json';
 import { server } from '../../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../../test/render';
-import { GatePassListPage, _readGatePassList } from './getepass_list';
+import { _readGatePassList } from './api';
+import { GatePassListPage } from './getepass_list';
 import { _detailArguments, _formatDate, _getStatusColor } from './list_rows';
 
 const LIST = 'https://erp.test/main/api/getgatepassapi';

@@ -3,46 +3,21 @@ import Tooltip from '@mui/material/Tooltip';
 import Inbox from '@mui/icons-material/Inbox';
 import Refresh from '@mui/icons-material/Refresh';
 import { useMemo } from 'react';
-import { describeError } from '../../core/errors';
-import { fetchGet, type HttpAnswer } from '../../core/http';
-import { decodeJson, isRecord, member, type JsonValue } from '../../core/json';
+import type { JsonValue } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { failure, success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../../core/widgets/views';
 import { useScreenWidth } from '../../core/widgets/width';
+import { GATE_PASS_LIST } from './api';
 import './getepass_list.css';
 import { MobileCards, TableView } from './list_rows';
 
 /** Cards below this width, a table at it and above. */
 const TABLE_WIDTH = 700;
 
-/**
- * Reads the list answer. Throws on a body that is not JSON or has the wrong shape; the
- * caller words that as a network error.
- */
-export function _readGatePassList({ status, body }: HttpAnswer): Outcome<JsonValue[]> {
-  if (status !== 200) return failure(`Failed to load data: ${status}`);
-  const answer = decodeJson(body);
-  const data = member(answer, 'data');
-  if (data === undefined || data === null) return success([]);
-  if (!isRecord(data)) throw new TypeError('data is not an object');
-  const list = data.gatepasstype;
-  if (list === undefined || list === null) return success([]);
-  if (!Array.isArray(list)) throw new TypeError('gatepasstype is not a list');
-  return success(list);
-}
-
 export function GatePassListPage() {
-  const list = useLoad({
-    request: (signal) => fetchGet(apiUrl('main', 'api/getgatepassapi'), signal),
-    read: _readGatePassList,
-    failure: (e) => `Network error: ${describeError(e)}`,
-    initial: [] as JsonValue[],
-    flush: true,
-  });
+  const list = useLoad(GATE_PASS_LIST, undefined, { initial: [] as JsonValue[], flush: true });
   const { reload, value: passes } = list;
 
   // The title bar never changes; it is not drawn again when the list arrives.

@@ -12,13 +12,13 @@ import {
   _formatDisplayDate,
   _movementsOf,
   _normalizeDate,
-  _readReportAnswer,
-  _reportFields,
   _reportPeriod,
   _toNum,
   _warehouseTotals,
-  parseDate,
+  _movementDate,
 } from './report_reading';
+import { judgeAnswer } from '../../core/endpoint';
+import { _reportFields, STOCK_REPORT } from './api';
 
 const URL = 'https://erp.test/main/api/inventoryqvmreportapi';
 
@@ -44,7 +44,7 @@ const FIXTURE = `{
 }`;
 
 function fixtureRecords(): JsonRecord[] {
-  const outcome = _readReportAnswer({ status: 200, reason: 'OK', body: FIXTURE });
+  const outcome = judgeAnswer(STOCK_REPORT, { status: 200, reason: 'OK', body: FIXTURE });
   if (!outcome.ok) throw new Error(outcome.message);
   return outcome.value;
 }
@@ -93,7 +93,7 @@ describe('number and date helpers', () => {
     ['2024-02-30', '2024-02-30'],
     [null, ''],
   ])('movement date %j shows %j', (value, shown) => {
-    expect(parseDate(value)).toBe(shown);
+    expect(_movementDate(value)).toBe(shown);
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('reading the answer', () => {
     [200, '{"success":true,"data":{"stockReport":{"name":"x"}}}', 'Error: Exception: '],
     [200, '{"success":true,"data":{"stockReport":[1]}}', 'Error: Exception: '],
   ])('status %i with %s fails with %j', (status, body, error) => {
-    const outcome = _readReportAnswer({ status, reason: '', body });
+    const outcome = judgeAnswer(STOCK_REPORT, { status, reason: '', body });
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect(outcome.message.startsWith(error)).toBe(true);
     if (!outcome.ok && !error.endsWith(': ')) expect(outcome.message).toBe(error);
@@ -173,7 +173,10 @@ describe('reading the answer', () => {
     '{"success":true,"data":null}',
     '{"success":true,"data":{"stockReport":null}}',
   ])('%s is an empty report', (body) => {
-    expect(_readReportAnswer({ status: 200, reason: 'OK', body })).toEqual({ ok: true, value: [] });
+    expect(judgeAnswer(STOCK_REPORT, { status: 200, reason: 'OK', body })).toEqual({
+      ok: true,
+      value: [],
+    });
   });
 
   it.each([
@@ -432,7 +435,7 @@ describe('hostile answers', () => {
   it('the reader never throws and always gives a report or a message', () => {
     fc.assert(
       fc.property(fc.constantFrom(200, 201, 404, 500), answerBody, (status, body) => {
-        const outcome = _readReportAnswer({ status, reason: '', body });
+        const outcome = judgeAnswer(STOCK_REPORT, { status, reason: '', body });
         if (outcome.ok) expect(Array.isArray(outcome.value)).toBe(true);
         else expect(typeof outcome.message).toBe('string');
       }),

@@ -1,23 +1,16 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { describeError } from '../../core/errors';
-import { postForm } from '../../core/http';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { apiUrl } from '../../core/urls';
 import { RefreshButton } from '../../core/widgets/refresh_button';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../../core/widgets/views';
 import { itemPosition, useVirtualRows } from '../../core/widgets/virtual_list';
 import { useScreenWidth } from '../../core/widgets/width';
-import {
-  _formatDisplayDate,
-  _readReportAnswer,
-  _reportFields,
-  _reportPeriod,
-} from './report_reading';
+import { STOCK_REPORT } from './api';
+import { _formatDisplayDate, _reportPeriod } from './report_reading';
 import { _estimateCard, TABLE_WIDTH, WarehouseCard } from './report_sections';
 
 /** Below this width the report is laid out as cards, at and above it as tables. */
@@ -134,17 +127,11 @@ export function InventoryReportPage({ start, end, warehouse }: InventoryReportPa
   const [period] = useState(() => _reportPeriod(start, end));
   const [reportWarehouse] = useState(warehouse);
   // After a failure the last report stays in memory, unseen, until a success replaces it.
-  const load = useLoad({
-    request: (signal) =>
-      postForm(
-        apiUrl('main', 'api/inventoryqvmreportapi'),
-        _reportFields(period.startDate, period.endDate, reportWarehouse),
-        signal,
-      ),
-    read: _readReportAnswer,
-    failure: (err) => `Error: ${describeError(err)}`,
-    initial: [] as JsonRecord[],
-  });
+  const load = useLoad(
+    STOCK_REPORT,
+    { startDate: period.startDate, endDate: period.endDate, warehouse: reportWarehouse },
+    { initial: [] as JsonRecord[] },
+  );
   const report = load.value;
 
   return (

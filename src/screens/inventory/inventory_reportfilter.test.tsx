@@ -13,9 +13,10 @@ import {
   _opensOn,
   _optionText,
   _pickerLimits,
-  _readWarehouseAnswer,
   InventoryReportFilterPage,
 } from './inventory_reportfilter';
+import { judgeAnswer } from '../../core/endpoint';
+import { WAREHOUSES as WAREHOUSE_LIST } from './api';
 
 const URL = 'https://erp.test/main/api/getwarehouse';
 const WAREHOUSES = {
@@ -42,7 +43,7 @@ describe('reading the warehouses', () => {
     [200, '{"success":true,"data":{"creditcustomer":{"Id":1}}}', 'Error: Exception: '],
     [200, '{"success":true,"data":{"creditcustomer":[null]}}', 'Error: Exception: '],
   ])('status %i with %s fails with %j', (status, body, error) => {
-    const outcome = _readWarehouseAnswer({ status, reason: '', body });
+    const outcome = judgeAnswer(WAREHOUSE_LIST, { status, reason: '', body });
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) {
       if (error.endsWith(': ')) expect(outcome.message.startsWith(error)).toBe(true);
@@ -51,7 +52,7 @@ describe('reading the warehouses', () => {
   });
 
   it('keeps the server order, the identifier as written and an absent code as empty', () => {
-    const outcome = _readWarehouseAnswer({
+    const outcome = judgeAnswer(WAREHOUSE_LIST, {
       status: 200,
       reason: 'OK',
       body: '{"success":true,"data":{"creditcustomer":[{"Id":12345678901234567890,"Name":"Main Store","Code":"WH-01"},{"Id":"7","Name":"Depot","Code":null},{"Name":"Yard"}]}}',
@@ -275,7 +276,7 @@ it('the warehouse reader never throws and gives options or a message', () => {
     .map((v) => JSON.stringify(v));
   fc.assert(
     fc.property(body, (text) => {
-      const outcome = _readWarehouseAnswer({ status: 200, reason: 'OK', body: text });
+      const outcome = judgeAnswer(WAREHOUSE_LIST, { status: 200, reason: 'OK', body: text });
       if (outcome.ok) {
         expect(outcome.value.length).toBeGreaterThan(0);
         for (const o of outcome.value) expect(typeof _optionText(o)).toBe('string');

@@ -9,51 +9,20 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
 import { useState } from 'react';
-import { payloadRecords } from '../../core/answer_lists';
 import { formatLocal } from '../../core/dates';
-import { describeError } from '../../core/errors';
-import { fetchGet, type HttpAnswer } from '../../core/http';
-import { decodeJson, isTrue, member, textOr } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { useNavigator } from '../../core/navigation';
-import { failure, success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
 import { SelectField } from '../../core/widgets/select_field';
 import { FieldStatus } from '../../core/widgets/field_status';
 import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import { InventoryReportPage } from '../catalogue';
-
-export interface _WarehouseOption {
-  id: string;
-  name: string;
-  code: string;
-}
+import { WAREHOUSES, type _WarehouseOption } from './api';
 
 /** "{name}  ({code})": two blanks before the parenthesis. */
 export function _optionText(option: _WarehouseOption): string {
   return `${option.name}  (${option.code})`;
-}
-
-/** Judges the warehouse answer: status 200, `success` true, a non-empty `data.creditcustomer`. */
-export function _readWarehouseAnswer({ status, body }: HttpAnswer): Outcome<_WarehouseOption[]> {
-  if (status !== 200) return failure(`Server error: ${status}`);
-  try {
-    const answer = decodeJson(body);
-    // This list never shows the server's message.
-    if (!isTrue(member(answer, 'success'))) return failure('Failed to load warehouses');
-    // The list bears the name creditcustomer although it holds warehouses.
-    const options = payloadRecords(member(answer, 'data'), 'creditcustomer').map((w) => ({
-      id: textOr(w.Id, ''),
-      name: textOr(w.Name, ''),
-      code: textOr(w.Code, ''),
-    }));
-    if (options.length === 0) return failure('No warehouses found');
-    return success(options);
-  } catch (err) {
-    return failure(`Error: ${describeError(err)}`);
-  }
 }
 
 /** The label of a date button. */
@@ -108,12 +77,7 @@ export function InventoryReportFilterPage() {
   );
 
   // On a failure the earlier options and choice stay, hidden by the error view.
-  const warehouses = useLoad({
-    request: (signal) => fetchGet(apiUrl('main', 'api/getwarehouse'), signal),
-    read: _readWarehouseAnswer,
-    failure: (err) => `Error: ${describeError(err)}`,
-    initial: [] as _WarehouseOption[],
-  });
+  const warehouses = useLoad(WAREHOUSES, undefined, { initial: [] as _WarehouseOption[] });
   const options = warehouses.value;
 
   const _submit = async () => {

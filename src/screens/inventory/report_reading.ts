@@ -1,24 +1,16 @@
-// The reading rules of the stock report: its answer, its request, and the numbers and
+// The reading rules of the stock report: its request's fields, and the numbers and
 // dates of a warehouse and its movements as the report shows them.
 
-import { payloadRecords } from '../../core/answer_lists';
 import { formatLocal, reformatIso } from '../../core/dates';
-import { describeError } from '../../core/errors';
-import type { HttpAnswer } from '../../core/http';
 import {
-  decodeJson,
   isRecord,
-  isTrue,
-  member,
   numberAsWritten,
   numOf,
   textOf,
   type JsonRecord,
   type JsonValue,
 } from '../../core/json';
-import { messageOr } from '../../core/messages';
 import { fmtQty } from '../../core/numbers';
-import { failure, success, type Outcome } from '../../core/outcome';
 
 /** A value read as a decimal number; absent, null or unreadable gives 0. */
 export function _toNum(value: JsonValue | undefined): number {
@@ -49,7 +41,7 @@ export function _formatDisplayDate(date: string | null): string {
 }
 
 /** A movement date as "dd-MMM-yy"; shown as it came when it does not read. */
-export function parseDate(value: JsonValue | undefined): string {
+export function _movementDate(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
   const text = textOf(value);
   return reformatIso(text, 'dd-MMM-yy') ?? text;
@@ -85,35 +77,6 @@ export function _warehouseTotals(record: JsonRecord, movements: JsonRecord[]): _
     totals.creditWeight += _toNum(m.credit_quantity);
   }
   return totals;
-}
-
-/** Judges the report answer: status 200, `success` true, the list under `data.stockReport`. */
-export function _readReportAnswer({ status, body }: HttpAnswer): Outcome<JsonRecord[]> {
-  if (status !== 200) return failure(`Server error: ${status}`);
-  try {
-    const answer = decodeJson(body);
-    const data = member(answer, 'data');
-    if (!isTrue(member(answer, 'success'))) {
-      return failure(messageOr(member(data, 'message'), 'Failed to load report'));
-    }
-    return success(payloadRecords(data, 'stockReport'));
-  } catch (err) {
-    return failure(`Error: ${describeError(err)}`);
-  }
-}
-
-/** The form fields of the request; the warehouse only when there is one. */
-export function _reportFields(
-  startDate: string | null,
-  endDate: string | null,
-  warehouse: string,
-): Record<string, string> {
-  const fields: Record<string, string> = {
-    txtStartDate: startDate ?? '',
-    txtEndDate: endDate ?? '',
-  };
-  if (warehouse !== '') fields.cmbWarehouse = warehouse;
-  return fields;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

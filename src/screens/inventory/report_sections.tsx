@@ -13,7 +13,7 @@ import {
   _fmtNumber,
   _movementsOf,
   _warehouseTotals,
-  parseDate,
+  _movementDate,
   type _WarehouseTotals,
 } from './report_reading';
 import './inventory_report.css';
@@ -103,7 +103,7 @@ function _buildOpeningRow(record: JsonRecord): ReactNode {
 function _buildTransactionRow(m: JsonRecord, index: number): ReactNode {
   return (
     <div role="row" className="row" key={index}>
-      {_cell(parseDate(m.date), false)}
+      {_cell(_movementDate(m.date), false)}
       {_cell(textOr(m.transaction_no, ''), false)}
       {_cell(textOr(m.description, ''), false)}
       {_cell(_fmtNumber(m.debit_bundle), true)}
@@ -227,7 +227,7 @@ function _buildMovementEntry(m: JsonRecord, index: number): ReactNode {
   const description = textOr(m.description, '');
   return (
     <div key={index} role="listitem" className="entry">
-      <div className="head">{`${parseDate(m.date)} • ${textOr(m.transaction_no, '')}`}</div>
+      <div className="head">{`${_movementDate(m.date)} • ${textOr(m.transaction_no, '')}`}</div>
       {description !== '' && <div className="desc">{description}</div>}
       <div className="pairs">
         {_kv('Dr Bundle', _fmtNumber(m.debit_bundle))}

@@ -4,7 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../test/msw';
 import { renderWithNavigator } from '../../test/render';
-import { CustomerLedgerPage, _readCustomers } from './customer_ledger';
+import { judgeAnswer } from '../../core/endpoint';
+import { LEDGER_CUSTOMERS } from './api';
+import { CustomerLedgerPage } from './customer_ledger';
 import type { CustomerLedgerReportPageProps } from './customer_ledger_report_page';
 
 const CUSTOMERS = 'https://erp.test/main/api/creditcustomerapi';
@@ -29,7 +31,7 @@ async function choose(label: string, option: string) {
   await u.click(await screen.findByRole('option', { name: option }));
 }
 
-describe('_readCustomers', () => {
+describe('LEDGER_CUSTOMERS', () => {
   it.each([
     ['status 500', 500, JSON.stringify(LIST)],
     ['a body that is not JSON', 200, 'not json'],
@@ -41,7 +43,7 @@ describe('_readCustomers', () => {
       JSON.stringify({ data: { creditcustomer: [{ Id: 1 }, 'B'] } }),
     ],
   ])('gives nothing for %s', (_case, status, body) => {
-    expect(_readCustomers({ status, reason: '', body }).ok).toBe(false);
+    expect(judgeAnswer(LEDGER_CUSTOMERS, { status, reason: '', body }).ok).toBe(false);
   });
 
   it('ignores the success flag, keeps the order and writes the Id as text', () => {
@@ -50,7 +52,7 @@ describe('_readCustomers', () => {
       {"Id": 12345678901234567890, "CustomerName": 7},
       {"Id": null, "CustomerName": "No identifier"},
       {"Id": "C-9", "CustomerName": null}]}}`;
-    expect(_readCustomers({ status: 200, reason: 'OK', body })).toEqual({
+    expect(judgeAnswer(LEDGER_CUSTOMERS, { status: 200, reason: 'OK', body })).toEqual({
       ok: true,
       value: [
         { Id: '17', CustomerName: 'B' },

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { describeError } from '../../core/errors';
 import { textOr, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
@@ -25,10 +24,9 @@ import {
   _entryDate,
   _formatBalance,
   _ledgerOf,
-  _readLedger,
-  requestReport,
   type _Ledger,
 } from './customer_report_reading';
+import { CUSTOMER_LEDGER, type _LedgerChoice } from './api';
 import './customer_ledger_report_page.css';
 
 const TABLE_MIN_WIDTH = 700;
@@ -51,14 +49,12 @@ export function CustomerLedgerReportPage({
   customerId,
 }: CustomerLedgerReportPageProps) {
   const wide = useScreenWidth() >= TABLE_MIN_WIDTH;
-  const load = useLoad<_Ledger | null>({
-    request: (signal) => requestReport(year, month, customerId, signal),
-    read: _readLedger,
-    failure: (e) => `Error: ${describeError(e)}`,
-    initial: null,
+  const load = useLoad<_LedgerChoice, _Ledger | null>(
+    CUSTOMER_LEDGER,
+    { year, month, customerId },
     // Drawn at once: the answer is in hand and nothing else waits.
-    flush: true,
-  });
+    { initial: null, flush: true },
+  );
   const ledger = load.value;
 
   // The report is asked for once; a failure shows its message alone, without "Retry".

@@ -1,9 +1,9 @@
-// The reading rules of the customer ledger report: its request, its answer read once into
+// The reading rules of the customer ledger report: its answer read once into
 // a month of entries with every figure the screen shows, and the amounts' written forms.
 
 import { formatLocal, reformatIso } from '../../core/dates';
 import { AppException } from '../../core/errors';
-import { postForm, type HttpAnswer } from '../../core/http';
+import type { HttpAnswer } from '../../core/http';
 import {
   decodeJson,
   isRecord,
@@ -16,7 +16,6 @@ import {
 } from '../../core/json';
 import { fmtAmount } from '../../core/numbers';
 import { success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
 
 // ---- formatting -------------------------------------------------------------------------
 
@@ -136,20 +135,6 @@ export function _ledgerOf(report: JsonRecord, today: string): _Ledger {
     totalCredit,
     closing: balance,
   };
-}
-
-/** Posts the filter's choices. */
-export function requestReport(
-  year: string,
-  month: string,
-  customerId: string,
-  signal: AbortSignal,
-) {
-  return postForm(
-    apiUrl('main', 'api/customerledgerreportbyitemapi'),
-    { cmbYear: year, cmbMonth: month, cmbCustomer: customerId },
-    signal,
-  );
 }
 
 /**

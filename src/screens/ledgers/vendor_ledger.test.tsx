@@ -4,7 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/msw';
 import { renderScreen, renderWithNavigator } from '../../test/render';
-import { VendorLedgerPage, _initialPeriod, _readVendors } from './vendor_ledger';
+import { judgeAnswer } from '../../core/endpoint';
+import { VENDORS as VENDOR_LIST } from './api';
+import { VendorLedgerPage, _initialPeriod } from './vendor_ledger';
 import type { VendorLedgerReportPageProps } from './vendor_ledger_report';
 
 const VENDORS = 'https://erp.test/main/api/GetVendors';
@@ -35,11 +37,11 @@ afterEach(() => vi.useRealTimers());
 
 const apply = () => userEvent.setup().click(screen.getByRole('button', { name: 'Apply Filters' }));
 
-describe('_readVendors', () => {
+describe('VENDOR_LIST', () => {
   it('keeps objects with an Id and a Name, both as text, in order', () => {
     const body = `[{"Id": 12, "Name": "A"}, {"Id": 13, "Name": null}, "x", {"Name": "B"},
       {"Id": "V-1", "Name": 99}, {"Id": 14.0, "Name": true}]`;
-    expect(_readVendors({ status: 200, reason: 'OK', body })).toEqual({
+    expect(judgeAnswer(VENDOR_LIST, { status: 200, reason: 'OK', body })).toEqual({
       ok: true,
       value: [
         { Id: '12', Name: 'A' },
@@ -54,7 +56,7 @@ describe('_readVendors', () => {
     ['status 500', 500, JSON.stringify(LIST)],
     ['a body that is not JSON', 200, '<html>'],
   ])('gives nothing for %s', (_case, status, body) => {
-    expect(_readVendors({ status, reason: '', body }).ok).toBe(false);
+    expect(judgeAnswer(VENDOR_LIST, { status, reason: '', body }).ok).toBe(false);
   });
 });
 

@@ -5,40 +5,16 @@ import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
 import { useState } from 'react';
 import { MONTH_NAMES } from '../../core/dates';
-import { fetchGet, type HttpAnswer } from '../../core/http';
-import { isRecord, textOf } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { LEDGER_YEARS, quietAnswer } from '../../core/lookup';
+import { LEDGER_YEARS } from '../../core/lookup';
 import { useNavigator } from '../../core/navigation';
-import { failure, success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
 import { SelectField, plainOptions } from '../../core/widgets/select_field';
 import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
 import { VendorLedgerReportPage } from '../catalogue';
+import { VENDORS, type _Vendor } from './api';
 
 const YEAR_OPTIONS = plainOptions(LEDGER_YEARS);
 const MONTH_OPTIONS = plainOptions(MONTH_NAMES);
-
-export interface _Vendor {
-  Id: string;
-  Name: string;
-}
-
-/**
- * Reads the bare vendor list; a failure (never shown) when the answer cannot be used, so
- * the selection keeps what it had. Elements without an `Id` or a `Name` are not offered.
- */
-export function _readVendors({ status, body }: HttpAnswer): Outcome<_Vendor[]> {
-  const answer = quietAnswer(status, body);
-  if (!Array.isArray(answer)) return failure('The vendor list cannot be used');
-  const vendors: _Vendor[] = [];
-  for (const v of answer) {
-    if (!isRecord(v) || v.Id === undefined || v.Id === null) continue;
-    if (v.Name === undefined || v.Name === null) continue;
-    vendors.push({ Id: textOf(v.Id), Name: textOf(v.Name) });
-  }
-  return success(vendors);
-}
 
 /** The current year when the list has it (else none) and the current month's name. */
 export function _initialPeriod(now: Date): { year: string | null; month: string } {
@@ -63,10 +39,7 @@ export function VendorLedgerPage() {
   const [errors, setErrors] = useState<Errors>({});
 
   // A failed list is silent: the selection stays empty and "Apply Filters" says so.
-  const { value: vendors } = useLoad({
-    request: (signal) => fetchGet(apiUrl('main', 'api/GetVendors'), signal),
-    read: _readVendors,
-    failure: () => 'No connection',
+  const { value: vendors } = useLoad(VENDORS, undefined, {
     initial: [] as _Vendor[],
     onValue: (list) => setVendor(list[0]?.Id ?? null),
   });

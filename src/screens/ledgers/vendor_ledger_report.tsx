@@ -2,10 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef } from 'react';
-import { describeError } from '../../core/errors';
-import { postForm } from '../../core/http';
 import { useLoad } from '../../core/load';
-import { apiUrl } from '../../core/urls';
 import { CentredMessage } from '../../core/widgets/centred_message';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
@@ -33,6 +30,7 @@ import {
   type _Figures,
   type _VendorReport,
 } from './vendor_report_reading';
+import { VENDOR_LEDGER, type _VendorChoice } from './api';
 import './vendor_ledger_report.css';
 
 const TABLE_MIN_WIDTH = 700;
@@ -60,19 +58,12 @@ export function VendorLedgerReportPage({
 }: VendorLedgerReportPageProps) {
   const bodyRef = useRef<HTMLElement>(null);
   const wide = useElementWidth(bodyRef) >= TABLE_MIN_WIDTH;
-  const load = useLoad<_VendorReport | null>({
-    request: (signal) =>
-      postForm(
-        apiUrl('main', 'api/vendorledgerreportbyitemapi'),
-        { cmbYear: year, cmbMonth: _monthNo(month), cmbVendor: vendorId },
-        signal,
-      ),
-    read: _readReport,
-    failure: (e) => `Failed to load report: ${describeError(e)}`,
-    initial: null,
+  const load = useLoad<_VendorChoice, _VendorReport | null>(
+    VENDOR_LEDGER,
+    { year, month, vendorId },
     // Drawn at once: the answer is in hand and nothing else waits.
-    flush: true,
-  });
+    { initial: null, flush: true },
+  );
   const report = load.value;
 
   // The report is asked for once; a failure shows its message alone, without "Retry".

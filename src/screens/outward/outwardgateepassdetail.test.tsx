@@ -7,8 +7,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, isRecord, type JsonRecord, type JsonValue } from '../../core/json';
 import { server } from '../../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../../test/render';
+import { _readDetail } from './api';
 import {
-  _readDetail,
   _statusColor,
   _statusLabel,
   OutwardGateEpassDetailPage,

@@ -6,13 +6,8 @@ import Badge from '@mui/icons-material/Badge';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import { memo, useRef, useState, type ReactNode } from 'react';
-import { AppException, describeError } from '../../core/errors';
-import { fetchGet, type HttpAnswer } from '../../core/http';
-import { decodeJson, isRecord, isTrue, numOf, type JsonRecord } from '../../core/json';
+import { numOf, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { messageOr } from '../../core/messages';
-import { failure, success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
 import { RefreshButton } from '../../core/widgets/refresh_button';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { StatusChip } from '../../core/widgets/status_chip';
@@ -27,6 +22,7 @@ import {
 import { useScreenWidth } from '../../core/widgets/width';
 import { visibleScrollBars } from '../../core/widgets/scroll_bars';
 import { _statusText, fieldText as text } from './record';
+import { OUTWARD_DETAIL, type Detail } from './api';
 import { RowsTable } from './pass_table';
 import './outwardgateepassdetail.css';
 
@@ -68,40 +64,6 @@ export function totalPcs(line: JsonRecord): string {
   return product.toFixed(2);
 }
 
-export interface Detail {
-  header: JsonRecord | null;
-  lines: JsonRecord[];
-}
-
-/**
- * Judges the detail answer. A failed answer gives its error text; an answer of the
- * wrong shape throws, and the caller words it as a network error.
- */
-export function _readDetail(answer: HttpAnswer): Outcome<Detail> {
-  if (answer.status !== 200) return failure(`Server error: ${answer.status}`);
-  const body = decodeJson(answer.body);
-  if (!isRecord(body)) throw new AppException('The answer is not a JSON object');
-  if (!isTrue(body.success)) {
-    return failure(messageOr(body.message, 'Failed to load detail'));
-  }
-  const data = body.data;
-  if (data === undefined || data === null) return success({ header: null, lines: [] });
-  if (!isRecord(data)) throw new AppException('data is not an object');
-  const gatepass = data.gatepass;
-  if (gatepass !== undefined && gatepass !== null && !isRecord(gatepass)) {
-    throw new AppException('gatepass is not an object');
-  }
-  const details = data.details;
-  if (details !== undefined && details !== null && !Array.isArray(details)) {
-    throw new AppException('details is not a list');
-  }
-  return success({
-    header: gatepass ? { ...gatepass } : null,
-    // A line that is not an object is shown with every field at its default.
-    lines: (details ?? []).map((line) => (isRecord(line) ? { ...line } : {})),
-  });
-}
-
 export interface OutwardGateEpassDetailProps {
   /** The list entry's `Id` as text, possibly empty. */
   gatePassId: string;
@@ -114,11 +76,8 @@ export function OutwardGateEpassDetailPage({
   gatePassNo,
 }: OutwardGateEpassDetailProps) {
   const width = useScreenWidth();
-  const detail = useLoad({
-    // The identifier is fixed for the screen's life; a refused one fails like any request.
-    request: (signal) => fetchGet(apiUrl('second', 'api/outwardgatepass/', gatePassId), signal),
-    read: _readDetail,
-    failure: (e) => `Network error: ${describeError(e)}`,
+  // The identifier is fixed for the screen's life; a refused one fails like any request.
+  const detail = useLoad(OUTWARD_DETAIL, gatePassId, {
     initial: { header: null, lines: [] } as Detail,
   });
   const { header, lines } = detail.value;

@@ -7,8 +7,8 @@ import { decodeJson, type JsonValue } from '../../core/json';
 import { server } from '../../test/msw';
 import { renderScreen, renderWithNavigator, setScreenWidth } from '../../test/render';
 import { OutwardGatePassListPage } from './outwardgatepass_list';
+import { _readList } from './api';
 import {
-  _readList,
   _statusColor,
   _statusLabel,
   _statusText,

@@ -3,18 +3,16 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Inbox from '@mui/icons-material/Inbox';
 import { useCallback, useMemo } from 'react';
-import { describeError } from '../../core/errors';
-import { fetchGet } from '../../core/http';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { useNavigator } from '../../core/navigation';
-import { apiUrl } from '../../core/urls';
 import { RefreshButton } from '../../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView } from '../../core/widgets/views';
 import { useScreenWidth } from '../../core/widgets/width';
-import { _readList, fieldText as text } from './record';
+import { OUTWARD_LIST } from './api';
+import { fieldText as text } from './record';
 import { CardList, GatePassTable, type Open } from './list_rows';
 import './outwardgatepass_list.css';
 import { AddOutwardGatePassPage, OutwardGateEpassDetailPage } from '../catalogue';
@@ -25,10 +23,7 @@ const TABLE_MIN_WIDTH = 700;
 export function OutwardGatePassListPage() {
   const nav = useNavigator();
   const width = useScreenWidth();
-  const list = useLoad({
-    request: (s) => fetchGet(apiUrl('second', 'api/getOutwardGatePassesApi'), s),
-    read: _readList,
-    failure: (e) => `Network error: ${describeError(e)}`,
+  const list = useLoad(OUTWARD_LIST, undefined, {
     initial: [] as JsonRecord[],
     // Drawn at once: the answer is in hand and nothing else waits.
     flush: true,

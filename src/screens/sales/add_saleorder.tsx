@@ -16,12 +16,9 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enUS } from 'date-fns/locale/en-US';
 import { useId, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { describeError } from '../../core/errors';
-import { fetchGet } from '../../core/http';
 import { useLoad } from '../../core/load';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { pause, useSubmit } from '../../core/submit';
-import { apiUrl } from '../../core/urls';
 import { SelectField } from '../../core/widgets/select_field';
 import { useDiscardGuard } from '../../core/widgets/discard_guard';
 import { FieldStatus, InlineBusy } from '../../core/widgets/field_status';
@@ -30,13 +27,8 @@ import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import { useScreenWidth } from '../../core/widgets/width';
 import { numberInput, OrderDetails } from './entry_lines';
-import {
-  _addLine,
-  _customerChoices,
-  _employeeChoices,
-  _readLookup,
-  type _Lookup,
-} from './entry_reading';
+import { _addLine, _customerChoices, _employeeChoices, type _Lookup } from './entry_reading';
+import { SALE_ORDER_LOOKUP } from './api';
 import { _initialOrder, _orderReducer, _validateHeader } from './entry_state';
 
 const NARROW_BELOW = 720;
@@ -108,10 +100,7 @@ export function AddSaleOrderPage() {
   const [pickerOpen, setPickerOpen] = useState(false);
   useBackDismiss(pickerOpen, () => setPickerOpen(false));
 
-  const lookup = useLoad({
-    request: (signal) => fetchGet(apiUrl('main', 'api/addfactorysaleorderlookupapi'), signal),
-    read: _readLookup,
-    failure: (e) => `Error: ${describeError(e)}`,
+  const lookup = useLoad(SALE_ORDER_LOOKUP, undefined, {
     initial: NO_LOOKUP,
     onValue: ({ billNo }) => dispatch({ type: 'billNoProposed', billNo }),
   });

@@ -3,18 +3,10 @@
 import { AppException } from '../../core/errors';
 import { readDecimal } from '../../core/form_rules';
 import type { HttpAnswer } from '../../core/http';
-import {
-  decodeJson,
-  isRecord,
-  isTrue,
-  textOf,
-  textOr,
-  type JsonRecord,
-  type JsonValue,
-} from '../../core/json';
-import { messageOr } from '../../core/messages';
+import { readEnvelope } from '../../core/envelope';
+import { isRecord, textOf, textOr, type JsonRecord, type JsonValue } from '../../core/json';
 import { fmtFixed2 } from '../../core/numbers';
-import { failure, success, type Outcome } from '../../core/outcome';
+import { success, type Outcome } from '../../core/outcome';
 import type { SelectOption } from '../../core/widgets/select_field';
 
 // ---------------------------------------------------------------------------------
@@ -47,13 +39,14 @@ function listOf(data: JsonRecord, keys: readonly string[], what: string): JsonRe
 }
 
 /** Reads the lookup answer; throws when its body is not JSON or has the wrong shape. */
-export function _readLookup({ status, body }: HttpAnswer): Outcome<_Lookup> {
-  if (status !== 200) return failure(`Server error: ${status}`);
-  const answer = decodeJson(body);
-  if (!isRecord(answer)) throw new AppException('The lookup answer is not an object');
-  if (!isTrue(answer.success) && !isTrue(answer.Success)) {
-    return failure(messageOr(firstOf(answer, ['message', 'Message']), 'Failed to load lookup'));
-  }
+export function _readLookup(given: HttpAnswer): Outcome<_Lookup> {
+  const accepted = readEnvelope(given, {
+    refused: 'Failed to load lookup',
+    capitals: true,
+    what: 'lookup answer',
+  });
+  if (!accepted.ok) return accepted;
+  const answer = accepted.value;
   const data = firstOf(answer, ['data', 'Data']) ?? answer;
   if (!isRecord(data)) throw new AppException('The lookup data is not an object');
   const billNo = firstOf(data, ['bill_no', 'BillNo', 'BillNoText']);

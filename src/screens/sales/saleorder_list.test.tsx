@@ -7,7 +7,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../../core/json';
 import { server } from '../../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../../test/render';
-import { SaleOrderListPage, _readOrders } from './saleorder_list';
+import { _readOrders } from './api';
+import { SaleOrderListPage } from './saleorder_list';
 import { _badgeFill, _fmtDate, _fmtNum, _statusBadge } from './list_rows';
 
 const ORDERS = 'https://erp.test/main/api/GetSaleOrdersapi';

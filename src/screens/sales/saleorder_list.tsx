@@ -1,38 +1,16 @@
 import AddIcon from '@mui/icons-material/Add';
 import { useMemo } from 'react';
-import { AppException, describeError } from '../../core/errors';
-import { fetchGet, type HttpAnswer } from '../../core/http';
-import { decodeJson, isRecord, isTrue, type JsonRecord } from '../../core/json';
+import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { messageOr } from '../../core/messages';
 import { useNavigator } from '../../core/navigation';
-import { failure, success, type Outcome } from '../../core/outcome';
-import { apiUrl } from '../../core/urls';
 import { RefreshButton } from '../../core/widgets/refresh_button';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../../core/widgets/views';
 import { useScreenWidth } from '../../core/widgets/width';
+import { SALE_ORDERS } from './api';
 import { OrderCards, OrderTable } from './list_rows';
 import { AddSaleOrderPage } from '../catalogue';
-
-/** Reads the answer of the order list; throws when the body has the wrong shape. */
-export function _readOrders({ status, body }: HttpAnswer): Outcome<JsonRecord[]> {
-  if (status !== 200) return failure(`Server error: ${status}`);
-  const answer = decodeJson(body);
-  if (!isRecord(answer)) throw new AppException('The answer is not an object');
-  if (!isTrue(answer.success)) {
-    return failure(messageOr(answer.message, 'Failed to load orders'));
-  }
-  const data = answer.data;
-  if (data === undefined || data === null) return success([]);
-  if (!Array.isArray(data)) throw new AppException('The orders are not a list');
-  // The decoded records are this screen's own: checked, not copied.
-  for (const row of data) {
-    if (!isRecord(row)) throw new AppException('An order is not a record');
-  }
-  return success(data as JsonRecord[]);
-}
 
 const TABLE_FROM = 720;
 
@@ -57,13 +35,7 @@ const SKELETON_ORDERS: JsonRecord[] = blankRecords([
 export function SaleOrderListPage() {
   const nav = useNavigator();
   const wide = useScreenWidth() >= TABLE_FROM;
-  const orders = useLoad({
-    request: (signal) => fetchGet(apiUrl('main', 'api/GetSaleOrdersapi'), signal),
-    read: _readOrders,
-    failure: (e) => `Error: ${describeError(e)}`,
-    initial: [] as JsonRecord[],
-    flush: true,
-  });
+  const orders = useLoad(SALE_ORDERS, undefined, { initial: [] as JsonRecord[], flush: true });
   const { busy: loading, value: rows } = orders;
   const _fetch = orders.reload;
 

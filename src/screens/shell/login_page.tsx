@@ -7,37 +7,16 @@ import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useState, type FormEvent } from 'react';
-import { AppException, describeError } from '../../core/errors';
-import { postForm, type HttpAnswer } from '../../core/http';
-import { decodeJson, isRecord, isTrue, type JsonRecord } from '../../core/json';
-import { messageOr } from '../../core/messages';
+import { sendRequest } from '../../core/endpoint';
 import { useNavigator } from '../../core/navigation';
 import { lateMessage, useSubmit } from '../../core/submit';
 import { LongWait } from '../../core/widgets/long_wait';
 import { useToast } from '../../core/widgets/toast';
-import { failure, success, type Outcome } from '../../core/outcome';
 import { writeSession } from '../../core/session';
-import { apiUrl } from '../../core/urls';
 import { OutlinedField } from '../../core/widgets/outlined_field';
 import logo from '../../assets/images/logo.png';
 import { DashboardPage } from '../catalogue';
-
-/**
- * Judges the login answer: status 200, `success` true, a `user` whose `Status` is the
- * text "1". An answer that is not an object, or an accepted one whose `user` is not a
- * record, is of an unexpected type: it throws and is shown as "Error: {error}".
- */
-export function _readLoginAnswer({ status, reason, body }: HttpAnswer): Outcome<JsonRecord> {
-  if (status !== 200) return failure(`Login failed: ${reason}`);
-  const answer = decodeJson(body);
-  if (!isRecord(answer)) throw new AppException('The login answer is not an object');
-  const refused = () => failure<JsonRecord>(messageOr(answer.message, 'Login failed'));
-  const user = answer.user;
-  if (!isTrue(answer.success) || user === undefined || user === null) return refused();
-  if (!isRecord(user)) throw new AppException("The login answer's user is not an object");
-  if (user.Status !== '1') return refused();
-  return success(user);
-}
+import { LOGIN } from './api';
 
 export function LoginPage() {
   const nav = useNavigator();
@@ -55,15 +34,13 @@ export function LoginPage() {
     setError(null);
     // Sent exactly as typed: the server decides what a blank means.
     const sent = await submit.run(async (signal) =>
-      _readLoginAnswer(
-        await postForm(apiUrl('main', 'api/userlogin'), { username: userName, password }, signal),
-      ),
+      LOGIN.read(await sendRequest(LOGIN, { username: userName, password }, signal)),
     );
     if (sent === null) return;
     if (sent.late) {
       // After "Stop waiting" the answer only speaks; signing in takes another tap.
       const text = !sent.ok
-        ? `Error: ${describeError(sent.error)}`
+        ? LOGIN.failure(sent.error)
         : sent.value.ok
           ? 'The server accepted the login. Tap Login to sign in.'
           : sent.value.message;
@@ -71,7 +48,7 @@ export function LoginPage() {
       return;
     }
     if (!sent.ok) {
-      setError(`Error: ${describeError(sent.error)}`);
+      setError(LOGIN.failure(sent.error));
       return;
     }
     const outcome = sent.value;
@@ -82,7 +59,7 @@ export function LoginPage() {
     try {
       await writeSession(outcome.value);
     } catch (err) {
-      setError(`Error: ${describeError(err)}`);
+      setError(LOGIN.failure(err));
       return;
     }
     nav.replaceAll(<DashboardPage />);

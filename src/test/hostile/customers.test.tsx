@@ -4,7 +4,8 @@ import { memoryPreferences, setPreferenceProvider } from '../../core/preferences
 import { CustomerListPage } from '../../screens/customers/customer_list';
 import { CustomerRegisterPage } from '../../screens/customers/customer_register';
 import { MarkEmployeeAttendancePage } from '../../screens/customers/mark_employee_attendance';
-import { press, runHostile, shows } from '../hostile';
+import { press, runHostile, shows, untested } from '../hostile';
+import * as api from '../../screens/customers/api';
 import { renderWithNavigator } from '../render';
 
 beforeEach(() => {
@@ -16,8 +17,7 @@ afterEach(() => setLocationService(null));
 describe('hostile answers: customers', { timeout: 90_000 }, () => {
   it('api/creditcustomerapi on the customer list', async () => {
     const cases = await runHostile({
-      url: 'https://erp.test/main/api/creditcustomerapi',
-      method: 'get',
+      endpoint: api.CUSTOMER_LIST,
       open: (signal) => void renderWithNavigator(<CustomerListPage />, signal),
       template: {
         success: true,
@@ -44,8 +44,7 @@ describe('hostile answers: customers', { timeout: 90_000 }, () => {
 
   it('api/create-customer on the registration form', async () => {
     const cases = await runHostile({
-      url: 'https://erp.test/registration/api/create-customer',
-      method: 'post',
+      endpoint: api.CREATE_CUSTOMER,
       open: (signal) => void renderWithNavigator(<CustomerRegisterPage />, signal),
       typed: {
         'Customer Code': 'C-77',
@@ -67,8 +66,7 @@ describe('hostile answers: customers', { timeout: 90_000 }, () => {
 
   it('api/savemobileattendance on the attendance screen', async () => {
     const cases = await runHostile({
-      url: 'https://erp.test/main/api/savemobileattendance',
-      method: 'post',
+      endpoint: api.SAVE_ATTENDANCE,
       open: (signal) => void renderWithNavigator(<MarkEmployeeAttendancePage />, signal),
       act: press('Mark Attendance'),
       template: { success: true, message: 'Attendance marked successfully', Id: 17 },
@@ -78,5 +76,9 @@ describe('hostile answers: customers', { timeout: 90_000 }, () => {
     });
     console.log(`api/savemobileattendance (attendance): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
+  });
+
+  it('meets every endpoint of the feature', () => {
+    expect(untested(api)).toEqual([]);
   });
 });

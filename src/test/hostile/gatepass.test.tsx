@@ -1,18 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatePassDetailPage } from '../../screens/gate_pass/gatepass_detail_page';
 import { GatePassPage } from '../../screens/gate_pass/gatepass_page';
 import { GatePassListPage } from '../../screens/gate_pass/getepass_list';
 import { theme } from '../../theme';
-import { fill, press, runHostile, shows } from '../hostile';
+import { answering, fill, press, runHostile, shows, untested } from '../hostile';
+import * as api from '../../screens/gate_pass/api';
 import { renderWithNavigator, setScreenWidth } from '../render';
-
-const MAIN = 'https://erp.test/main/';
-const LOOKUP = `${MAIN}api/add-Gate-Pass`;
-const LIST = `${MAIN}api/getgatepassapi`;
-const DETAIL = `${MAIN}api/printgatepassqvmapi/`;
 
 const PASS = {
   Id: 41,
@@ -101,8 +97,7 @@ const detailFailure = /Failed to load gate pass details: \d+|Gate pass not found
 describe('hostile answers: gate passes', { timeout: 90_000 }, () => {
   it('api/getgatepassapi on the gate pass list', async () => {
     const cases = await runHostile({
-      url: LIST,
-      method: 'get',
+      endpoint: api.GATE_PASS_LIST,
       open: (signal) => void renderWithNavigator(<GatePassListPage />, signal),
       template: listTemplate,
       failure: /Failed to load data: \d+|Network error: /,
@@ -115,8 +110,7 @@ describe('hostile answers: gate passes', { timeout: 90_000 }, () => {
 
   it('api/add-Gate-Pass on the gate pass entry', async () => {
     const cases = await runHostile({
-      url: LOOKUP,
-      method: 'get',
+      endpoint: api.GATE_PASS_NUMBER,
       open: (signal) => void renderWithNavigator(<GatePassPage />, signal),
       // The number, the types and the products are three lookups of the same endpoint.
       sends: 3,
@@ -136,9 +130,8 @@ describe('hostile answers: gate passes', { timeout: 90_000 }, () => {
   it('api/saveGatePassapi on the gate pass entry', async () => {
     let rows = 0;
     const cases = await runHostile({
-      url: `${MAIN}api/saveGatePassapi`,
-      method: 'post',
-      others: [http.get(LOOKUP, () => HttpResponse.json(lookupTemplate))],
+      endpoint: api.SAVE_GATE_PASS,
+      others: [answering(api.GATE_PASS_NUMBER, () => HttpResponse.json(lookupTemplate))],
       open: openFilledForm,
       typed: { 'Vehicle No': 'LES-1234', 'Driver Name': ' Aslam ', Remarks: 'Second shift' },
       act: () => {
@@ -166,15 +159,14 @@ describe('hostile answers: gate passes', { timeout: 90_000 }, () => {
 
   it('api/printgatepassqvmapi/{id} on the gate pass detail, the list answering well', async () => {
     const cases = await runHostile({
-      url: DETAIL,
-      method: 'get',
+      endpoint: api.GATE_PASS_DETAIL,
       open: openDetail,
       template: detailTemplate,
       failure: detailFailure,
       // Whatever the detail answers, the gate pass is shown: from it or from the list.
       showsData: shows(/^GATE PASS$/),
       showsTemplate: shows(/^Steel Rod$/),
-      others: [http.get(LIST, () => HttpResponse.json(listTemplate))],
+      others: [answering(api.GATE_PASS_LIST, () => HttpResponse.json(listTemplate))],
     });
     console.log(`api/printgatepassqvmapi/{id} (gate pass detail): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
@@ -182,15 +174,18 @@ describe('hostile answers: gate passes', { timeout: 90_000 }, () => {
 
   it('api/getgatepassapi as the fallback of the gate pass detail', async () => {
     const cases = await runHostile({
-      url: LIST,
-      method: 'get',
+      endpoint: api.GATE_PASS_LIST,
       open: openDetail,
       template: listTemplate,
       failure: detailFailure,
       showsData: shows(/^GATE PASS$/),
-      others: [http.get(`${DETAIL}*`, () => new HttpResponse('', { status: 500 }))],
+      others: [answering(api.GATE_PASS_DETAIL, () => new HttpResponse('', { status: 500 }))],
     });
     console.log(`api/getgatepassapi (gate pass detail fallback): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
+  });
+
+  it('meets every endpoint of the feature', () => {
+    expect(untested(api)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryReportPage } from '../../screens/inventory/inventory_report';
 import { InventoryReportFilterPage } from '../../screens/inventory/inventory_reportfilter';
-import { offers, runHostile, shows } from '../hostile';
+import { offers, runHostile, shows, untested } from '../hostile';
+import * as api from '../../screens/inventory/api';
 import { renderWithNavigator, setScreenWidth } from '../render';
 
 beforeEach(() => {
@@ -13,8 +14,7 @@ beforeEach(() => {
 describe('hostile answers: inventory', { timeout: 90_000 }, () => {
   it('api/getwarehouse on the report filter', async () => {
     const cases = await runHostile({
-      url: 'https://erp.test/main/api/getwarehouse',
-      method: 'get',
+      endpoint: api.WAREHOUSES,
       open: (signal) => void renderWithNavigator(<InventoryReportFilterPage />, signal),
       template: {
         success: true,
@@ -30,8 +30,7 @@ describe('hostile answers: inventory', { timeout: 90_000 }, () => {
 
   it('api/inventoryqvmreportapi on the stock report', async () => {
     const cases = await runHostile({
-      url: 'https://erp.test/main/api/inventoryqvmreportapi',
-      method: 'post',
+      endpoint: api.STOCK_REPORT,
       open: (signal) =>
         void renderWithNavigator(
           <InventoryReportPage
@@ -74,5 +73,9 @@ describe('hostile answers: inventory', { timeout: 90_000 }, () => {
     });
     console.log(`api/inventoryqvmreportapi (stock report): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
+  });
+
+  it('meets every endpoint of the feature', () => {
+    expect(untested(api)).toEqual([]);
   });
 });

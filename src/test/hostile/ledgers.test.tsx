@@ -4,11 +4,10 @@ import { CustomerLedgerPage } from '../../screens/ledgers/customer_ledger';
 import { CustomerLedgerReportPage } from '../../screens/ledgers/customer_ledger_report_page';
 import { VendorLedgerPage } from '../../screens/ledgers/vendor_ledger';
 import { VendorLedgerReportPage } from '../../screens/ledgers/vendor_ledger_report';
-import { offers, runHostile, shows } from '../hostile';
+import { offers, runHostile, shows, untested } from '../hostile';
+import * as api from '../../screens/ledgers/api';
 import { fakeLayout } from '../layout';
 import { renderWithNavigator } from '../render';
-
-const MAIN = 'https://erp.test/main/';
 
 const usable = (button: string) => () =>
   screen.queryByRole('button', { name: button })?.hasAttribute('disabled') === false;
@@ -26,8 +25,7 @@ const entries = [
 describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
   it('api/creditcustomerapi on the customer ledger filter (silent)', async () => {
     const cases = await runHostile({
-      url: `${MAIN}api/creditcustomerapi`,
-      method: 'get',
+      endpoint: api.LEDGER_CUSTOMERS,
       open: (signal) => void renderWithNavigator(<CustomerLedgerPage />, signal),
       template: {
         success: true,
@@ -43,8 +41,7 @@ describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
 
   it('api/customerledgerreportbyitemapi on the customer ledger report', async () => {
     const cases = await runHostile({
-      url: `${MAIN}api/customerledgerreportbyitemapi`,
-      method: 'post',
+      endpoint: api.CUSTOMER_LEDGER,
       open: (signal) => {
         // The rows are drawn only where there is room for them.
         fakeLayout({ width: 1024 });
@@ -70,8 +67,7 @@ describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
 
   it('api/GetVendors on the vendor ledger filter (silent)', async () => {
     const cases = await runHostile({
-      url: `${MAIN}api/GetVendors`,
-      method: 'get',
+      endpoint: api.VENDORS,
       open: (signal) => void renderWithNavigator(<VendorLedgerPage />, signal),
       template: [{ Id: 5, Name: 'Bhatti Steel' }],
       failure: /Error|Failed|Please select/,
@@ -88,8 +84,7 @@ describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
 
   it('api/vendorledgerreportbyitemapi on the vendor ledger report', async () => {
     const cases = await runHostile({
-      url: `${MAIN}api/vendorledgerreportbyitemapi`,
-      method: 'post',
+      endpoint: api.VENDOR_LEDGER,
       open: (signal) =>
         void renderWithNavigator(
           <VendorLedgerReportPage
@@ -107,5 +102,9 @@ describe('hostile answers: ledgers', { timeout: 90_000 }, () => {
     });
     console.log(`api/vendorledgerreportbyitemapi (vendor ledger report): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
+  });
+
+  it('meets every endpoint of the feature', () => {
+    expect(untested(api)).toEqual([]);
   });
 });

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { LoginPage } from '../../screens/shell/login_page';
-import { press, runHostile, shows } from '../hostile';
+import { press, runHostile, shows, untested } from '../hostile';
+import * as api from '../../screens/shell/api';
 import { renderWithNavigator } from '../render';
 
 describe('hostile answers: login', { timeout: 90_000 }, () => {
   it('api/userlogin on the login screen', async () => {
     let replaced: unknown[] = [];
     const cases = await runHostile({
-      url: 'https://erp.test/main/api/userlogin',
-      method: 'post',
+      endpoint: api.LOGIN,
       open: (signal) => {
         replaced = renderWithNavigator(<LoginPage />, signal).navigator.replaced;
       },
@@ -25,5 +25,9 @@ describe('hostile answers: login', { timeout: 90_000 }, () => {
     });
     console.log(`api/userlogin (login): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
+  });
+
+  it('meets every endpoint of the feature', () => {
+    expect(untested(api)).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OutwardGateEpassDetailPage } from '../../screens/outward/outwardgateepassdetail';
 import { OutwardGatePassListPage } from '../../screens/outward/outwardgatepass_list';
-import { runHostile, shows } from '../hostile';
+import { runHostile, shows, untested } from '../hostile';
+import * as api from '../../screens/outward/api';
 import { renderWithNavigator, setScreenWidth } from '../render';
-
-const SECOND = 'https://erp.test/second/';
 
 beforeEach(() => {
   setScreenWidth(390);
@@ -15,8 +14,7 @@ beforeEach(() => {
 describe('hostile answers: outward gate passes', { timeout: 90_000 }, () => {
   it('api/getOutwardGatePassesApi on the outward gate pass list', async () => {
     const cases = await runHostile({
-      url: `${SECOND}api/getOutwardGatePassesApi`,
-      method: 'get',
+      endpoint: api.OUTWARD_LIST,
       open: (signal) => void renderWithNavigator(<OutwardGatePassListPage />, signal),
       template: {
         success: true,
@@ -42,8 +40,7 @@ describe('hostile answers: outward gate passes', { timeout: 90_000 }, () => {
 
   it('api/outwardgatepass/{id} on the outward gate pass detail', async () => {
     const cases = await runHostile({
-      url: `${SECOND}api/outwardgatepass/`,
-      method: 'get',
+      endpoint: api.OUTWARD_DETAIL,
       open: (signal) =>
         void renderWithNavigator(
           <OutwardGateEpassDetailPage gatePassId="15" gatePassNo="OGP-2024-0015" />,
@@ -81,5 +78,9 @@ describe('hostile answers: outward gate passes', { timeout: 90_000 }, () => {
     });
     console.log(`api/outwardgatepass/{id} (outward detail): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
+  });
+
+  it('meets every endpoint of the feature', () => {
+    expect(untested(api)).toEqual([]);
   });
 });

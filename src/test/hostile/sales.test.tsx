@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AddSaleOrderPage } from '../../screens/sales/add_saleorder';
 import { SaleOrderListPage } from '../../screens/sales/saleorder_list';
-import { runHostile, shows } from '../hostile';
+import { runHostile, shows, untested } from '../hostile';
+import * as api from '../../screens/sales/api';
 import { renderWithNavigator } from '../render';
 
 const FAILURE = /Server error: \d+|Error: |Failed to load/;
@@ -9,8 +10,7 @@ const FAILURE = /Server error: \d+|Error: |Failed to load/;
 describe('hostile answers: sales', { timeout: 90_000 }, () => {
   it('api/addfactorysaleorderlookupapi on the sale order entry', async () => {
     const cases = await runHostile({
-      url: 'https://erp.test/main/api/addfactorysaleorderlookupapi',
-      method: 'get',
+      endpoint: api.SALE_ORDER_LOOKUP,
       open: (signal) => void renderWithNavigator(<AddSaleOrderPage />, signal),
       template: {
         success: true,
@@ -42,8 +42,7 @@ describe('hostile answers: sales', { timeout: 90_000 }, () => {
 
   it('api/GetSaleOrdersapi on the sale order list', async () => {
     const cases = await runHostile({
-      url: 'https://erp.test/main/api/GetSaleOrdersapi',
-      method: 'get',
+      endpoint: api.SALE_ORDERS,
       open: (signal) => {
         // The rows are drawn only where there is room for them.
         vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
@@ -69,5 +68,9 @@ describe('hostile answers: sales', { timeout: 90_000 }, () => {
     });
     console.log(`api/GetSaleOrdersapi (sale order list): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
+  });
+
+  it('meets every endpoint of the feature', () => {
+    expect(untested(api)).toEqual([]);
   });
 });

@@ -1,0 +1,113 @@
+// An endpoint declared once, in its feature's `api.ts`: where it is, how its request is
+// sent, how its answer is read and how a failed request is worded. Screens, tests and
+// benchmarks all take the endpoint from that record.
+
+import { fetchGet, postForm, postJson, type HttpAnswer } from './http';
+import type { Outcome, Reader } from './outcome';
+import type { ServerName } from './settings';
+import { apiUrl } from './urls';
+
+interface EndpointCommon<T> {
+  server: ServerName;
+  /** The `api/...` path; ends in "/" when the arguments give an identifier to append. */
+  path: string;
+  /** Judges the answer (see `Reader`). */
+  read: Reader<T>;
+  /** Words a request that rejected or a reader that threw: "Network error: {error}". */
+  failure: (error: unknown) => string;
+}
+
+/** A GET; `id` gives the one path segment appended to a path ending in "/". */
+export interface GetEndpoint<A, T> extends EndpointCommon<T> {
+  method: 'GET';
+  body: 'none';
+  id?: (args: A) => string;
+}
+
+/** A POST of form fields (application/x-www-form-urlencoded). */
+export interface FormEndpoint<A, T> extends EndpointCommon<T> {
+  method: 'POST';
+  body: 'form';
+  fields: (args: A) => Record<string, string>;
+}
+
+/** A POST of a JSON text. */
+export interface JsonEndpoint<A, T> extends EndpointCommon<T> {
+  method: 'POST';
+  body: 'json';
+  json: (args: A) => string;
+}
+
+export type Endpoint<A, T> = GetEndpoint<A, T> | FormEndpoint<A, T> | JsonEndpoint<A, T>;
+
+/**
+ * A load of more than one request (a detail that falls back to its list): its steps send
+ * the requests through their endpoint records and give the outcome; they may reject.
+ */
+export interface Steps<A, T> {
+  steps: (args: A, signal: AbortSignal) => Promise<Outcome<T>>;
+  failure: (error: unknown) => string;
+}
+
+/** What a screen loads: one endpoint, or steps over several. */
+export type LoadSource<A, T> = Endpoint<A, T> | Steps<A, T>;
+
+/**
+ * Sends the endpoint's request. Rejects as the `http.ts` functions do, and with an
+ * `AppException` for an identifier that cannot stand in a URL ("." or "..").
+ */
+export function sendRequest<A, T>(
+  endpoint: Endpoint<A, T>,
+  args: A,
+  signal?: AbortSignal,
+): Promise<HttpAnswer> {
+  try {
+    switch (endpoint.body) {
+      case 'none': {
+        const id = endpoint.id?.(args);
+        return fetchGet(apiUrl(endpoint.server, endpoint.path, id), signal);
+      }
+      case 'form':
+        return postForm(apiUrl(endpoint.server, endpoint.path), endpoint.fields(args), signal);
+      case 'json':
+        return postJson(apiUrl(endpoint.server, endpoint.path), endpoint.json(args), signal);
+    }
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** Sends the request and reads its answer; rejects or throws as the request and reader do. */
+export async function askEndpoint<A, T>(
+  endpoint: Endpoint<A, T>,
+  args: A,
+  signal?: AbortSignal,
+): Promise<Outcome<T>> {
+  return endpoint.read(await sendRequest(endpoint, args, signal));
+}
+
+/** The outcome of a source, one endpoint or steps; may reject. */
+export function askSource<A, T>(
+  source: LoadSource<A, T>,
+  args: A,
+  signal: AbortSignal,
+): Promise<Outcome<T>> {
+  return 'steps' in source ? source.steps(args, signal) : askEndpoint(source, args, signal);
+}
+
+/** "main/api/getgatepassapi": where the endpoint is, for routing answers in tests and benchmarks. */
+export function endpointRoute(endpoint: Endpoint<never, unknown>): string {
+  return `${endpoint.server}/${endpoint.path}`;
+}
+
+/**
+ * The outcome of an answer as the screen shows it: the reader's, or the reader's
+ * exception worded by the endpoint, as a load words it. For screens that send by hand.
+ */
+export function judgeAnswer<A, T>(endpoint: Endpoint<A, T>, answer: HttpAnswer): Outcome<T> {
+  try {
+    return endpoint.read(answer);
+  } catch (e) {
+    return { ok: false, message: endpoint.failure(e) };
+  }
+}
