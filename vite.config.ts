@@ -4,6 +4,50 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const DEMO_SERVER = 'http://127.0.0.1:8080';
 
+// The PDF library, the font engine and the text module on top of them: chunks named
+// "pdf-*", left out of the service worker's install (they would compete with the first
+// screens) and fetched once the app has settled (core/document_cache.ts), from the list
+// that the build writes to documents.json.
+const DOCUMENT_MODULE =
+  /\/node_modules\/(pdf-lib|@pdf-lib|pako|fontkit|restructure|brotli|unicode-properties|unicode-trie|dfa|tiny-inflate)\/|\/src\/core\/pdf\/(text|cid_font)\.ts$/;
+const DOCUMENT_CHUNK = /^assets\/pdf-[^/]+\.js$/;
+
+/**
+ * Leaves out of the PDF chunk what a gate pass never uses: the PNG codec (a gate pass
+ * embeds no picture) and the metrics of the built-in fonts other than Helvetica and
+ * Helvetica-Bold, kept as compressed text that gzip cannot shrink further.
+ */
+function documentTrim(): Plugin {
+  const unusedMetrics =
+    /\/@pdf-lib\/standard-fonts\/es\/(Courier|Times|Symbol|ZapfDingbats|Helvetica-(Bold)?Oblique)[^/]*\.compressed\.json$/;
+  return {
+    name: 'document-trim',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (/\/@pdf-lib\/upng\/UPNG\.js$/.test(id))
+        return "const no = () => { throw new Error('PNG images are not part of this build'); };\nexport default { decode: no, toRGBA8: no };";
+      // An empty text: loading one of these fonts fails at once, as the stub above does.
+      if (unusedMetrics.test(id)) return '""';
+      return null;
+    },
+  };
+}
+
+/** Writes documents.json: the files of the PDF chunks, for fetching them when idle. */
+function documentList(): Plugin {
+  return {
+    name: 'document-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((f) => DOCUMENT_CHUNK.test(f))
+        .sort();
+      this.emitFile({ type: 'asset', fileName: 'documents.json', source: JSON.stringify(files) });
+    },
+  };
+}
+
 /**
  * Names the login screen's code (its chunk and the chunks it imports) in index.html, so the
  * page fetches it beside the entry instead of after the entry has run: it is needed when
@@ -47,6 +91,8 @@ function preloadLoginScreen(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    documentTrim(),
+    documentList(),
     preloadLoginScreen(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -75,11 +121,11 @@ export default defineConfig({
       },
       workbox: {
         // The app shell only, with the font subsets a document may need, so that a poor
-        // connection never costs a document its letters. config.json is a deployment
-        // setting: fetched fresh, kept for starting offline. No answer of an ERP endpoint
-        // is ever cached.
+        // connection never costs a document its letters; the PDF chunks are cached later
+        // (see DOCUMENT_CHUNK). config.json is a deployment setting: fetched fresh, kept
+        // for starting offline. No answer of an ERP endpoint is ever cached.
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
-        globIgnores: ['config.json'],
+        globIgnores: ['config.json', 'documents.json', 'assets/pdf-*.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//, /^\/(main|registration|second)\//],
         runtimeCaching: [
@@ -88,6 +134,13 @@ export default defineConfig({
               sameOrigin && url.pathname.endsWith('/config.json'),
             handler: 'NetworkFirst',
             options: { cacheName: 'settings', networkTimeoutSeconds: 4 },
+          },
+          {
+            // Filled when idle after the dashboard, or by the first document made.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/assets\/pdf-[^/]+\.js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'documents' },
           },
         ],
         cleanupOutdatedCaches: true,
@@ -100,6 +153,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => DOCUMENT_MODULE.test(id))
+            ? 'assets/pdf-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: {
     // The demo server answers the API in development too. It answers only for its own host

@@ -171,11 +171,12 @@ test('a new gate pass is entered, found, shared as text and picture, printed and
   expect(errors).toEqual([]);
 });
 
-test('a gate pass in Polish, Cyrillic and Urdu with 18 lines prints every line and letter', async ({
+test('a gate pass in Polish, Cyrillic and Urdu with 18 lines prints and extracts every line and letter', async ({
   page,
 }, info) => {
   const errors = watchErrors(page);
-  const no = `Łódź-Иван-کپاس-${info.project.name}-${Date.now()}`;
+  // Medial yeh and tteh share one glyph in the Urdu font: each must still read as itself.
+  const no = `Łódź-Иван-اسٹیل-${info.project.name}-${Date.now()}`;
   await signIn(page);
   // Saved as the entry screen would save it; the entry itself is driven in the road above.
   const saved = await page.request.post('/main/api/saveGatePassapi', {
@@ -236,6 +237,7 @@ test('a gate pass in Polish, Cyrillic and Urdu with 18 lines prints every line a
   expect(meta).toMatch(/Pages:\s+2\n/);
   expect(meta).toContain(`Title:           Gate Pass - ${no}`);
   expect(text).toContain('Łódź-Иван-');
+  expect(text).toContain('اسٹیل');
   expect(text).not.toContain('?');
   expect(text).toContain('Page 1 of 2');
   expect(text).toContain('Page 2 of 2');

@@ -3,6 +3,7 @@
 // fetched the first time a document holds a character of its range, then kept. WOFF2,
 // the smallest form shipped (Polish and Urdu together fetch 108 KB, against 166 KB as WOFF).
 
+import { loadFontEngine, readFont } from './font_engine';
 import { unpackWoff } from './woff';
 import { woff2ToTrueType } from './woff2';
 
@@ -118,8 +119,7 @@ let fetched = 0;
 async function toTrueType(file: Uint8Array): Promise<Uint8Array> {
   const signature = String.fromCharCode(...file.subarray(0, 4));
   if (signature !== 'wOF2') return unpackWoff(file);
-  const { default: fontkit } = await import('@pdf-lib/fontkit');
-  return woff2ToTrueType(fontkit, file);
+  return woff2ToTrueType(await loadFontEngine(), file);
 }
 
 /** The subset as a plain TrueType file, fetched once; a failed fetch is tried again next time. */
@@ -134,6 +134,35 @@ export function loadFontSubset(subset: FontSubset): Promise<Uint8Array> {
     loaded.set(subset, file);
   }
   return file;
+}
+
+/**
+ * Fetches and reads the subsets ahead of the first document and lays the texts out once,
+ * so the engine's shaping tables are read before the user asks for the PDF. Needs no PDF
+ * library, so it runs beside that library's fetch. Best effort: a failure here shows when
+ * the document is made.
+ */
+export async function prepareFonts(
+  subsets: readonly FontSubset[],
+  texts: readonly string[],
+): Promise<void> {
+  if (subsets.length === 0) return;
+  try {
+    const [kit, files] = await Promise.all([
+      loadFontEngine(),
+      Promise.all(subsets.map(loadFontSubset)),
+    ]);
+    const fonts = files.map((file) => readFont(kit, file));
+    for (const text of texts) {
+      if (/^[\x20-\x7e]*$/.test(text)) continue;
+      for (const font of fonts) {
+        if (Array.from(text).some((ch) => font.hasGlyphForCodePoint(ch.codePointAt(0) ?? 0)))
+          font.layout(text);
+      }
+    }
+  } catch {
+    // Nothing to show yet: making the document will report it.
+  }
 }
 
 /** Bytes of font files fetched so far. */

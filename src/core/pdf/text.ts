@@ -6,6 +6,7 @@
 // the run out again and drop the mark positions.
 
 import bidiFactory from 'bidi-js';
+import type { Font as KitFont } from 'fontkit';
 import {
   beginText,
   endText,
@@ -17,119 +18,45 @@ import {
   showText,
   type PDFDocument,
   type PDFFont,
+  type PDFHexString,
   type PDFName,
   type PDFOperator,
   type PDFPage,
+  type PDFRef,
   type RGB,
 } from 'pdf-lib';
+import { CidFont } from './cid_font';
+import { loadFontEngine, readFont, shapeRun } from './font_engine';
 import { loadFontSubset, pdfCanWrite, winAnsiHas, type FontSubset } from './font_files';
-
-type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
-type KitFont = ReturnType<Fontkit['create']>;
-interface KitGlyph {
-  id: number;
-  advanceWidth: number;
-}
-interface KitRun {
-  glyphs: KitGlyph[];
-  positions: { xAdvance: number; xOffset: number; yOffset: number }[];
-}
-/** The engine's layout call with the script and direction that its published types omit. */
-type LayoutCall = (
-  text: string,
-  features?: undefined,
-  script?: undefined,
-  language?: undefined,
-  direction?: 'ltr' | 'rtl',
-) => KitRun;
 
 /** A Unicode subset embedded in one document, with the engine's reading of it. */
 export interface UnicodeFont {
-  pdf: PDFFont;
+  pdf: CidFont;
   kit: KitFont;
 }
 
 // Printable ASCII: the common case, written by the built-in font as it stands.
 const PLAIN = /^[\x20-\x7e]*$/;
 
-// A glyph is handed to pdf-lib as one private-use character standing for its glyph id.
-const GLYPH_BASE = 0xf0000;
-
-const parsed = new WeakMap<Uint8Array, KitFont>();
-const addressed = new WeakMap<KitFont, KitFont>();
-
-/** The font read once per session: parsing and the engine's layout tables are kept. */
-function parse(fontkit: Fontkit, file: Uint8Array): KitFont {
-  let font = parsed.get(file);
-  if (!font) {
-    font = fontkit.create(file);
-    parsed.set(file, font);
-  }
-  return font;
-}
-
-/** The font as pdf-lib sees it: each private-use character is the glyph of that id. */
-function glyphAddressed(font: KitFont): KitFont {
-  let view = addressed.get(font);
-  if (!view) {
-    const layout = (text: string) => ({
-      glyphs: Array.from(text, (ch) => font.getGlyph((ch.codePointAt(0) ?? 0) - GLYPH_BASE)),
-    });
-    view = Object.create(font, { layout: { value: layout } }) as KitFont;
-    addressed.set(font, view);
-  }
-  return view;
-}
-
-/** Fetches (once) the subsets and embeds them in the document, as subsets of the glyphs used. */
+/** Fetches (once) the subsets and readies them for the document, as subsets of the glyphs used. */
 export async function embedUnicodeFonts(
   doc: PDFDocument,
   subsets: readonly FontSubset[],
 ): Promise<UnicodeFont[]> {
   if (subsets.length === 0) return [];
-  // A font that cannot be had (no connection) leaves its characters to "?": the document
-  // is still made, and says so.
-  const [{ default: fontkit }, loaded] = await Promise.all([
-    import('@pdf-lib/fontkit'),
+  // A font (or the engine) that cannot be had, with no connection, leaves its characters
+  // to "?": the document is still made, and says so.
+  const [kit, loaded] = await Promise.all([
+    loadFontEngine().catch(() => null),
     Promise.all(subsets.map((subset) => loadFontSubset(subset).catch(() => null))),
   ]);
-  const files = loaded.filter((file) => file !== null);
-  if (files.length === 0) return [];
-  doc.registerFontkit({ create: (file) => glyphAddressed(parse(fontkit, file)) });
-  return Promise.all(
-    files.map(async (file) => ({
-      pdf: await doc.embedFont(file, { subset: true }),
-      kit: parse(fontkit, file),
-    })),
-  );
-}
-
-/**
- * Fetches and reads the subsets ahead of the first document and lays the texts out once,
- * so the engine's shaping tables are read before the user asks for the PDF. Best effort:
- * a failure here shows when the document is made.
- */
-export async function prepareUnicodeFonts(
-  subsets: readonly FontSubset[],
-  texts: readonly string[],
-): Promise<void> {
-  if (subsets.length === 0) return;
-  try {
-    const [{ default: fontkit }, files] = await Promise.all([
-      import('@pdf-lib/fontkit'),
-      Promise.all(subsets.map(loadFontSubset)),
-    ]);
-    const fonts = files.map((file) => parse(fontkit, file));
-    for (const text of texts) {
-      if (PLAIN.test(text)) continue;
-      for (const font of fonts) {
-        if (Array.from(text).some((ch) => font.hasGlyphForCodePoint(ch.codePointAt(0) ?? 0)))
-          font.layout(text);
-      }
-    }
-  } catch {
-    // Nothing to show yet: making the document will report it.
-  }
+  if (!kit) return [];
+  return loaded
+    .filter((file) => file !== null)
+    .map((file) => {
+      const font = readFont(kit, file);
+      return { pdf: new CidFont(doc, font), kit: font };
+    });
 }
 
 const bidi = bidiFactory();
@@ -141,8 +68,8 @@ type Piece =
   | { kind: 'text'; font: PDFFont; text: string; width: number }
   | {
       kind: 'glyphs';
-      font: PDFFont;
-      glyphs: { text: string; dx: number; dy: number; advance: number }[];
+      font: CidFont;
+      glyphs: { code: number; dx: number; dy: number; advance: number }[];
       width: number;
     };
 
@@ -261,22 +188,12 @@ export class PdfText {
     }
     const scale = 1 / font.kit.unitsPerEm;
     // The engine shapes the run and, for right to left, gives its glyphs in visual order.
-    const run = (font.kit.layout as unknown as LayoutCall)(
-      logical,
-      undefined,
-      undefined,
-      undefined,
-      rtl ? 'rtl' : 'ltr',
-    );
-    const glyphs = run.glyphs.map((g, i) => {
-      const p = run.positions[i] ?? { xAdvance: g.advanceWidth, xOffset: 0, yOffset: 0 };
-      return {
-        text: String.fromCodePoint(GLYPH_BASE + g.id),
-        dx: p.xOffset * scale,
-        dy: p.yOffset * scale,
-        advance: p.xAdvance * scale,
-      };
-    });
+    const glyphs = shapeRun(font.kit, logical, rtl).map((g) => ({
+      code: font.pdf.code(g.id, g.text),
+      dx: g.dx * scale,
+      dy: g.dy * scale,
+      advance: g.advance * scale,
+    }));
     const width = glyphs.reduce((sum, g) => sum + g.advance, 0);
     return { kind: 'glyphs', font: font.pdf, glyphs, width };
   }
@@ -286,6 +203,17 @@ export class PdfText {
     if (PLAIN.test(text)) return (bold ? this.bold : this.regular).widthOfTextAtSize(text, size);
     return this.line(text, bold).width * size;
   }
+
+  /** Writes the Unicode fonts that the document's pages use; call once, before saving. */
+  embedFonts(): void {
+    for (const font of this.unicode) if (font.pdf.mapping().length > 0) font.pdf.embed();
+  }
+}
+
+/** A font as a page refers to it. */
+interface PageFont {
+  name: string;
+  ref: PDFRef;
 }
 
 /**
@@ -296,13 +224,13 @@ export class PdfText {
  */
 export class PageText {
   private readonly ops: PDFOperator[] = [pushGraphicsState(), beginText()];
-  private readonly keys = new Map<PDFFont, PDFName>();
+  private readonly keys = new Map<PageFont, PDFName>();
   private state = '';
   private colour = '';
 
   constructor(private readonly page: PDFPage) {}
 
-  private key(font: PDFFont): PDFName {
+  private key(font: PageFont): PDFName {
     let key = this.keys.get(font);
     if (!key) {
       key = this.page.node.newFontDictionary(font.name, font.ref);
@@ -311,7 +239,14 @@ export class PageText {
     return key;
   }
 
-  private show(font: PDFFont, text: string, x: number, y: number, size: number, color: RGB) {
+  private show(
+    font: PageFont,
+    encoded: PDFHexString,
+    x: number,
+    y: number,
+    size: number,
+    color: RGB,
+  ) {
     const key = this.key(font);
     const state = `${key.asString()} ${size}`;
     if (state !== this.state) {
@@ -323,7 +258,7 @@ export class PageText {
       this.ops.push(setFillingColor(color));
       this.colour = colour;
     }
-    this.ops.push(setTextMatrix(1, 0, 0, 1, x, y), showText(font.encodeText(text)));
+    this.ops.push(setTextMatrix(1, 0, 0, 1, x, y), showText(encoded));
   }
 
   /** A laid line with its left end at x and its baseline at y. */
@@ -331,12 +266,14 @@ export class PageText {
     let pen = x;
     for (const piece of line.pieces) {
       if (piece.kind === 'text') {
-        if (piece.text.trim() !== '') this.show(piece.font, piece.text, pen, y, size, color);
+        if (piece.text.trim() !== '')
+          this.show(piece.font, piece.font.encodeText(piece.text), pen, y, size, color);
         pen += piece.width * size;
         continue;
       }
       for (const g of piece.glyphs) {
-        this.show(piece.font, g.text, pen + g.dx * size, y + g.dy * size, size, color);
+        const code = piece.font.encode([g.code]);
+        this.show(piece.font, code, pen + g.dx * size, y + g.dy * size, size, color);
         pen += g.advance * size;
       }
     }

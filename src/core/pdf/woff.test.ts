@@ -1,5 +1,5 @@
 // @vitest-environment node
-import fontkit from '@pdf-lib/fontkit';
+import * as fontkit from 'fontkit';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fontFilePath } from '../../test/font_files';

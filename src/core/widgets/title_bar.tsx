@@ -7,6 +7,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { useBackAction } from '../navigation';
 import { inset } from './safe_area';
+import { visuallyHidden } from './visually_hidden';
 
 export interface TitleBarProps {
   title: string;
@@ -17,6 +18,8 @@ export interface TitleBarProps {
   /** Icon buttons at the end; give each a tooltip. */
   actions?: ReactNode;
   centerTitle?: boolean;
+  /** Drawn in the title's place (a list's search field); the title stays for screen readers. */
+  field?: ReactNode;
 }
 
 export function TitleBar({
@@ -25,6 +28,7 @@ export function TitleBar({
   leading,
   actions,
   centerTitle = false,
+  field,
 }: TitleBarProps) {
   const goBack = useBackAction();
   return (
@@ -49,9 +53,11 @@ export function TitleBar({
           component="h1"
           noWrap
           sx={{ flex: 1, textAlign: centerTitle ? 'center' : 'start' }}
+          style={field ? visuallyHidden : undefined}
         >
           {title}
         </Typography>
+        {field}
         {actions}
       </Toolbar>
     </AppBar>

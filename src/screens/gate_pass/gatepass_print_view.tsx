@@ -20,12 +20,7 @@ import { useBackDismiss, useIsTopScreen } from '../../core/navigation';
 import { getPrinting, type Printer, type PrintOutcome } from '../../core/printing';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast, type ToastTone } from '../../core/widgets/toast';
-import {
-  _generatePrintablePdf,
-  _pdfWritesAll,
-  _preparePdfFonts,
-  _printedTexts,
-} from './pass_document';
+import { _generatePrintablePdf, _pdfWritesAll, _preparePdf, _printedTexts } from './pass_document';
 import { _fileSafe, _fmtPrintedAt, readGatePass } from './record';
 import { GatePassSheet } from './pass_sheet';
 
@@ -113,9 +108,10 @@ export function GatePassPrintView({
     [view, gatePassNo],
   );
   const jobName = `Gate Pass - ${gatePassNo}`;
-  // A gate pass in other scripts has its fonts ready by the time an option is chosen.
+  // The PDF library (and the fonts of other scripts) load as the view opens, so the
+  // document is ready to make by the time an option is chosen.
   useEffect(() => {
-    void _preparePdfFonts(view, gatePassNo);
+    void _preparePdf(view, gatePassNo);
   }, [view, gatePassNo]);
 
   /** Makes the document anew, so its footer carries the moment of the choice. */

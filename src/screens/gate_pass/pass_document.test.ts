@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import fontkit from '@pdf-lib/fontkit';
+import * as fontkit from 'fontkit';
 import {
   PDFArray,
   PDFDict,
@@ -20,7 +20,7 @@ import { decodeJson, type JsonValue } from '../../core/json';
 import { fontBytesFetched, setFontFileReader, winAnsiHas } from '../../core/pdf/font_files';
 import { unpackWoff } from '../../core/pdf/woff';
 import { fontFilePath, readFontFilesFromDisk } from '../../test/font_files';
-import { _generatePrintablePdf, _preparePdfFonts, MARGIN, PAGE_WIDTH } from './pass_document';
+import { _generatePrintablePdf, _preparePdf, MARGIN, PAGE_WIDTH } from './pass_document';
 import { _buildShareText, readGatePass } from './record';
 
 interface Drawn {
@@ -380,6 +380,9 @@ describe('text beyond WinAnsi', () => {
     ['Cyrillic', 'Сталь листовая горячекатаная', ['cyrillic']],
     ['Turkish', 'Iğdır pamuk ipliği Şişli', ['latin', 'latin-ext']],
     ['Greek', 'Χαλύβδινα φύλλα', ['greek']],
+    // One letter body under two marks: medial yeh and tteh share a glyph.
+    ['Urdu', 'کراچی اسٹیل', ['arabic']],
+    ['Urdu with a ligature', 'لاہور کا دھاگہ', ['arabic']],
   ])('%s names print with their own letters', async (_name, product, subsets) => {
     const pdf = await _generatePrintablePdf(named(product), '5', NOW);
     expect(pdf.fontSubsets).toEqual(subsets);
@@ -389,7 +392,7 @@ describe('text beyond WinAnsi', () => {
   });
 
   it('can fetch the fonts ahead of the document, which then fetches nothing more', async () => {
-    await _preparePdfFonts(readGatePass(named('Сталь')), '5');
+    await _preparePdf(readGatePass(named('Сталь')), '5');
     expect(read).toEqual(['cyrillic']);
     await _generatePrintablePdf(named('Сталь'), '5', NOW);
     expect(read).toEqual(['cyrillic']);
@@ -421,27 +424,12 @@ describe('text beyond WinAnsi', () => {
     const subset = embeddedFont(doc, 'NotoNaskhArabic');
     const drawnGlyphs = glyphOps(contentOf(doc, doc.getPage(0)))
       .filter((g) => subset.resources.includes(g.font))
-      .map((g) => subset.font.getGlyph(g.id).path.toSVG());
+      .map((g) => subset.font.getGlyph(subset.glyphOf(g.code)).path.toSVG());
     // What the engine itself gives for the text in the original font, visual order.
     const original = fontkit.create(
       await unpackWoff(new Uint8Array(readFileSync(fontFilePath('arabic')))),
     );
-    type Layout = (
-      t: string,
-      f?: undefined,
-      s?: undefined,
-      l?: undefined,
-      d?: 'rtl',
-    ) => {
-      glyphs: { id: number; path: { toSVG(): string } }[];
-    };
-    const run = (original.layout as unknown as Layout)(
-      urdu,
-      undefined,
-      undefined,
-      undefined,
-      'rtl',
-    );
+    const run = original.layout(urdu, undefined, undefined, undefined, 'rtl');
     const expected = run.glyphs.filter((g) => g.path.toSVG() !== '').map((g) => g.path.toSVG());
     expect(drawnGlyphs.filter((p) => p !== '')).toEqual(expected);
     // Joined: the shaped forms are not the letters' isolated forms.
@@ -505,19 +493,28 @@ function embeddedFont(doc: PDFDocument, prefix: string) {
     const descriptor = doc.context.lookup(cid.get(PDFName.of('FontDescriptor')), PDFDict);
     const file = doc.context.lookup(descriptor.get(PDFName.of('FontFile2'))) as PDFRawStream;
     const font = fontkit.create(decodePDFRawStream(file).decode());
+    // Codes stand for glyphs through the font's code-to-glyph map (two bytes per code).
+    const map = decodePDFRawStream(
+      doc.context.lookup(cid.get(PDFName.of('CIDToGIDMap'))) as PDFRawStream,
+    ).decode();
+    const glyphOf = (code: number) => (map[code * 2]! << 8) | map[code * 2 + 1]!;
     const fonts = doc.getPage(0).node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
     const resources = fonts
       .entries()
       .filter(([, v]) => v === ref)
       .map(([k]) => k.decodeText());
-    return { font, resources };
+    return { font, resources, glyphOf };
   }
   throw new Error(`no font ${prefix}`);
 }
 
-/** Every glyph drawn with a two-byte font: its font resource, glyph id and x. */
+/** Every glyph drawn with a two-byte font: its font resource, code and x. */
 function glyphOps(source: string) {
   return textOps(source).flatMap((op) =>
-    (op.hex.match(/.{4}/g) ?? []).map((hex) => ({ font: op.font, id: parseInt(hex, 16), x: op.x })),
+    (op.hex.match(/.{4}/g) ?? []).map((hex) => ({
+      font: op.font,
+      code: parseInt(hex, 16),
+      x: op.x,
+    })),
   );
 }

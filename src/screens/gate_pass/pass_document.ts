@@ -4,7 +4,12 @@
 
 import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
 import type { JsonValue } from '../../core/json';
-import { pdfCanWrite, subsetsNeeded, type FontSubset } from '../../core/pdf/font_files';
+import {
+  pdfCanWrite,
+  prepareFonts,
+  subsetsNeeded,
+  type FontSubset,
+} from '../../core/pdf/font_files';
 import type { LaidLine, PageText, PdfText } from '../../core/pdf/text';
 import { _fmtPrintedAt, readGatePass, type _GatePassView, type _ProductLine } from './record';
 
@@ -402,13 +407,18 @@ function loadEngine() {
   return engine;
 }
 
-/** Starts fetching and reading the fonts the gate pass will need, before it is printed. */
-export async function _preparePdfFonts(view: _GatePassView, gatePassNo: string): Promise<void> {
+/**
+ * Starts loading what the gate pass's document needs, before it is asked for: the PDF
+ * library always, and beside it (not after it) the font engine and the fonts that the
+ * texts need beyond the built-in ones, read and laid out once. Best effort: a failure
+ * here shows when the document is made.
+ */
+export async function _preparePdf(view: _GatePassView, gatePassNo: string): Promise<void> {
   const texts = _printedTexts(view, gatePassNo);
-  const subsets = subsetsNeeded(texts);
-  if (subsets.length === 0) return;
-  const [, text] = await loadEngine();
-  await text.prepareUnicodeFonts(subsets, texts);
+  await Promise.all([
+    loadEngine().catch(() => undefined),
+    prepareFonts(subsetsNeeded(texts), texts),
+  ]);
 }
 
 /** Builds the gate pass document; `now` is the moment printed in its footer. */
@@ -488,6 +498,7 @@ export async function _generatePrintablePdf(
     }
     texts.finish();
   });
+  c.text.embedFonts();
   // Written in one go: by default pdf-lib pauses for a timer every 50 objects.
   const bytes = await doc.save({ objectsPerTick: Infinity });
   return { bytes, replacedCharacters: c.text.replaced, pageCount: pages.length, fontSubsets };

@@ -45,7 +45,9 @@ import Storefront from '@mui/icons-material/Storefront';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import VpnKey from '@mui/icons-material/VpnKey';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { warmDocumentCache } from '../../core/document_cache';
+import { preloadWhenIdle, type LazyScreen } from '../../core/lazy_screen';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
@@ -65,20 +67,20 @@ import {
 } from '../catalogue';
 
 /** The screens the tiles open, by label. */
-const tileScreens: Partial<Record<string, () => ReactElement>> = {
-  GatePass: () => <GatePassPage />,
-  'Sale Order': () => <SaleOrderListPage />,
-  'GatePass List': () => <GatePassListPage />,
-  'Employee Attendance': () => <MarkEmployeeAttendancePage />,
-  'Outward Gate Pass': () => <OutwardGatePassListPage />,
-  'Customer Ledger': () => <CustomerLedgerPage />,
-  'Vendor Ledger': () => <VendorLedgerPage />,
-  Inventory: () => <InventoryReportFilterPage />,
+const tileScreens: Partial<Record<string, LazyScreen<object>>> = {
+  GatePass: GatePassPage,
+  'Sale Order': SaleOrderListPage,
+  'GatePass List': GatePassListPage,
+  'Employee Attendance': MarkEmployeeAttendancePage,
+  'Outward Gate Pass': OutwardGatePassListPage,
+  'Customer Ledger': CustomerLedgerPage,
+  'Vendor Ledger': VendorLedgerPage,
+  Inventory: InventoryReportFilterPage,
 };
 
 /** The screens the drawer entries open, by label. */
-const drawerScreens: Partial<Record<string, () => ReactElement>> = {
-  Customers: () => <CustomerListPage />,
+const drawerScreens: Partial<Record<string, LazyScreen<object>>> = {
+  Customers: CustomerListPage,
 };
 
 interface _DashboardCard {
@@ -99,6 +101,14 @@ const TILES: _DashboardCard[] = [
   { label: 'Receivable Ledger', icon: <TrendingUp /> },
   { label: 'Cash In Bank', icon: <AccountBalance /> },
   { label: 'Payable', icon: <AssignmentTurnedIn /> },
+];
+
+// Every screen the dashboard opens, fetched while it is idle (in the tiles' order, then the
+// drawer's and the bottom bar's), so that a tap finds its screen's code at hand.
+const OPENED_SCREENS = [
+  ...TILES.flatMap(({ label }) => tileScreens[label] ?? []),
+  CustomerListPage,
+  VisitCustomerPage,
 ];
 
 const TILE_COLOURS: [string, string][] = [
@@ -130,25 +140,27 @@ export function DashboardPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [setupOpen, setSetupOpen] = useState(false);
   useBackDismiss(drawerOpen, () => setDrawerOpen(false));
+  useEffect(() => preloadWhenIdle(OPENED_SCREENS), []);
+  // Once the app has settled here, the PDF libraries are cached for documents made offline.
+  useEffect(() => warmDocumentCache(), []);
 
   const _onTile = (label: string) => {
     if (ANNOUNCED.has(label)) {
       toast(`${label} page not implemented`);
       return;
     }
-    const screen = tileScreens[label];
-    if (screen) void nav.push(screen());
+    const Screen = tileScreens[label];
+    if (Screen) void nav.push(<Screen />);
   };
 
   const _onDrawerEntry = (entry: (typeof DRAWER_ENTRIES)[number]) => {
     // The drawer stays open beneath the opened screen, as the user left it.
-    const screen = drawerScreens[entry];
-    if (screen) void nav.push(screen());
+    const Screen = drawerScreens[entry];
+    if (Screen) void nav.push(<Screen />);
   };
 
   const _onBottomItem = (index: number) => {
-    const saleOrders = tileScreens['Sale Order'];
-    if (index === 0 && saleOrders) void nav.push(saleOrders());
+    if (index === 0) void nav.push(<SaleOrderListPage />);
     if (index === 3) void nav.push(<VisitCustomerPage />);
   };
 
@@ -203,7 +215,12 @@ export function DashboardPage() {
             <Collapse in={setupOpen} timeout="auto" unmountOnExit>
               <List component="div" disablePadding>
                 {DRAWER_ENTRIES.map((entry) => (
-                  <ListItemButton key={entry} sx={{ pl: 4 }} onClick={() => _onDrawerEntry(entry)}>
+                  <ListItemButton
+                    key={entry}
+                    sx={{ pl: 4 }}
+                    onPointerDown={() => void drawerScreens[entry]?.preload()}
+                    onClick={() => _onDrawerEntry(entry)}
+                  >
                     <ListItemText primary={entry} />
                   </ListItemButton>
                 ))}
@@ -249,6 +266,8 @@ export function DashboardPage() {
       {TILES.map((tile) => (
         <Card key={tile.label} sx={{ minHeight: 100, borderRadius: 3 }} elevation={2}>
           <CardActionArea
+            // On the press, not the release: the screen's code may be still to come.
+            onPointerDown={() => void tileScreens[tile.label]?.preload()}
             onClick={() => _onTile(tile.label)}
             sx={{
               height: '100%',
