@@ -157,21 +157,24 @@ function CustomerCards({
   );
 }
 
+// A code, a phone number or an amount is never cut: with large text the figures move
+// under the name, and a name wraps between its words.
 const bodySx = {
   p: 2,
   display: 'flex',
-  gap: 2,
+  flexWrap: 'wrap',
+  columnGap: 2,
+  rowGap: 1,
   alignItems: 'center',
   typography: 'body2',
-  '& .main': { flex: 1, minWidth: 0 },
-  '& .side': { textAlign: 'end', flexShrink: 0, maxWidth: '45%' },
-  '& .one-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  '& .name': { typography: 'body1', fontWeight: 'bold' },
+  '& .main': { flex: '1 1 10rem' },
+  '& .side': { textAlign: 'end', flex: '1 0 auto' },
+  '& .one-line': { whiteSpace: 'nowrap' },
+  '& .name': { typography: 'body1', fontWeight: 'bold', overflowWrap: 'anywhere' },
   '& .line': {
     display: 'flex',
     alignItems: 'center',
     gap: 0.75,
-    minWidth: 0,
     color: 'text.secondary',
   },
   '& .line svg': { fontSize: 16, color: 'text.disabled', flexShrink: 0 },
@@ -189,7 +192,7 @@ const cardsSx = {
     border: 1,
     borderColor: 'divider',
     borderRadius: 1,
-    '&:hover': { bgcolor: 'action.hover' },
+    '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
     '&:active': { bgcolor: 'action.selected' },
   },
   '& .cc-body': bodySx,
@@ -201,7 +204,7 @@ function CustomerCard({ customer }: { customer: JsonRecord }) {
     <div className="cc-card">
       <div className="cc-body">
         <div className="main">
-          <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
+          <div className="name">{_cell(customer, 'CustomerName')}</div>
           <div className="line">
             <PlainIcon path={CODE} />
             <span className="one-line">Code: {_cell(customer, 'CustomerCode')}</span>

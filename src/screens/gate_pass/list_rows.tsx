@@ -88,10 +88,11 @@ const cardsSx = {
   position: 'relative',
   mx: 1,
   my: 1,
-  '& .gp-item': { position: 'absolute', top: 0, left: 0, right: 0, height: CARD_HEIGHT },
+  // Measured once drawn: with large text a card grows rather than cut its lines.
+  '& .gp-item': { position: 'absolute', top: 0, left: 0, right: 0, minHeight: CARD_HEIGHT },
   '& .gp-card': {
     width: '100%',
-    height: '100%',
+    minHeight: CARD_HEIGHT,
     display: 'flex',
     flexDirection: 'column',
     gap: 0.5,
@@ -105,32 +106,27 @@ const cardsSx = {
     borderColor: 'divider',
     borderRadius: 1,
     cursor: 'pointer',
-    '&:hover': { bgcolor: 'action.hover' },
+    '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
     '&:active': { bgcolor: 'action.selected' },
-    '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 2 },
+    '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: 2 },
   },
-  '& .gp-line': { display: 'flex', alignItems: 'center', gap: 1, width: '100%' },
+  '& .gp-line': { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, width: '100%' },
   '& .gp-bottom': { mt: 'auto', gap: 0.75 },
   '& .gp-no': {
     typography: 'body1',
     fontWeight: 700,
-    flex: 1,
-    minWidth: 0,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    flex: '1 0 auto',
     whiteSpace: 'nowrap',
   },
   '& .gp-name': {
     typography: 'body2',
     color: 'text.secondary',
     width: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    overflowWrap: 'anywhere',
   },
   '& .gp-icon': { fontSize: 16, color: 'text.secondary' },
   '& .gp-chevron': { color: 'action.active' },
-  '& .gp-date': { typography: 'body2', flex: 1 },
+  '& .gp-date': { typography: 'body2', flex: 1, whiteSpace: 'nowrap' },
 } as const;
 
 /** One card per gate pass; only those in view exist in the page. */
@@ -163,6 +159,8 @@ export function MobileCards({
             key={item.key}
             role="listitem"
             className="gp-item"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
             style={{ transform: `translateY(${item.start}px)` }}
           >
             <button type="button" className="gp-card" onClick={() => _openDetail(nav, pass)}>
@@ -225,8 +223,8 @@ const tableSx = {
     background: 'none',
     color: 'action.active',
     cursor: 'pointer',
-    '&:hover': { bgcolor: 'action.hover' },
-    '&:focus-visible': { outline: 2, outlineColor: 'primary.main' },
+    '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
+    '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main' },
   },
   '& .gp-link': {
     font: 'inherit',
@@ -241,6 +239,8 @@ const tableSx = {
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
     maxWidth: '100%',
+    // Inside its cell, which clips: the ring is drawn within the link's own box.
+    '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: -3 },
   },
 } as const;
 

@@ -21,11 +21,21 @@ function _buildHeader(startDate: string | null, endDate: string | null): ReactNo
   const column = (label: string, value: string) => (
     <Box sx={{ textAlign: 'center' }}>
       <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
-      <Typography>{value}</Typography>
+      <Typography sx={{ whiteSpace: 'nowrap' }}>{value}</Typography>
     </Box>
   );
+  // With large text the end date moves under the start date, whole.
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', gap: '40px', py: 2 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        columnGap: '40px',
+        rowGap: 1,
+        py: 2,
+      }}
+    >
       {column('Start Date:', _formatDisplayDate(startDate))}
       {column('End Date:', _formatDisplayDate(endDate))}
     </Box>

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { textOr, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
+import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView } from '../../core/widgets/views';
@@ -95,8 +96,8 @@ const SKELETON_LEDGER = _ledgerOf({ entries: blankRecords(['BookingDate', 'Displ
 function HeaderInfo({ ledger }: { ledger: _Ledger }) {
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1.5 }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
-        {ledger.title}
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {wholeValues(ledger.title)}
       </Typography>
       <Typography color="text.secondary">{ledger.code}</Typography>
     </Box>
@@ -237,7 +238,7 @@ function MobileList({ ledger }: { ledger: _Ledger }) {
           <span>{_entryDate(entry)}</span>
           <span className="semi">{_formatBalance(ledger.balances[i]!)}</span>
         </div>
-        {notes !== '' && <div className="small muted">{notes}</div>}
+        {notes !== '' && <div className="small muted">{wholeValues(notes)}</div>}
         <div className="line">
           <span>Debit</span>
           <span>{_debitText(ledger.debits[i]!, entry.DebitAmount)}</span>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useRef } from 'react';
 import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
+import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView } from '../../core/widgets/views';
@@ -201,7 +202,7 @@ function LedgerTable({ report, figures }: RowsProps) {
       <>
         <td>{r.sr}</td>
         <td>{r.date}</td>
-        <td>{r.notes}</td>
+        <td>{wholeValues(r.notes)}</td>
         <td>{r.debit}</td>
         <td>{r.credit}</td>
         <td>{r.balance}</td>
@@ -235,7 +236,7 @@ function LedgerCards({ report, figures }: RowsProps) {
           <span className="semi">{`Sr # ${r.sr}`}</span>
           <span className="muted">{r.date}</span>
         </div>
-        <div className="small">{r.notes}</div>
+        <div className="small">{wholeValues(r.notes)}</div>
         <div className="half small">
           <span>{`Debit: ${r.debit}`}</span>
           <span>{`Credit: ${r.credit}`}</span>

@@ -137,7 +137,7 @@ function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
       {icon}
-      <Typography variant="body2" sx={{ minWidth: 0, wordBreak: 'break-word' }}>
+      <Typography variant="body2" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {children}
       </Typography>
     </Box>
@@ -151,20 +151,21 @@ function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: st
   const vehicle = text(header, 'VehicleNo');
   return (
     <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
+      {/* The number is never broken: with large text the status moves under it. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
             {text(header, 'GatePassNo', gatePassNo)}
           </Typography>
-          <Typography sx={{ wordBreak: 'break-word' }}>{text(header, 'CustomerName')}</Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography sx={{ overflowWrap: 'anywhere' }}>{text(header, 'CustomerName')}</Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
             Bill No: {text(header, 'BillNo')}
           </Typography>
         </Box>
         <StatusChip label={_statusLabel(status)} color={_statusColor(status)} />
       </Box>
       <IconLine icon={<CalendarToday sx={iconSx} aria-hidden />}>
-        {text(header, 'GatePassDate')}
+        <span style={{ whiteSpace: 'nowrap' }}>{text(header, 'GatePassDate')}</span>
       </IconLine>
       <IconLine icon={<Badge sx={iconSx} aria-hidden />}>
         Driver: {text(header, 'DriverName', '-')}

@@ -129,19 +129,16 @@ const cardsSx = {
     borderRadius: 1,
   },
   '& .so-card p': { m: 0, typography: 'body1' },
-  '& .so-head': { display: 'flex', alignItems: 'baseline', gap: 1 },
-  '& .so-card p.so-bill': { fontWeight: 700, flex: 1, minWidth: 0, wordBreak: 'break-word' },
+  // A number, a date or an amount is never broken or cut: the parts of a line wrap to
+  // the next line whole instead (large text on a narrow phone).
+  '& .so-head': { display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 },
+  '& .so-card p.so-bill': { fontWeight: 700, flex: '1 0 auto', whiteSpace: 'nowrap' },
   '& .so-card p.so-date': { typography: 'body2', color: 'text.secondary', whiteSpace: 'nowrap' },
   '& .so-card p.so-name': { fontWeight: 700, wordBreak: 'break-word' },
-  '& .so-amounts': { display: 'flex', gap: 2 },
-  '& .so-fig': { flex: 1, minWidth: 0 },
+  '& .so-amounts': { display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1 },
+  '& .so-fig': { flex: '1 0 auto' },
   '& .so-cap': { typography: 'caption', color: 'text.secondary' },
-  '& .so-card p.so-val': {
-    fontWeight: 600,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-  },
+  '& .so-card p.so-val': { fontWeight: 600, whiteSpace: 'nowrap' },
   '& .so-status': { display: 'flex' },
   '& .so-badge': badgeRule,
 } as const;

@@ -45,9 +45,10 @@ import Storefront from '@mui/icons-material/Storefront';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import VpnKey from '@mui/icons-material/VpnKey';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { warmDocumentCache } from '../../core/document_cache';
 import { preloadWhenIdle, type LazyScreen } from '../../core/lazy_screen';
+import { usePublishedHeight } from '../../core/widgets/bar_height';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
@@ -128,6 +129,13 @@ const TILE_COLOURS: [string, string][] = [
 export function _tileColour(label: string, primary: string): string {
   return TILE_COLOURS.find(([l]) => l === label)?.[1] ?? primary;
 }
+
+const BOTTOM_ITEMS: [string, ReactElement][] = [
+  ['Sale Order', <PointOfSale key="s" />],
+  ['About Us', <Info key="a" />],
+  ['Contact Us', <ContactMail key="c" />],
+  ['Visit', <TravelExplore key="v" />],
+];
 
 const ANNOUNCED = new Set(['Receivable Ledger', 'Cash In Bank', 'Payable']);
 
@@ -229,38 +237,16 @@ export function DashboardPage() {
           </List>
         </SwipeableDrawer>
       }
-      bottomBar={
-        <Paper
-          sx={{
-            position: 'fixed',
-            bottom: 0,
-            left: 0,
-            right: 0,
-            pb: inset('bottom', 0),
-            pl: inset('left', 0),
-            pr: inset('right', 0),
-          }}
-          elevation={3}
-        >
-          <BottomNavigation
-            showLabels
-            value={0}
-            onChange={(_e, index: number) => _onBottomItem(index)}
-          >
-            <BottomNavigationAction label="Sale Order" icon={<PointOfSale />} />
-            <BottomNavigationAction label="About Us" icon={<Info />} />
-            <BottomNavigationAction label="Contact Us" icon={<ContactMail />} />
-            <BottomNavigationAction label="Visit" icon={<TravelExplore />} />
-          </BottomNavigation>
-        </Paper>
-      }
+      bottomBar={<DashboardBottomBar onItem={_onBottomItem} />}
       mainSx={{
         p: 2,
         display: 'grid',
-        gridTemplateColumns: 'repeat(2, minmax(100px, 1fr))',
+        // Two columns; one when large text leaves a tile narrower than its longest word.
+        gridTemplateColumns: 'repeat(auto-fit, minmax(max(calc(50% - 8px), 10rem), 1fr))',
         gap: 2,
         alignContent: 'start',
-        pb: inset('bottom', 80),
+        // Clear of the bottom bar, whose height grows with the text.
+        pb: 'calc(var(--bar-bottom, 80px) + 16px)',
       }}
     >
       {TILES.map((tile) => (
@@ -293,5 +279,47 @@ export function DashboardPage() {
         </Card>
       ))}
     </ScreenFrame>
+  );
+}
+
+// Each label stays on one line at 360 px (the toolkit's 12 px of side padding would wrap
+// "Sale Order"); with large text a label wraps between its words, whole, and the bar grows.
+const bottomActionSx = {
+  px: 0.5,
+  minWidth: 0,
+  height: 'auto',
+  minHeight: 56,
+  py: 0.75,
+  '& .MuiBottomNavigationAction-label': { lineHeight: 1.2, textAlign: 'center' },
+} as const;
+
+function DashboardBottomBar({ onItem }: { onItem: (index: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  usePublishedHeight(ref, '--bar-bottom');
+  return (
+    <Paper
+      ref={ref}
+      sx={{
+        position: 'fixed',
+        bottom: 0,
+        left: 0,
+        right: 0,
+        pb: inset('bottom', 0),
+        pl: inset('left', 0),
+        pr: inset('right', 0),
+      }}
+      elevation={3}
+    >
+      <BottomNavigation
+        showLabels
+        value={0}
+        onChange={(_e, index: number) => onItem(index)}
+        sx={{ height: 'auto', minHeight: 56 }}
+      >
+        {BOTTOM_ITEMS.map(([label, icon]) => (
+          <BottomNavigationAction key={label} label={label} icon={icon} sx={bottomActionSx} />
+        ))}
+      </BottomNavigation>
+    </Paper>
   );
 }
