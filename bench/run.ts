@@ -88,7 +88,11 @@ async function main() {
         method: 'POST',
         url: `/${endpointRoute(LOGIN)}`,
         payload: 'username=demo&password=demo',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        // The server answers only for the names it listens under.
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          host: new URL(base).host,
+        },
       });
       const runs = Number(process.env.BENCH_COLD_RUNS ?? 7);
       if (cold) coldRows = await runCold(browser, `${base}/`, login.body, runs, only);
