@@ -270,9 +270,178 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+/**
+ * Walks the page with Tab and judges each focused element: a ring at least 2 px wide
+ * and 3:1 against what lies next to it (a field: its 2 px border), and the element
+ * clear of the title bar and of whatever is fixed at the window's foot.
+ */
+async function focusFaults(page: Page, presses: number): Promise<string[]> {
+  const faults = new Set<string>();
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    // Let a smooth scroll and the ring's transition end.
+    await page.waitForTimeout(60);
+    const fault = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const rgba = (text: string) => {
+        const m = text.match(/rgba?\(([^)]+)\)/);
+        if (!m) return null;
+        const [r, g, b, a = 1] = m[1]!
+          .split(/[ ,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [r!, g!, b!, a] as const;
+      };
+      const luminance = ([r, g, b]: readonly number[]) => {
+        const lin = (c: number) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+      };
+      const contrast = (a: readonly number[], b: readonly number[]) => {
+        const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+        return (x! + 0.05) / (y! + 0.05);
+      };
+      /** The first opaque background at or above the element. */
+      const backdrop = (from: Element | null) => {
+        for (let a = from; a; a = a.parentElement) {
+          const c = rgba(getComputedStyle(a).backgroundColor);
+          if (c && c[3] > 0.5) return c;
+        }
+        return [255, 255, 255, 1] as const;
+      };
+      const name = `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      const field = el.matches('input, textarea') ? el.closest('.MuiInputBase-root') : null;
+      let width: number;
+      let colour: ReturnType<typeof rgba>;
+      let beside: readonly number[];
+      if (field) {
+        const edge = field.querySelector('fieldset') ?? field;
+        const style = getComputedStyle(edge);
+        width = parseFloat(style.borderTopWidth);
+        colour = rgba(style.borderTopColor);
+        beside = backdrop(field.parentElement);
+      } else {
+        const style = getComputedStyle(el);
+        width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+        colour = rgba(style.outlineColor);
+        // A halo drawn under the ring (on a coloured bar) is what lies next to it.
+        const lengths = style.boxShadow.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+px/g);
+        const spread = parseFloat(lengths?.[3] ?? '0');
+        const outset = spread > 0 && !style.boxShadow.includes('inset');
+        const halo = outset ? rgba(style.boxShadow) : null;
+        beside = halo && halo[3] > 0.5 ? halo : backdrop(el.parentElement);
+      }
+      if (width < 2 || !colour) return `${name}: no ring (${width}px)`;
+      const ratio = contrast(colour, beside);
+      if (ratio < 3) return `${name}: ring at ${ratio.toFixed(2)}:1`;
+      // Clear of the title bar and of anything fixed at the foot.
+      const r = el.getBoundingClientRect();
+      const bar = [...document.querySelectorAll('header')].find((h) => h.getClientRects().length);
+      if (bar && !bar.contains(el) && r.top < bar.getBoundingClientRect().bottom - 1)
+        return `${name}: under the title bar`;
+      for (const fixed of document.querySelectorAll<HTMLElement>('body *')) {
+        if (getComputedStyle(fixed).position !== 'fixed' || fixed.contains(el)) continue;
+        const f = fixed.getBoundingClientRect();
+        if (f.height === 0 || f.top < innerHeight / 2) continue;
+        if (r.bottom > f.top + 1 && r.right > f.left && r.left < f.right)
+          return `${name}: under a bar at the foot`;
+      }
+      return null;
+    });
+    if (fault) faults.add(fault);
+  }
+  return [...faults];
+}
+
+const keyboardScreens: [string, number, (page: Page) => Promise<void>][] = [
+  ['dashboard: tiles and the bottom bar', 20, signIn],
+  [
+    'customer registration: fields and buttons',
+    16,
+    async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Visit' }).click();
+      await page.getByRole('button', { name: 'New Customer' }).click();
+      await heading(page, 'Customer Register');
+    },
+  ],
+  [
+    'gate pass list: its cards or rows',
+    8,
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'GatePass List');
+      await heading(page, 'Gate Pass List');
+    },
+  ],
+  [
+    'outward gate passes: the numbers that open them',
+    8,
+    async (page) => {
+      await signIn(page);
+      await openTile(page, 'Outward Gate Pass');
+      await heading(page, 'Outward Gate Passes');
+    },
+  ],
+];
+
+for (const [name, presses, reach] of keyboardScreens) {
+  test(`keyboard focus: a clear ring, clear of the bars: ${name}`, async ({ page }) => {
+    await reach(page);
+    expect(await focusFaults(page, presses)).toEqual([]);
+  });
+}
+
+/** Hints shown in empty fields, read at 4.5:1 against the field (axe leaves them out). */
+async function faintPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parse = (text: string) =>
+      (text.match(/rgba?\(([^)]+)\)/)?.[1] ?? '0,0,0')
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+    };
+    const faint: string[] = [];
+    for (const field of document.querySelectorAll<HTMLInputElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (field.value !== '' || !field.placeholder || field.getClientRects().length === 0) continue;
+      const hint = getComputedStyle(field, '::placeholder');
+      const opacity = parseFloat(hint.opacity);
+      if (opacity === 0) continue; // hidden under its label until the field is focused
+      let back = [255, 255, 255];
+      for (let a: Element | null = field; a; a = a.parentElement) {
+        const c = parse(getComputedStyle(a).backgroundColor);
+        if ((c[3] ?? 1) > 0.5) {
+          back = c;
+          break;
+        }
+      }
+      const [r, g, b, a = 1] = parse(hint.color);
+      const alpha = a * opacity;
+      // The hint's colour as drawn over the field.
+      const drawn = [r!, g!, b!].map((c, i) => c * alpha + back[i]! * (1 - alpha));
+      const [x, y] = [luminance(drawn), luminance(back)].sort((p, q) => q - p);
+      const ratio = (x! + 0.05) / (y! + 0.05);
+      if (ratio < 4.5) faint.push(`"${field.placeholder}" at ${ratio.toFixed(2)}:1`);
+    }
+    return faint;
+  });
+}
+
 for (const [name, reach] of screens) {
   test(`no serious or critical accessibility violations: ${name}`, async ({ page }) => {
     await reach(page);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await faintPlaceholders(page), 'placeholders under 4.5:1').toEqual([]);
   });
 }

@@ -1,7 +1,12 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { chromiumPath } from './chromium';
 import { openTile, signIn } from './helpers';
-import { expectFingerSized, expectTablesReachable, expectWithinWindow } from './layout_checks';
+import {
+  expectFingerSized,
+  expectTablesReachable,
+  expectValuesWhole,
+  expectWithinWindow,
+} from './layout_checks';
 
 // No screen is ever wider than its window, whatever the user has done on it: rows
 // added, tables shown, dialogs and menus opened. Each step is also kept as a picture.
@@ -25,6 +30,7 @@ async function step(page: Page, info: TestInfo, name: string) {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
   await expectWithinWindow(page, name);
   await expectFingerSized(page, name);
+  await expectValuesWhole(page, name);
 }
 
 async function choose(page: Page, label: string, option: string | RegExp) {
@@ -38,215 +44,246 @@ async function openVisitTile(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
-test('login and dashboard', async ({ page }, info) => {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('demo');
-  await page.getByLabel('Password', { exact: true }).fill('a wrong password, long enough to wrap');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('alert')).toBeVisible();
-  await step(page, info, 'login-refused');
-  await signIn(page);
-  await step(page, info, 'dashboard');
-  await page.getByRole('button', { name: 'Receivable Ledger' }).click();
-  await expect(page.getByText('Receivable Ledger page not implemented')).toBeVisible();
-  await step(page, info, 'dashboard-message');
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Inventory Setup' }).click();
-  await expect(page.getByRole('button', { name: 'Product' })).toBeVisible();
-  await step(page, info, 'dashboard-drawer');
-  await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Visit', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Visit Customer' })).toBeVisible();
-  await step(page, info, 'visit-hub');
-});
+// Each screen also at the text size a phone's large-text setting gives (the page's root
+// size doubled): wrapped, stacked and grown, never cut or wider than the window.
+for (const text of ['100%', '200%']) {
+  test.describe(`text at ${text}`, () => {
+    test.beforeEach(async ({ page }) => {
+      // Large text is a phone's setting; a tablet's tables are checked at their own size.
+      test.skip(text !== '100%' && wide(page), 'large text is checked on a phone');
+      await page.addInitScript((size) => {
+        const apply = () => (document.documentElement.style.fontSize = size);
+        if (document.documentElement) apply();
+        else document.addEventListener('DOMContentLoaded', apply);
+      }, text);
+    });
 
-test('gate pass entry with rows added, its picker and its busy dialog', async ({ page }, info) => {
-  await signIn(page);
-  await openTile(page, 'GatePass');
-  await expect(page.getByLabel('GatePass No')).toHaveValue(/^\d+$/);
-  await step(page, info, 'gatepass-entry');
-  await choose(page, 'Gate Pass Type', 'OUTWORD');
-  await choose(page, 'Warehouse', 'Lahore Depot');
-  await choose(page, 'Customer', 'Faisal Textiles');
-  await page.getByLabel('Date').click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await step(page, info, 'gatepass-date-picker');
-  await page.getByRole('dialog').getByRole('gridcell', { name: '15', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  for (const [product, bundle, quantity] of [
-    ['Bleached Lawn', '3', '120'],
-    ['Cotton Yarn 20/1', '123456789012345678901234567890', '98765432109876543210'],
-  ] as const) {
-    await choose(page, 'Product', product);
-    await page.getByLabel('Bundle').fill(bundle);
-    await page.getByLabel('Quantity').fill(quantity);
-    await page.getByRole('button', { name: 'Add Product' }).click();
-  }
-  await expect(page.getByRole('table', { name: 'Products' }).getByRole('row')).toHaveCount(3);
-  await step(page, info, 'gatepass-rows');
-  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  await step(page, info, 'gatepass-rows-bottom');
+    test('login and dashboard', async ({ page }, info) => {
+      await page.goto('/');
+      await page.getByLabel('Username').fill('demo');
+      await page
+        .getByLabel('Password', { exact: true })
+        .fill('a wrong password, long enough to wrap');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await step(page, info, 'login-refused');
+      await signIn(page);
+      await step(page, info, 'dashboard');
+      await page.getByRole('button', { name: 'Receivable Ledger' }).click();
+      await expect(page.getByText('Receivable Ledger page not implemented')).toBeVisible();
+      await step(page, info, 'dashboard-message');
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Inventory Setup' }).click();
+      await expect(page.getByRole('button', { name: 'Product' })).toBeVisible();
+      await step(page, info, 'dashboard-drawer');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Visit', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Visit Customer' })).toBeVisible();
+      await step(page, info, 'visit-hub');
+    });
 
-  // The answer is held, so the busy dialog stays up while the width is checked.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main\/api\/saveGatePassapi$/, async (route) => {
-    await held;
-    await route.fulfill({ status: 500, body: 'held for the layout check' });
+    test('gate pass entry with rows added, its picker and its busy dialog', async ({
+      page,
+    }, info) => {
+      await signIn(page);
+      await openTile(page, 'GatePass');
+      await expect(page.getByLabel('GatePass No')).toHaveValue(/^\d+$/);
+      await step(page, info, 'gatepass-entry');
+      await choose(page, 'Gate Pass Type', 'OUTWORD');
+      await choose(page, 'Warehouse', 'Lahore Depot');
+      await choose(page, 'Customer', 'Faisal Textiles');
+      await page.getByLabel('Date').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await step(page, info, 'gatepass-date-picker');
+      await page.getByRole('dialog').getByRole('gridcell', { name: '15', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      for (const [product, bundle, quantity] of [
+        ['Bleached Lawn', '3', '120'],
+        ['Cotton Yarn 20/1', '123456789012345678901234567890', '98765432109876543210'],
+      ] as const) {
+        await choose(page, 'Product', product);
+        await page.getByLabel('Bundle').fill(bundle);
+        await page.getByLabel('Quantity').fill(quantity);
+        await page.getByRole('button', { name: 'Add Product' }).click();
+      }
+      await expect(page.getByRole('table', { name: 'Products' }).getByRole('row')).toHaveCount(3);
+      await step(page, info, 'gatepass-rows');
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await step(page, info, 'gatepass-rows-bottom');
+
+      // The answer is held, so the busy dialog stays up while the width is checked.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/main\/api\/saveGatePassapi$/, async (route) => {
+        await held;
+        await route.fulfill({ status: 500, body: 'held for the layout check' });
+      });
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Submitting gate pass' })).toBeVisible();
+      await page.screenshot({ path: info.outputPath('gatepass-busy.png') });
+      await expectWithinWindow(page, 'gatepass-busy');
+      release();
+      await expect(page.getByText('Submission failed: held for the layout check')).toBeVisible();
+      await step(page, info, 'gatepass-failed');
+    });
+
+    test('gate pass list, detail, share choice, print view and its options', async ({
+      page,
+    }, info) => {
+      await signIn(page);
+      await openTile(page, 'GatePass List');
+      await expect(page.getByText(/^Total Gate Passes: \d+$/)).toBeVisible();
+      await step(page, info, 'gatepass-list');
+      const first = wide(page)
+        ? page
+            .getByRole('table', { name: 'Gate passes' })
+            .getByRole('row')
+            .nth(1)
+            .getByRole('button')
+        : page
+            .getByRole('list', { name: 'Gate passes' })
+            .getByRole('listitem')
+            .first()
+            .getByRole('button');
+      if (wide(page)) await expectTablesReachable(page, 'gatepass-list');
+      await first.first().click();
+      await expect(page.getByRole('heading', { name: /^Gate Pass - / })).toBeVisible();
+      await step(page, info, 'gatepass-detail');
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Share as Image' })).toBeVisible();
+      await step(page, info, 'gatepass-share-choice');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: 'Share as Image' })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Print View' }).click();
+      await expect(page.getByRole('heading', { name: /^Print View - / })).toBeVisible();
+      await step(page, info, 'gatepass-print-view');
+      await page.getByRole('button', { name: 'Print', exact: true }).first().click();
+      await expect(page.getByRole('dialog', { name: 'Print Options' })).toBeVisible();
+      await step(page, info, 'gatepass-print-options');
+    });
+
+    test('outward gate passes: list, a long detail, the new pass screen', async ({
+      page,
+    }, info) => {
+      await signIn(page);
+      await openTile(page, 'Outward Gate Pass');
+      await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
+      await step(page, info, 'outward-list');
+      if (wide(page)) await expectTablesReachable(page, 'outward-list');
+      // The newest pass, today's: its number carries the year.
+      const answer = await page.request.get('/second/api/getOutwardGatePassesApi');
+      const no = ((await answer.json()) as { data: { GatePassNo: string }[] }).data[0]!.GatePassNo;
+      await page.getByRole('button', { name: no, exact: true }).click();
+      await expect(page.getByRole('heading', { name: `Outward Gate Pass - ${no}` })).toBeVisible();
+      await step(page, info, 'outward-detail');
+      if (wide(page)) await expectTablesReachable(page, 'outward-detail');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'New Gate Pass' }).click();
+      await expect(page.getByRole('heading', { name: 'Add Outward Gate Pass' })).toBeVisible();
+      await step(page, info, 'outward-add');
+    });
+
+    test('sale orders: the list or its table, and an order with a line', async ({ page }, info) => {
+      await signIn(page);
+      await openTile(page, 'Sale Order');
+      await expect(page.getByText('SO-00040', { exact: true })).toBeVisible();
+      await step(page, info, 'saleorder-list');
+      if (wide(page)) await expectTablesReachable(page, 'saleorder-list');
+      await page.getByRole('button', { name: 'Add Sale Order' }).click();
+      await expect(page.getByRole('region', { name: 'Order Details' })).toBeVisible();
+      await step(page, info, 'saleorder-entry');
+      await choose(page, 'Customer', /^Al-Noor Traders/);
+      const lines = page.getByRole('region', { name: 'Order Details' });
+      await choose(page, 'Product', /^YRN-2001/);
+      await lines.getByLabel('Quantity', { exact: true }).fill('3');
+      await lines.getByRole('button', { name: /^Add/ }).first().click();
+      await step(page, info, 'saleorder-entry-line');
+      await page.getByRole('group', { name: 'Order Date' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await step(page, info, 'saleorder-date-picker');
+    });
+
+    test('customers: list, registration and visit with their messages', async ({ page }, info) => {
+      await signIn(page);
+      await openVisitTile(page, 'Old Customer');
+      await expect(page.getByRole('heading', { name: 'Credit Customers' })).toBeVisible();
+      await step(page, info, 'customer-list');
+      if (wide(page)) await expectTablesReachable(page, 'customer-list');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'New Customer', exact: true }).click();
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('CNIC is required')).toBeVisible();
+      await step(page, info, 'customer-register-messages');
+      await page.getByRole('button', { name: 'Use Current Location' }).click();
+      await expect(page.getByLabel('Latitude')).toHaveValue('24.860700');
+      await step(page, info, 'customer-register-located');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Marketing Visit', exact: true }).click();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText('Customer Name is required')).toBeVisible();
+      await step(page, info, 'marketing-visit-messages');
+    });
+
+    test('attendance', async ({ page }, info) => {
+      await signIn(page);
+      await openTile(page, 'Employee Attendance');
+      await expect(page.getByRole('heading', { name: 'Mark Attendance' })).toBeVisible();
+      await step(page, info, 'attendance');
+    });
+
+    test('customer and vendor ledgers: filters and reports', async ({ page }, info) => {
+      await signIn(page);
+      await openTile(page, 'Customer Ledger');
+      await page.getByRole('combobox', { name: 'Customer' }).click();
+      await step(page, info, 'customer-ledger-menu');
+      await page.getByRole('option', { name: 'Faisal Textiles', exact: true }).click();
+      // A month of the seeded ledgers, three back from this one, so the report has rows.
+      const month = await page.evaluate(() => {
+        const d = new Date();
+        d.setDate(1);
+        d.setMonth(d.getMonth() - 3);
+        return {
+          year: String(d.getFullYear()),
+          name: d.toLocaleString('en-US', { month: 'long' }),
+        };
+      });
+      await choose(page, 'Year', month.year);
+      await choose(page, 'Month', month.name);
+      await page.getByRole('button', { name: 'Show Report' }).click();
+      await expect(page.getByRole('heading', { name: /^Customer: Faisal Textiles/ })).toBeVisible();
+      await step(page, info, 'customer-ledger-report');
+      if (wide(page)) await expectTablesReachable(page, 'customer-ledger-report');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await openTile(page, 'Vendor Ledger');
+      await expect(page.getByRole('combobox', { name: 'Vendor' })).not.toHaveValue('');
+      await step(page, info, 'vendor-ledger-filter');
+      await page.getByRole('button', { name: 'Apply Filters' }).click();
+      await expect(page.getByRole('heading', { name: /^Vendor: / })).toBeVisible();
+      await step(page, info, 'vendor-ledger-report');
+      if (wide(page)) await expectTablesReachable(page, 'vendor-ledger-report');
+    });
+
+    test('inventory: filter, its picker, the stock report', async ({ page }, info) => {
+      await signIn(page);
+      await openTile(page, 'Inventory');
+      await expect(page.getByRole('combobox', { name: 'Select Warehouse' })).toBeVisible();
+      await step(page, info, 'inventory-filter');
+      for (const which of [/^Start date/, /^End date/]) {
+        await page.getByRole('button', { name: which }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await step(page, info, 'inventory-date-picker');
+        await page.getByRole('dialog').getByRole('gridcell', { name: '1', exact: true }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: 'Show' }).click();
+      await expect(page.getByText(/^Warehouse: /).first()).toBeVisible();
+      await step(page, info, 'inventory-report');
+      if (wide(page)) await expectTablesReachable(page, 'inventory-report');
+    });
   });
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Submitting gate pass' })).toBeVisible();
-  await page.screenshot({ path: info.outputPath('gatepass-busy.png') });
-  await expectWithinWindow(page, 'gatepass-busy');
-  release();
-  await expect(page.getByText('Submission failed: held for the layout check')).toBeVisible();
-  await step(page, info, 'gatepass-failed');
-});
-
-test('gate pass list, detail, share choice, print view and its options', async ({ page }, info) => {
-  await signIn(page);
-  await openTile(page, 'GatePass List');
-  await expect(page.getByText(/^Total Gate Passes: \d+$/)).toBeVisible();
-  await step(page, info, 'gatepass-list');
-  const first = wide(page)
-    ? page.getByRole('table', { name: 'Gate passes' }).getByRole('row').nth(1).getByRole('button')
-    : page
-        .getByRole('list', { name: 'Gate passes' })
-        .getByRole('listitem')
-        .first()
-        .getByRole('button');
-  if (wide(page)) await expectTablesReachable(page, 'gatepass-list');
-  await first.first().click();
-  await expect(page.getByRole('heading', { name: /^Gate Pass - / })).toBeVisible();
-  await step(page, info, 'gatepass-detail');
-  await page.getByRole('button', { name: 'Share', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Share as Image' })).toBeVisible();
-  await step(page, info, 'gatepass-share-choice');
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: 'Share as Image' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Print View' }).click();
-  await expect(page.getByRole('heading', { name: /^Print View - / })).toBeVisible();
-  await step(page, info, 'gatepass-print-view');
-  await page.getByRole('button', { name: 'Print', exact: true }).first().click();
-  await expect(page.getByRole('dialog', { name: 'Print Options' })).toBeVisible();
-  await step(page, info, 'gatepass-print-options');
-});
-
-test('outward gate passes: list, a long detail, the new pass screen', async ({ page }, info) => {
-  await signIn(page);
-  await openTile(page, 'Outward Gate Pass');
-  await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
-  await step(page, info, 'outward-list');
-  if (wide(page)) await expectTablesReachable(page, 'outward-list');
-  // The newest pass, today's: its number carries the year.
-  const answer = await page.request.get('/second/api/getOutwardGatePassesApi');
-  const no = ((await answer.json()) as { data: { GatePassNo: string }[] }).data[0]!.GatePassNo;
-  await page.getByRole('button', { name: no, exact: true }).click();
-  await expect(page.getByRole('heading', { name: `Outward Gate Pass - ${no}` })).toBeVisible();
-  await step(page, info, 'outward-detail');
-  if (wide(page)) await expectTablesReachable(page, 'outward-detail');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'New Gate Pass' }).click();
-  await expect(page.getByRole('heading', { name: 'Add Outward Gate Pass' })).toBeVisible();
-  await step(page, info, 'outward-add');
-});
-
-test('sale orders: the list or its table, and an order with a line', async ({ page }, info) => {
-  await signIn(page);
-  await openTile(page, 'Sale Order');
-  await expect(page.getByText('SO-00040', { exact: true })).toBeVisible();
-  await step(page, info, 'saleorder-list');
-  if (wide(page)) await expectTablesReachable(page, 'saleorder-list');
-  await page.getByRole('button', { name: 'Add Sale Order' }).click();
-  await expect(page.getByRole('region', { name: 'Order Details' })).toBeVisible();
-  await step(page, info, 'saleorder-entry');
-  await choose(page, 'Customer', /^Al-Noor Traders/);
-  const lines = page.getByRole('region', { name: 'Order Details' });
-  await choose(page, 'Product', /^YRN-2001/);
-  await lines.getByLabel('Quantity', { exact: true }).fill('3');
-  await lines.getByRole('button', { name: /^Add/ }).first().click();
-  await step(page, info, 'saleorder-entry-line');
-  await page.getByRole('group', { name: 'Order Date' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await step(page, info, 'saleorder-date-picker');
-});
-
-test('customers: list, registration and visit with their messages', async ({ page }, info) => {
-  await signIn(page);
-  await openVisitTile(page, 'Old Customer');
-  await expect(page.getByRole('heading', { name: 'Credit Customers' })).toBeVisible();
-  await step(page, info, 'customer-list');
-  if (wide(page)) await expectTablesReachable(page, 'customer-list');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'New Customer', exact: true }).click();
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('CNIC is required')).toBeVisible();
-  await step(page, info, 'customer-register-messages');
-  await page.getByRole('button', { name: 'Use Current Location' }).click();
-  await expect(page.getByLabel('Latitude')).toHaveValue('24.860700');
-  await step(page, info, 'customer-register-located');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Marketing Visit', exact: true }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Customer Name is required')).toBeVisible();
-  await step(page, info, 'marketing-visit-messages');
-});
-
-test('attendance', async ({ page }, info) => {
-  await signIn(page);
-  await openTile(page, 'Employee Attendance');
-  await expect(page.getByRole('heading', { name: 'Mark Attendance' })).toBeVisible();
-  await step(page, info, 'attendance');
-});
-
-test('customer and vendor ledgers: filters and reports', async ({ page }, info) => {
-  await signIn(page);
-  await openTile(page, 'Customer Ledger');
-  await page.getByRole('combobox', { name: 'Customer' }).click();
-  await step(page, info, 'customer-ledger-menu');
-  await page.getByRole('option', { name: 'Faisal Textiles', exact: true }).click();
-  // A month of the seeded ledgers, three back from this one, so the report has rows.
-  const month = await page.evaluate(() => {
-    const d = new Date();
-    d.setDate(1);
-    d.setMonth(d.getMonth() - 3);
-    return { year: String(d.getFullYear()), name: d.toLocaleString('en-US', { month: 'long' }) };
-  });
-  await choose(page, 'Year', month.year);
-  await choose(page, 'Month', month.name);
-  await page.getByRole('button', { name: 'Show Report' }).click();
-  await expect(page.getByRole('heading', { name: /^Customer: Faisal Textiles/ })).toBeVisible();
-  await step(page, info, 'customer-ledger-report');
-  if (wide(page)) await expectTablesReachable(page, 'customer-ledger-report');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openTile(page, 'Vendor Ledger');
-  await expect(page.getByRole('combobox', { name: 'Vendor' })).not.toHaveValue('');
-  await step(page, info, 'vendor-ledger-filter');
-  await page.getByRole('button', { name: 'Apply Filters' }).click();
-  await expect(page.getByRole('heading', { name: /^Vendor: / })).toBeVisible();
-  await step(page, info, 'vendor-ledger-report');
-  if (wide(page)) await expectTablesReachable(page, 'vendor-ledger-report');
-});
-
-test('inventory: filter, its picker, the stock report', async ({ page }, info) => {
-  await signIn(page);
-  await openTile(page, 'Inventory');
-  await expect(page.getByRole('combobox', { name: 'Select Warehouse' })).toBeVisible();
-  await step(page, info, 'inventory-filter');
-  for (const which of [/^Start date/, /^End date/]) {
-    await page.getByRole('button', { name: which }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await step(page, info, 'inventory-date-picker');
-    await page.getByRole('dialog').getByRole('gridcell', { name: '1', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  }
-  await page.getByRole('button', { name: 'Show' }).click();
-  await expect(page.getByText(/^Warehouse: /).first()).toBeVisible();
-  await step(page, info, 'inventory-report');
-  if (wide(page)) await expectTablesReachable(page, 'inventory-report');
-});
+}
 
 test('the title bar, the bottom bar, floating buttons and messages keep clear of the insets', async ({
   page,

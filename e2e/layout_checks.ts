@@ -39,7 +39,7 @@ async function overflow(page: Page): Promise<{ pageWidth: number; offenders: str
 export async function expectWithinWindow(page: Page, step: string) {
   const width = page.viewportSize()?.width ?? 0;
   const found = await overflow(page);
-  expect(found, `after ${step}`).toEqual({ pageWidth: width, offenders: [] });
+  expect.soft(found, `after ${step}`).toEqual({ pageWidth: width, offenders: [] });
 }
 
 interface TableFit {
@@ -165,5 +165,74 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
 
 /** Every touch target outside calendars and list rows is at least 48 px square. */
 export async function expectFingerSized(page: Page, step: string) {
-  expect(await smallTouchTargets(page), `small touch targets after ${step}`).toEqual([]);
+  expect.soft(await smallTouchTargets(page), `small touch targets after ${step}`).toEqual([]);
+}
+
+/**
+ * Numbers, amounts, dates and document numbers drawn broken over two lines, or cut by a
+ * box that clips them (an ellipsis, a hidden overflow; a long free text may end in an
+ * ellipsis). A value inside a box that
+ * scrolls is not cut: the user can scroll to it. Field contents are left out (a field
+ * scrolls its own text).
+ */
+export async function brokenValues(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // SO-00040, OGP-2026-0001; 2026-12-01, 01-Dec-2026, 01-Dec-26; 1,250.50, 1250.5, 42.
+    const value =
+      /[A-Z]{2,5}-\d[\d-]*|\d{4}-\d{2}-\d{2}|\d{2}-[A-Z][a-z]{2,8}-\d{2,4}|-?\d[\d,]*(?:\.\d+)?/g;
+    const clips = (el: Element) => {
+      const style = getComputedStyle(el);
+      return ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
+    };
+    const scrolls = (el: Element) => {
+      const x = getComputedStyle(el).overflowX;
+      return x === 'auto' || x === 'scroll';
+    };
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || parent.closest('input, textarea, script, style, [aria-hidden="true"]'))
+        continue;
+      // Rows the browser skips while off screen (content-visibility) are not laid out.
+      if (!parent.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true }))
+        continue;
+      for (const match of text.matchAll(value)) {
+        if (match[0].length < 2) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        if (rects.length === 0) continue;
+        const where = `"${match[0]}" in ${parent.tagName.toLowerCase()}.${String(parent.className).split(' ')[0]}`;
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        if (tops.size > 1) {
+          found.push(`${where} broken over ${tops.size} lines`);
+          continue;
+        }
+        // A long free text (a description) may end in an ellipsis; a value, or a value
+        // with its caption, may not.
+        if (text.trim().split(/\s+/).length > 4) continue;
+        const box = range.getBoundingClientRect();
+        for (let a: Element | null = parent; a && a !== document.body; a = a.parentElement) {
+          if (scrolls(a)) break;
+          if (!clips(a)) continue;
+          const r = a.getBoundingClientRect();
+          if (box.left < r.left - 1 || box.right > r.right + 1) {
+            found.push(
+              `${where} cut by ${a.tagName.toLowerCase()}.${String(a.className).split(' ')[0]}`,
+            );
+            break;
+          }
+        }
+      }
+    }
+    return found.slice(0, 8);
+  });
+}
+
+/** No number, amount, date or document number is broken over lines or cut. */
+export async function expectValuesWhole(page: Page, step: string) {
+  expect.soft(await brokenValues(page), `values broken or cut after ${step}`).toEqual([]);
 }

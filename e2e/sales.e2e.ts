@@ -60,16 +60,23 @@ test('list, add an order with two lines, delete one, save, and the list reloads'
   await expect(added).toHaveCount(1);
   await expect(added.nth(0)).toContainText('PKG-PB02');
 
-  // The lines block keeps its width and scrolls sideways on a narrow screen.
+  // Narrower than its columns (a phone, a tablet), each line is a card: the block fits
+  // the window, and while a quantity is typed the product, "Add" and the totals are in
+  // view without scrolling sideways.
   const block = lines.getByRole('table', { name: 'Order lines' });
-  expect((await block.boundingBox())?.width).toBe(1404);
-  // A sideways scroll of the block brings its last column into view: it scrolls, not clips.
-  const action = block.getByRole('columnheader', { name: 'Action' });
-  await block.hover();
-  await page.mouse.wheel(-3000, 0);
-  await expect(action).not.toBeInViewport();
-  await page.mouse.wheel(3000, 0);
-  await expect(action).toBeInViewport({ ratio: 1 });
+  const window = page.viewportSize()?.width ?? 0;
+  expect((await block.boundingBox())?.width).toBeLessThanOrEqual(window);
+  await lines.getByLabel('Quantity', { exact: true }).focus();
+  for (const part of [
+    lines.getByRole('combobox', { name: 'Product' }),
+    lines.getByRole('button', { name: 'Add' }),
+    lines.getByLabel('Sub Total'),
+    lines.getByLabel('Net Amount'),
+  ]) {
+    const box = await part.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= window).toBe(true);
+  }
+  await expect(lines.getByRole('combobox', { name: 'Product' })).toBeInViewport();
 
   const reload = page.waitForResponse((r) => r.url().endsWith('/api/GetSaleOrdersapi'));
   await page.getByRole('button', { name: 'Save' }).click();

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type JSX } from 'react';
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { BusyView } from './widgets/views';
 
 /** A screen whose code loads on first use; `preload()` fetches it ahead of that. */
 export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
@@ -7,7 +8,8 @@ export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
 
 /**
  * Declares a screen by its loader. Once its module has arrived the screen is drawn
- * directly, so a preloaded screen never shows the suspense fallback.
+ * directly. Before that it shows the busy view and draws the screen the moment the code
+ * arrives: no suspense, whose shown fallback React would hold for a while longer.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -23,10 +25,64 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return pending;
   };
-  const Deferred = lazy(() => preload().then((component) => ({ default: component })));
   function Screen(props: P) {
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Deferred {...props} />;
+    const [arrived, setArrived] = useState<{ component: ComponentType<P> } | null>(null);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      preload().then(
+        (component) => live && setArrived({ component }),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    // The screen's boundary shows a failed fetch, with its way back.
+    if (failure) throw failure.error;
+    const Loaded = loaded ?? arrived?.component;
+    return Loaded ? <Loaded {...props} /> : <BusyView />;
   }
   return Object.assign(Screen, { preload });
+}
+
+interface Preloadable {
+  preload: () => Promise<unknown>;
+}
+
+const whenIdle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 50);
+  return () => clearTimeout(handle);
+};
+
+/**
+ * Fetches the code of `screens` while the page is idle, one after another in their order,
+ * so a tap finds its screen ready without the fetches crowding what the user waits for.
+ * Gives the function that stops it (the screen that asked has closed).
+ */
+export function preloadWhenIdle(screens: readonly Preloadable[]): () => void {
+  let next = 0;
+  let cancel = () => {};
+  let stopped = false;
+  const step = () => {
+    const screen = screens[next++];
+    if (stopped || !screen) return;
+    // A failed fetch is tried again when the screen is opened.
+    void screen
+      .preload()
+      .catch(() => {})
+      .then(() => {
+        if (!stopped) cancel = whenIdle(step);
+      });
+  };
+  cancel = whenIdle(step);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }

@@ -23,6 +23,16 @@ export function obtainPreferences(): Promise<PreferenceStore> {
   return provider();
 }
 
+/**
+ * Loads the store's own code (the browser's store is fetched on its first use) ahead of
+ * the first write, the login's; never fails.
+ */
+export function preparePreferences(): Promise<unknown> {
+  return obtainPreferences()
+    .then((store) => store.get('userId'))
+    .catch(() => null);
+}
+
 /** Replaces the store, for tests. */
 export function setPreferenceProvider(next: () => Promise<PreferenceStore>): void {
   provider = next;

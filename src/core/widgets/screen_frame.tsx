@@ -3,6 +3,7 @@ import Fab from '@mui/material/Fab';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { cloneElement, useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
 import { joinSx } from './join_sx';
+import { RefreshButton } from './refresh_button';
 import { floatingButton } from './safe_area';
 import { TitleBar } from './title_bar';
 import { BusyView, centredColumn, ErrorView } from './views';
@@ -14,12 +15,26 @@ export interface FrameStatus {
   reload: () => unknown;
 }
 
+/** What the refresh action needs: a load's `busy` and `reload`. */
+export interface FrameRefresh {
+  busy?: boolean;
+  reload: () => unknown;
+}
+
 export interface ScreenFrameProps {
   title: string;
   /** Shown at the start of the title bar instead of the back arrow (the dashboard's menu). */
   leading?: ReactNode;
-  /** Icon buttons at the end of the title bar. */
+  /** Icon buttons at the end of the title bar, before the refresh action. */
   actions?: ReactNode;
+  /**
+   * The refresh action at the end of the title bar: it calls `reload` and is disabled
+   * while `busy`. Given as the load itself (or its two members), so that the bar is drawn
+   * again only when one of them changes.
+   */
+  refresh?: FrameRefresh;
+  /** Drawn in the title's place in the bar (a list's search field). */
+  titleField?: ReactNode;
   centerTitle?: boolean;
   /**
    * `fill`: the screen is the window's height and the main area takes what the title bar
@@ -74,6 +89,8 @@ export function ScreenFrame({
   title,
   leading,
   actions,
+  refresh,
+  titleField,
   centerTitle,
   layout = 'fill',
   status,
@@ -90,9 +107,28 @@ export function ScreenFrame({
   mainRef,
 }: ScreenFrameProps) {
   // The bar is not drawn again when only the main area changes.
+  const refreshBusy = refresh?.busy ?? false;
+  const reload = refresh?.reload;
   const bar = useMemo(
-    () => <TitleBar title={title} leading={leading} actions={actions} centerTitle={centerTitle} />,
-    [title, leading, actions, centerTitle],
+    () => (
+      <TitleBar
+        title={title}
+        leading={leading}
+        actions={
+          reload ? (
+            <>
+              {actions}
+              <RefreshButton disabled={refreshBusy} onClick={() => void reload()} />
+            </>
+          ) : (
+            actions
+          )
+        }
+        centerTitle={centerTitle}
+        field={titleField}
+      />
+    ),
+    [title, leading, actions, centerTitle, refreshBusy, reload, titleField],
   );
   let main: ReactNode;
   if (status?.busy) main = busy ?? <BusyView />;

@@ -3,7 +3,7 @@
 // styled here is drawn always and takes its own room.
 
 /** Height of a drawn sideways bar (and width of a drawn upright one), in CSS pixels. */
-export const SCROLL_BAR = 10;
+const SCROLL_BAR = 10;
 
 /** `sx` of a box that scrolls sideways: its scroll bars are always drawn. */
 export const visibleScrollBars = {
@@ -14,10 +14,4 @@ export const visibleScrollBars = {
     borderRadius: SCROLL_BAR / 2,
   },
   '&::-webkit-scrollbar-corner': { backgroundColor: 'transparent' },
-} as const;
-
-/** `sx` of a box that scrolls in step with another that shows the bar (a heading row). */
-export const hiddenScrollBars = {
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
 } as const;

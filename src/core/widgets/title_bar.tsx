@@ -4,9 +4,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { usePublishedHeight } from './bar_height';
 import { inset } from './safe_area';
+import { visuallyHidden } from './visually_hidden';
+import { wholeValues } from './whole_values';
 
 export interface TitleBarProps {
   title: string;
@@ -17,7 +20,20 @@ export interface TitleBarProps {
   /** Icon buttons at the end; give each a tooltip. */
   actions?: ReactNode;
   centerTitle?: boolean;
+  /** Drawn in the title's place (a list's search field); the title stays for screen readers. */
+  field?: ReactNode;
 }
+
+// A title that does not fit is shown whole: over two lines, and on a narrow window with
+// large text a little smaller (never below the body text), never cut with an ellipsis.
+const titleSx = {
+  flex: 1,
+  minWidth: 0,
+  py: 0.5,
+  lineHeight: 1.25,
+  fontSize: 'clamp(1rem, 5.2vw, 1.25rem)',
+  overflowWrap: 'break-word',
+} as const;
 
 export function TitleBar({
   title,
@@ -25,10 +41,13 @@ export function TitleBar({
   leading,
   actions,
   centerTitle = false,
+  field,
 }: TitleBarProps) {
   const nav = useNavigator();
+  const ref = useRef<HTMLElement>(null);
+  usePublishedHeight(ref, '--bar-top');
   return (
-    <AppBar position="sticky" elevation={1} sx={{ pt: inset('top', 0) }}>
+    <AppBar ref={ref} position="sticky" elevation={1} sx={{ pt: inset('top', 0) }}>
       <Toolbar
         sx={{
           gap: 1,
@@ -47,11 +66,12 @@ export function TitleBar({
         <Typography
           variant="h6"
           component="h1"
-          noWrap
-          sx={{ flex: 1, textAlign: centerTitle ? 'center' : 'start' }}
+          sx={[titleSx, { textAlign: centerTitle ? 'center' : 'start' }]}
+          style={field ? visuallyHidden : undefined}
         >
-          {title}
+          {wholeValues(title)}
         </Typography>
+        {field}
         {actions}
       </Toolbar>
     </AppBar>

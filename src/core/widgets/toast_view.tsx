@@ -4,6 +4,8 @@ import { FLOATING_CLEARANCE, inset } from './safe_area';
 import type { Toast } from './toast';
 
 const TOAST_BOTTOM = FLOATING_CLEARANCE + 8;
+// A bottom bar grows with large text; it publishes its height (`--bar-bottom`).
+const BOTTOM = `max(calc(var(--bar-bottom, 0px) + 8px), ${inset('bottom', TOAST_BOTTOM)})`;
 
 /** The bottom message itself; loaded with the first message, not with the app. */
 export default function ToastView({
@@ -26,7 +28,7 @@ export default function ToastView({
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Above the bottom bar and the floating buttons, and clear of the home bar.
-      sx={{ bottom: { xs: inset('bottom', TOAST_BOTTOM), sm: inset('bottom', TOAST_BOTTOM) } }}
+      sx={{ bottom: { xs: BOTTOM, sm: BOTTOM } }}
     >
       {toast ? (
         toast.tone === 'plain' ? (

@@ -16,9 +16,10 @@ import { visibleScrollBars } from './scroll_bars';
 import { windowSize } from './width';
 
 // The one virtual list of the app: long lists, ledgers and reports draw only the rows in
-// view (and a few beyond). Use `VirtualList` for a column of cards, `VirtualTable` for a
-// table whose heading scrolls sideways with it, `VirtualStack` or `VirtualTableRows` inside
-// a scrolling element of the screen's own, or `useVirtualRows` for rows laid out by hand.
+// view (and a few beyond). Use `VirtualList` for a column of cards, `VirtualTable`
+// (virtual_table.tsx) for the tables of the lists, `ReportTable` for a ledger's table
+// element, `VirtualStack` or `VirtualTableRows` inside a scrolling element of the screen's
+// own, or `useVirtualRows` for rows laid out by hand.
 //
 // Opening a list never forces a layout: the first rows are placed from the window's size
 // (`initialRect`), only those in view; the scrolling element is handed to the virtualizer
@@ -324,7 +325,7 @@ function VirtualTableBody({ rows, columns, renderCells, rowClass }: VirtualTable
   );
 }
 
-export interface VirtualTableProps {
+export interface ReportTableProps {
   /** Accessible name of the table. */
   label: string;
   /** Caption and width in CSS pixels of each column; a column without a width takes the rest. */
@@ -339,8 +340,14 @@ export interface VirtualTableProps {
   overflow?: 'auto' | 'scroll';
 }
 
-/** A table with one heading row that scrolls both ways and draws only the rows in view. */
-export function VirtualTable({
+/**
+ * A table element with one heading row that scrolls both ways and draws only the rows in
+ * view. The ledgers keep it apart from the lists' `VirtualTable`: an entry's notes wrap
+ * onto as many lines as they need and the notes column takes whatever the fixed columns
+ * leave, which a table element does by itself, and the opening and total rows are rows of
+ * the same table, read by a screen reader as such.
+ */
+export function ReportTable({
   label,
   columns,
   count,
@@ -349,7 +356,7 @@ export function VirtualTable({
   rowClass,
   className,
   overflow = 'auto',
-}: VirtualTableProps) {
+}: ReportTableProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = useVirtualRows(scrollRef, { count, estimateSize });
   return (

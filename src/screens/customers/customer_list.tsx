@@ -4,22 +4,23 @@ import TablePagination from '@mui/material/TablePagination';
 import Typography from '@mui/material/Typography';
 import { alpha, lighten, type Theme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { textOrIfEmpty, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
-import { RefreshButton } from '../../core/widgets/refresh_button';
-import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
+import { ListScreen } from '../../core/widgets/list_screen';
+import type { ListSearch } from '../../core/widgets/list_search';
+import { FrameFab } from '../../core/widgets/screen_frame';
 import { CODE, PHONE, PlainIcon } from '../../core/widgets/plain_icon';
-import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
+import { blankRecords } from '../../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../../core/widgets/views';
-import { VirtualList } from '../../core/widgets/virtual_list';
-import { useScreenWidth } from '../../core/widgets/width';
+import { itemPosition, useVirtualRows } from '../../core/widgets/virtual_list';
 import { CUSTOMER_LIST } from './api';
 import './customer_list.css';
 import { CustomerRegisterPage } from '../catalogue';
 
-const TABLE_MIN_WIDTH = 700;
+/** The screen width from which the customers are a paged table rather than cards. */
+const TABLE_FROM = 700;
 const _ROWS_PER_PAGE = [10, 20, 50, 100] as const;
 
 /** The table's columns: title and the record's key. */
@@ -57,6 +58,12 @@ export class _CustomerDataSource {
   }
 }
 
+/** A customer is found by the texts the card and the row show. */
+const CUSTOMER_SEARCH: ListSearch<JsonRecord> = {
+  noun: 'customer',
+  texts: (customer) => _COLUMNS.map((c) => _cell(customer, c.key)),
+};
+
 // Placeholder customers for the rows drawn while the list is awaited.
 const SKELETON_CUSTOMERS: JsonRecord[] = blankRecords(
   _COLUMNS.map((c) => c.key),
@@ -65,19 +72,13 @@ const SKELETON_CUSTOMERS: JsonRecord[] = blankRecords(
 
 export function CustomerListPage() {
   const nav = useNavigator();
-  const width = useScreenWidth();
   const [rowsPerPage, setRowsPerPage] = useState<number>(10);
   const [page, setPage] = useState(0);
   const list = useLoad(CUSTOMER_LIST, undefined, { initial: [] as JsonRecord[], flush: true });
   const _fetchCustomers = list.reload;
+  const resetPage = useCallback(() => setPage(0), []);
 
-  const { busy: loading, value: customers } = list;
-
-  // The title bar and the button are not drawn again when the list arrives.
-  const actions = useMemo(
-    () => <RefreshButton disabled={loading} onClick={() => void _fetchCustomers()} />,
-    [loading, _fetchCustomers],
-  );
+  // The button is not drawn again when the list arrives.
   const fab = useMemo(() => {
     const _openRegister = async () => {
       await nav.push(<CustomerRegisterPage />);
@@ -87,90 +88,93 @@ export function CustomerListPage() {
     return <FrameFab label="Add Customer" icon={<Add />} onClick={() => void _openRegister()} />;
   }, [nav, _fetchCustomers]);
 
-  let body;
-  if (width >= TABLE_MIN_WIDTH) {
-    body = (
-      <div className="cc-page">
-        <CustomerTable
-          source={new _CustomerDataSource(customers)}
-          rowsPerPage={rowsPerPage}
-          page={page}
-          onPage={setPage}
-          onRowsPerPage={(n) => {
-            setRowsPerPage(n);
-            setPage(0);
-          }}
-        />
-      </div>
-    );
-  } else body = _buildCards(customers);
-
   return (
-    <ScreenFrame
+    <ListScreen
       title="Credit Customers"
-      actions={actions}
-      status={list}
-      busy={
-        <>
-          <BusyView label="Loading customers" />
-          <SkeletonRows>
-            {width >= TABLE_MIN_WIDTH ? (
-              <CustomerTable
-                source={new _CustomerDataSource(SKELETON_CUSTOMERS)}
-                rowsPerPage={rowsPerPage}
-                page={0}
-                onPage={() => {}}
-                onRowsPerPage={() => {}}
-              />
-            ) : (
-              _buildCards(SKELETON_CUSTOMERS)
-            )}
-          </SkeletonRows>
-        </>
-      }
-      empty={customers.length === 0 && <EmptyView text="No customers found" />}
+      load={list}
+      tableFrom={TABLE_FROM}
+      cards={(customers, scroller) => <CustomerCards customers={customers} scroller={scroller} />}
+      table={(customers) => (
+        <div className="cc-page">
+          <CustomerTable
+            source={new _CustomerDataSource(customers)}
+            rowsPerPage={rowsPerPage}
+            page={page}
+            onPage={setPage}
+            onRowsPerPage={(n) => {
+              setRowsPerPage(n);
+              setPage(0);
+            }}
+          />
+        </div>
+      )}
+      skeleton={SKELETON_CUSTOMERS}
+      busy={<BusyView label="Loading customers" />}
+      empty={<EmptyView text="No customers found" />}
+      scrollLabel={{ cards: 'Customers' }}
+      pull
+      search={CUSTOMER_SEARCH}
+      // A new query shows its matches from the first page.
+      onQuery={resetPage}
       fab={fab}
-    >
-      {body}
-    </ScreenFrame>
+    />
   );
 }
 
 // Thousands of customers stay smooth: only the cards near the view are drawn.
-function _buildCards(customers: JsonRecord[]) {
+function CustomerCards({
+  customers,
+  scroller,
+}: {
+  customers: readonly JsonRecord[];
+  scroller: HTMLElement | null;
+}) {
+  const rows = useVirtualRows(scroller, { count: customers.length, estimateSize: 104, gap: 8 });
   return (
-    <Box sx={cardsSx}>
-      <VirtualList
-        count={customers.length}
-        estimateSize={104}
-        gap={8}
-        label="Customers"
-        // Room at the end so the last card clears the add button.
-        style={{ padding: '12px 12px 96px' }}
-        renderItem={(index) => {
-          const customer = customers[index];
-          return customer ? <CustomerCard customer={customer} /> : null;
-        }}
-      />
+    // Room at the end so the last card clears the add button.
+    <Box sx={cardsSx} style={{ padding: '12px 12px 96px' }}>
+      <div
+        role="list"
+        aria-label="Customers"
+        style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}
+      >
+        {rows.getVirtualItems().map((item) => {
+          const customer = customers[item.index];
+          return (
+            <div
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={rows.measureElement}
+              style={itemPosition(item.start)}
+            >
+              {customer ? <CustomerCard customer={customer} /> : null}
+            </div>
+          );
+        })}
+      </div>
     </Box>
   );
 }
 
+// A code, a phone number or an amount is never cut: with large text the figures move
+// under the name, and a name wraps between its words.
 const bodySx = {
   p: 2,
   display: 'flex',
-  gap: 2,
+  flexWrap: 'wrap',
+  columnGap: 2,
+  rowGap: 1,
   alignItems: 'center',
   typography: 'body2',
-  '& .main': { flex: 1, minWidth: 0 },
-  '& .side': { textAlign: 'end', flexShrink: 0, maxWidth: '45%' },
-  '& .one-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  '& .name': { typography: 'body1', fontWeight: 'bold' },
+  '& .main': { flex: '1 1 10rem' },
+  '& .side': { textAlign: 'end', flex: '1 0 auto' },
+  '& .one-line': { whiteSpace: 'nowrap' },
+  '& .name': { typography: 'body1', fontWeight: 'bold', overflowWrap: 'anywhere' },
   '& .line': {
     display: 'flex',
     alignItems: 'center',
     gap: 0.75,
-    minWidth: 0,
     color: 'text.secondary',
   },
   '& .line svg': { fontSize: 16, color: 'text.disabled', flexShrink: 0 },
@@ -182,17 +186,13 @@ const bodySx = {
 // and each styled component costs its own style work. The look is the toolkit's outlined
 // card with its tap highlight.
 const cardsSx = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
   '& .cc-card': {
     bgcolor: 'background.paper',
     color: 'text.primary',
     border: 1,
     borderColor: 'divider',
     borderRadius: 1,
-    '&:hover': { bgcolor: 'action.hover' },
+    '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
     '&:active': { bgcolor: 'action.selected' },
   },
   '& .cc-body': bodySx,
@@ -204,7 +204,7 @@ function CustomerCard({ customer }: { customer: JsonRecord }) {
     <div className="cc-card">
       <div className="cc-body">
         <div className="main">
-          <div className="name one-line">{_cell(customer, 'CustomerName')}</div>
+          <div className="name">{_cell(customer, 'CustomerName')}</div>
           <div className="line">
             <PlainIcon path={CODE} />
             <span className="one-line">Code: {_cell(customer, 'CustomerCode')}</span>
@@ -223,6 +223,9 @@ function CustomerCard({ customer }: { customer: JsonRecord }) {
   );
 }
 
+// The paged table stands apart from the virtual table of the other lists: it shows one
+// page of at most 100 customers with the pager under it, so there is nothing to draw
+// only in part, and its pager (rows per page, the page shown) is the screen's own state.
 // The toolkit's small table, drawn as plain elements by one rule: a page of up to 100
 // rows would otherwise compute a style per cell.
 const tableSx = {

@@ -120,6 +120,16 @@ export function _buildBody(values: _Values): Record<string, string> {
 
 const CLOSE_DELAY_MS = 600;
 
+// Fields stand side by side while each has room for its label and a value; with large
+// text on a phone they stack, one above the other, rather than cut their labels.
+const rowSx = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  columnGap: 2,
+  alignItems: 'flex-start',
+} as const;
+const fieldSx = { flex: '1 1 7rem', minWidth: 0 } as const;
+
 export function CustomerRegisterPage() {
   const nav = useNavigator();
   const screen = useScreen();
@@ -168,13 +178,11 @@ export function CustomerRegisterPage() {
       value={values[key]}
       error={errors[key]}
       onChange={(text) => form.change({ [key]: text })}
-      sx={{ flex: 1, minWidth: 0 }}
+      sx={fieldSx}
     />
   );
 
-  const row = (...keys: _Field[]) => (
-    <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>{keys.map(field)}</Box>
-  );
+  const row = (...keys: _Field[]) => <Box sx={rowSx}>{keys.map(field)}</Box>;
 
   const busy = saving || closing;
 
@@ -196,7 +204,7 @@ export function CustomerRegisterPage() {
         {row('OpeningBalance', 'CreditLimit')}
         {row('MaxDiscountAllow', 'PermanentAddress')}
         {row('CNIC')}
-        <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+        <Box sx={rowSx}>
           {field('Latitude')}
           {field('Longitude')}
           <Box sx={{ pt: 0.5 }}>

@@ -12,10 +12,16 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
+import { visibleScrollBars } from '../../core/widgets/scroll_bars';
 import { SelectField } from '../../core/widgets/select_field';
 import { visuallyHidden } from '../../core/widgets/visually_hidden';
 import { _idText, type _LookupEntry, type _SubmittedRow } from './entry_document';
 import type { _ProductEntry } from './entry_state';
+
+// Positioned, so that the hidden caption of the last column is clipped with the table.
+const rowsBoxSx = { position: 'relative', overflowX: 'auto', ...visibleScrollBars } as const;
+// Side by side while both labels fit; stacked with large text.
+const fieldSx = { flex: '1 1 7rem', minWidth: 0 } as const;
 
 /** The rows added so far, each with its remove button; the product shown by its `Id`. */
 function SubmittedRows({
@@ -26,35 +32,39 @@ function SubmittedRows({
   onRemove: (index: number) => void;
 }) {
   return (
-    <Table size="small" aria-label="Products" sx={{ tableLayout: 'fixed' }}>
-      <TableHead>
-        <TableRow>
-          <TableCell sx={{ width: '50%', fontWeight: 700 }}>Product</TableCell>
-          <TableCell sx={{ width: '25%', fontWeight: 700 }}>Bundle</TableCell>
-          <TableCell sx={{ width: '25%', fontWeight: 700 }}>Quantity</TableCell>
-          <TableCell sx={{ width: 56 }}>
-            {/* Empty to the eye; named for a screen reader. */}
-            <span style={visuallyHidden}>Remove</span>
-          </TableCell>
-        </TableRow>
-      </TableHead>
-      <TableBody>
-        {rows.map((row, i) => (
-          <TableRow key={i}>
-            <TableCell sx={{ wordBreak: 'break-word' }}>{row.product}</TableCell>
-            <TableCell sx={{ wordBreak: 'break-word' }}>{row.bundle}</TableCell>
-            <TableCell sx={{ wordBreak: 'break-word' }}>{row.quantity}</TableCell>
-            <TableCell padding="none">
-              <Tooltip title="Remove">
-                <IconButton color="error" aria-label="Remove" onClick={() => onRemove(i)}>
-                  <RemoveCircleOutlined />
-                </IconButton>
-              </Tooltip>
+    // A bundle or a quantity is never broken: a table too wide for the phone scrolls
+    // sideways in its own box, and only the product's name wraps.
+    <Box tabIndex={0} role="region" aria-label="Added products" sx={rowsBoxSx}>
+      <Table size="small" aria-label="Products">
+        <TableHead>
+          <TableRow>
+            <TableCell sx={{ width: '50%', minWidth: '8rem', fontWeight: 700 }}>Product</TableCell>
+            <TableCell sx={{ fontWeight: 700 }}>Bundle</TableCell>
+            <TableCell sx={{ fontWeight: 700 }}>Quantity</TableCell>
+            <TableCell sx={{ width: 56 }}>
+              {/* Empty to the eye; named for a screen reader. */}
+              <span style={visuallyHidden}>Remove</span>
             </TableCell>
           </TableRow>
-        ))}
-      </TableBody>
-    </Table>
+        </TableHead>
+        <TableBody>
+          {rows.map((row, i) => (
+            <TableRow key={i}>
+              <TableCell sx={{ overflowWrap: 'anywhere' }}>{row.product}</TableCell>
+              <TableCell sx={{ whiteSpace: 'nowrap' }}>{row.bundle}</TableCell>
+              <TableCell sx={{ whiteSpace: 'nowrap' }}>{row.quantity}</TableCell>
+              <TableCell padding="none">
+                <Tooltip title="Remove">
+                  <IconButton color="error" aria-label="Remove" onClick={() => onRemove(i)}>
+                    <RemoveCircleOutlined />
+                  </IconButton>
+                </Tooltip>
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Box>
   );
 }
 
@@ -87,18 +97,18 @@ export function ProductRows({
           value={entry.product}
           onChange={(v) => onEdit({ product: v })}
         />
-        <Box sx={{ display: 'flex', gap: 2 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1 }}>
           <TextField
             label="Bundle"
             value={entry.bundle}
             onChange={(e) => onEdit({ bundle: e.target.value })}
-            fullWidth
+            sx={fieldSx}
           />
           <TextField
             label="Quantity"
             value={entry.quantity}
             onChange={(e) => onEdit({ quantity: e.target.value })}
-            fullWidth
+            sx={fieldSx}
           />
         </Box>
       </Card>

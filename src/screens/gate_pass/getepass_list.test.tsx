@@ -264,3 +264,54 @@ describe('GatePassListPage', () => {
     expect(screen.getByText('Loading gate passes...')).toBeInTheDocument();
   });
 });
+
+describe('GatePassListPage search', () => {
+  const MORE: JsonRecord[] = [
+    ...PASSES,
+    { Id: 17, GatePassNo: '2024-17', Name: 'Café Crème', Date: '2024-05-01', Status: 'Closed' },
+  ];
+
+  /** The texts of the cards or the table's rows (the heading row left out). */
+  function shownRows(): string[] {
+    const table = screen.queryByRole('table', { name: 'Gate passes' });
+    const rows = table
+      ? within(table).getAllByRole('row').slice(1)
+      : within(screen.getByRole('list', { name: 'Gate passes' })).queryAllByRole('listitem');
+    return rows.map((r) => r.textContent ?? '');
+  }
+
+  it.each([
+    ['cards', 390],
+    ['table', 1024],
+  ])('narrows the loaded passes as %s with no request, and gives them all back', async (_l, w) => {
+    setScreenWidth(w);
+    const list = answerList(listOf(MORE));
+    const user = userEvent.setup();
+    renderWithNavigator(<GatePassListPage />);
+    await screen.findByText('Total Gate Passes: 4');
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    const field = screen.getByRole('textbox', { name: 'Search Gate Pass List' });
+    expect(field).toHaveFocus();
+
+    // Case and accents do not count; the date is searched as it is shown.
+    await user.type(field, 'CAFE CREME');
+    expect(screen.getByText('Total Gate Passes: 4 · 1 match')).toBeInTheDocument();
+    expect(shownRows()).toEqual([expect.stringContaining('Café Crème')]);
+    await user.clear(field);
+    await user.type(field, 'dec-2024');
+    expect(shownRows()).toEqual([expect.stringContaining('1016')]);
+    await user.clear(field);
+    await user.type(field, 'pending');
+    expect(shownRows()).toEqual([expect.stringContaining('PENDING')]);
+
+    await user.type(field, 'x');
+    expect(screen.getByText('No gate pass matches "pendingx"')).toBeInTheDocument();
+    expect(screen.getByText('Total Gate Passes: 4 · 0 match')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
+    expect(screen.getByText('Total Gate Passes: 4')).toBeInTheDocument();
+    expect(shownRows()).toHaveLength(4);
+    expect(list.calls()).toBe(1);
+  });
+});

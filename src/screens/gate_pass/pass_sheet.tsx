@@ -30,24 +30,27 @@ const line = '1px solid #e0e0e0';
 function _buildSection({ title, rows }: { title: string; rows: [string, string][] }) {
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem', mb: 1 }}>
         {title}
       </Typography>
       <Box sx={{ border, borderRadius: 1 }}>
         {rows.map(([label, value], i) => (
           <Box
             key={label}
+            // The value beside its label; under it when large text leaves it too little room.
             sx={{
-              display: 'grid',
-              gridTemplateColumns: '120px minmax(0, 1fr)',
+              display: 'flex',
+              flexWrap: 'wrap',
+              '& > :first-of-type': { flex: '0 0 7.5rem' },
+              '& > :last-child': { flex: '1 1 8rem', minWidth: 0 },
               px: 1.5,
               py: 1,
               borderTop: i > 0 ? line : 'none',
             }}
           >
-            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{label}</Typography>
+            <Typography sx={{ fontWeight: 600, fontSize: '0.875rem' }}>{label}</Typography>
             {/* A value in Urdu or Arabic runs right to left, as in the PDF. */}
-            <Typography dir="auto" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+            <Typography dir="auto" sx={{ fontSize: '0.875rem', overflowWrap: 'anywhere' }}>
               {value}
             </Typography>
           </Box>
@@ -73,7 +76,14 @@ const rowGrid = {
 
 function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['products']> }) {
   const title = `Products (${lines.length} items)`;
-  const cell = { fontSize: { xs: 13, sm: 14 }, overflowWrap: 'anywhere', minWidth: 0 } as const;
+  // Sized in rem, so the sheet grows with the text like the rest of the screen.
+  const cell = {
+    fontSize: { xs: '0.8125rem', sm: '0.875rem' },
+    overflowWrap: 'anywhere',
+    minWidth: 0,
+  } as const;
+  // A number or a quantity is never broken ("1250." and "5"); only the name wraps.
+  const figure = { ...cell, overflowWrap: 'normal', whiteSpace: 'nowrap' } as const;
   // A heading word is never broken: its column is at least as wide as the word.
   const heading = {
     ...cell,
@@ -83,7 +93,7 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
   } as const;
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem', mb: 1 }}>
         {title}
       </Typography>
       <Box
@@ -92,7 +102,8 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
         sx={{
           border,
           borderRadius: 1,
-          overflow: 'hidden',
+          // A table wider than a phone with large text scrolls sideways rather than cut.
+          overflowX: 'auto',
           display: 'grid',
           gridTemplateColumns: productColumns,
         }}
@@ -112,7 +123,7 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
             sx={{ ...rowGrid, borderTop: line }}
           >
             {[String(i + 1), l.product, l.bundle, l.quantity].map((text, c) => (
-              <Typography key={c} role="cell" dir="auto" sx={cell}>
+              <Typography key={c} role="cell" dir="auto" sx={c === 1 ? cell : figure}>
                 {text}
               </Typography>
             ))}
@@ -148,7 +159,7 @@ export function GatePassSheet({
       {arabicFace}
       <Typography
         component="h2"
-        sx={{ fontWeight: 800, fontSize: 26, textAlign: 'center', letterSpacing: 1 }}
+        sx={{ fontWeight: 800, fontSize: '1.625rem', textAlign: 'center', letterSpacing: 1 }}
       >
         GATE PASS
       </Typography>
@@ -172,7 +183,7 @@ export function GatePassSheet({
       )}
       {view.products && <_buildProductsTable lines={view.products} />}
       <Divider sx={{ mt: 1, mb: 1 }} />
-      <Typography sx={{ fontSize: 12, color: '#757575', textAlign: 'center' }}>
+      <Typography sx={{ fontSize: '0.75rem', color: '#757575', textAlign: 'center' }}>
         {printedAt}
       </Typography>
     </Box>

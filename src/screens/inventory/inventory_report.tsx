@@ -3,7 +3,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { RefreshButton } from '../../core/widgets/refresh_button';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../../core/widgets/views';
@@ -11,10 +10,10 @@ import { itemPosition, useVirtualRows } from '../../core/widgets/virtual_list';
 import { useScreenWidth } from '../../core/widgets/width';
 import { STOCK_REPORT } from './api';
 import { _formatDisplayDate, _reportPeriod } from './report_reading';
-import { _estimateCard, TABLE_WIDTH, WarehouseCard } from './report_sections';
+import { _estimateCard, STOCK_TABLE_WIDTH, WarehouseCard } from './report_sections';
 
 /** Below this width the report is laid out as cards, at and above it as tables. */
-const WIDE_REPORT_WIDTH = 720;
+const TABLE_FROM = 720;
 // One style object for every warehouse block, so rows do not each build their own.
 const WAREHOUSE_ITEM_SX = { px: { xs: 1, sm: 2 }, pb: 2 } as const;
 
@@ -22,11 +21,21 @@ function _buildHeader(startDate: string | null, endDate: string | null): ReactNo
   const column = (label: string, value: string) => (
     <Box sx={{ textAlign: 'center' }}>
       <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
-      <Typography>{value}</Typography>
+      <Typography sx={{ whiteSpace: 'nowrap' }}>{value}</Typography>
     </Box>
   );
+  // With large text the end date moves under the start date, whole.
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', gap: '40px', py: 2 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        columnGap: '40px',
+        rowGap: 1,
+        py: 2,
+      }}
+    >
       {column('Start Date:', _formatDisplayDate(startDate))}
       {column('End Date:', _formatDisplayDate(endDate))}
     </Box>
@@ -37,15 +46,6 @@ function _buildHeader(startDate: string | null, endDate: string | null): ReactNo
 const SKELETON_REPORT: JsonRecord[] = [
   { name: '\u00a0', transactions: blankRecords(['date', 'transaction_no', 'description'], 4) },
 ];
-
-function _buildReport(
-  report: JsonRecord[],
-  startDate: string | null,
-  endDate: string | null,
-  wide: boolean,
-): ReactNode {
-  return <ReportList report={report} startDate={startDate} endDate={endDate} wide={wide} />;
-}
 
 function ReportList({
   report,
@@ -83,7 +83,7 @@ function ReportList({
         sx={{
           position: 'relative',
           height: virtualizer.getTotalSize(),
-          maxWidth: wide ? TABLE_WIDTH + 40 : 'none',
+          maxWidth: wide ? STOCK_TABLE_WIDTH + 40 : 'none',
           mx: 'auto',
         }}
       >
@@ -137,20 +137,32 @@ export function InventoryReportPage({ start, end, warehouse }: InventoryReportPa
   return (
     <ScreenFrame
       title="Inventory Report (QVM)"
-      actions={<RefreshButton disabled={load.busy} onClick={() => void load.reload()} />}
+      refresh={load}
       status={load}
       busy={
         <>
           <BusyView label="Loading report" />
           <SkeletonRows>
-            {_buildReport(SKELETON_REPORT, null, null, width >= WIDE_REPORT_WIDTH)}
+            <ReportList
+              report={SKELETON_REPORT}
+              startDate={null}
+              endDate={null}
+              wide={width >= TABLE_FROM}
+            />
           </SkeletonRows>
         </>
       }
       empty={report.length === 0 && <EmptyView text="No data found" />}
       mainSx={{ overflowY: 'auto' }}
     >
-      {() => _buildReport(report, period.startDate, period.endDate, width >= WIDE_REPORT_WIDTH)}
+      {() => (
+        <ReportList
+          report={report}
+          startDate={period.startDate}
+          endDate={period.endDate}
+          wide={width >= TABLE_FROM}
+        />
+      )}
     </ScreenFrame>
   );
 }

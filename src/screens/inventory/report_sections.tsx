@@ -50,7 +50,7 @@ function _colWidth(header: string): number {
   return COLUMN_WIDTHS[header] ?? 100;
 }
 
-export const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + _colWidth(c), 0);
+export const STOCK_TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + _colWidth(c), 0);
 
 const ROW_HEIGHT = 29;
 // Rows are laid out in blocks the browser may skip while they are off screen: every row
@@ -63,10 +63,10 @@ const EAGER_HEIGHT = 1200;
 // One style for the whole table (inventory_report.css), its sizes given once here:
 // per-cell styling would cost a style object per cell.
 const TABLE_STYLE = {
-  width: TABLE_WIDTH,
+  width: STOCK_TABLE_WIDTH,
   '--stock-columns': COLUMNS.map((c) => `${_colWidth(c)}px`).join(' '),
   '--stock-row': `${ROW_HEIGHT}px`,
-  '--stock-block': `auto ${TABLE_WIDTH}px auto ${ROW_HEIGHT * ROWS_PER_BLOCK}px`,
+  '--stock-block': `auto ${STOCK_TABLE_WIDTH}px auto ${ROW_HEIGHT * ROWS_PER_BLOCK}px`,
 } as CSSProperties;
 const SCROLL_SX = { overflowX: 'auto', ...visibleScrollBars } as const;
 

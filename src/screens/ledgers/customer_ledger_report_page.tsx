@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { textOr, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
+import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView } from '../../core/widgets/views';
@@ -12,7 +13,7 @@ import {
   CARD_LINE,
   CARD_SMALL_LINE,
   VirtualList,
-  VirtualTable,
+  ReportTable,
   PLAIN_CARDS,
   TABLE_ROW_FRAME,
   TABLE_ROW_LINE,
@@ -29,7 +30,8 @@ import {
 import { CUSTOMER_LEDGER, type _LedgerChoice } from './api';
 import './customer_ledger_report_page.css';
 
-const TABLE_MIN_WIDTH = 700;
+/** The width from which the entries are a table rather than cards. */
+const TABLE_FROM = 700;
 const SUMMARY_BACKGROUND = '#F5F7FF';
 // A table row of one line.
 const ROW_HEIGHT = TABLE_ROW_LINE + TABLE_ROW_FRAME;
@@ -48,7 +50,7 @@ export function CustomerLedgerReportPage({
   month,
   customerId,
 }: CustomerLedgerReportPageProps) {
-  const wide = useScreenWidth() >= TABLE_MIN_WIDTH;
+  const wide = useScreenWidth() >= TABLE_FROM;
   const load = useLoad<_LedgerChoice, _Ledger | null>(
     CUSTOMER_LEDGER,
     { year, month, customerId },
@@ -159,7 +161,7 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
   };
   return (
     // The opening row, one row per entry, the total row.
-    <VirtualTable
+    <ReportTable
       label="Customer ledger"
       columns={COLUMNS}
       count={n + 2}
@@ -236,7 +238,7 @@ function MobileList({ ledger }: { ledger: _Ledger }) {
           <span>{_entryDate(entry)}</span>
           <span className="semi">{_formatBalance(ledger.balances[i]!)}</span>
         </div>
-        {notes !== '' && <div className="small muted">{notes}</div>}
+        {notes !== '' && <div className="small muted">{wholeValues(notes)}</div>}
         <div className="line">
           <span>Debit</span>
           <span>{_debitText(ledger.debits[i]!, entry.DebitAmount)}</span>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useRef } from 'react';
 import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
+import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
 import { BusyView } from '../../core/widgets/views';
@@ -13,7 +14,7 @@ import {
   CARD_LINE,
   CARD_SMALL_LINE,
   VirtualList,
-  VirtualTable,
+  ReportTable,
   PLAIN_CARDS,
   TABLE_ROW_FRAME,
   TABLE_ROW_LINE,
@@ -33,7 +34,8 @@ import {
 import { VENDOR_LEDGER, type _VendorChoice } from './api';
 import './vendor_ledger_report.css';
 
-const TABLE_MIN_WIDTH = 700;
+/** The width from which the entries are a table rather than cards. */
+const TABLE_FROM = 700;
 
 /** The lines of a row's notes when none wraps (the opening row has one). */
 function _noteLines(figures: _Figures, index: number): number {
@@ -57,7 +59,7 @@ export function VendorLedgerReportPage({
   month,
 }: VendorLedgerReportPageProps) {
   const bodyRef = useRef<HTMLElement>(null);
-  const wide = useElementWidth(bodyRef) >= TABLE_MIN_WIDTH;
+  const wide = useElementWidth(bodyRef) >= TABLE_FROM;
   const load = useLoad<_VendorChoice, _VendorReport | null>(
     VENDOR_LEDGER,
     { year, month, vendorId },
@@ -209,7 +211,7 @@ function LedgerTable({ report, figures }: RowsProps) {
   };
   return (
     // Both scroll bars stay visible: the table is at least 900 pixels wide.
-    <VirtualTable
+    <ReportTable
       label="Vendor ledger"
       columns={COLUMNS}
       count={report.entries.length + 1}
@@ -234,7 +236,7 @@ function LedgerCards({ report, figures }: RowsProps) {
           <span className="semi">{`Sr # ${r.sr}`}</span>
           <span className="muted">{r.date}</span>
         </div>
-        <div className="small">{r.notes}</div>
+        <div className="small">{wholeValues(r.notes)}</div>
         <div className="half small">
           <span>{`Debit: ${r.debit}`}</span>
           <span>{`Credit: ${r.credit}`}</span>

@@ -2,34 +2,36 @@
 // of them scroll past, so every part of a card or row is a plain element styled by the
 // list's class rules (outwardgatepass_list.css).
 
-import Box from '@mui/material/Box';
-import { memo, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import type { JsonRecord } from '../../core/json';
 import { CALENDAR_TODAY, PlainIcon } from '../../core/widgets/plain_icon';
-import { PullIndicator, usePullToRefresh } from '../../core/widgets/pull_to_refresh';
+import type { ListSearch } from '../../core/widgets/list_search';
 import { StatusChip } from '../../core/widgets/status_chip';
-import {
-  fixedWidth,
-  useScrollMargin,
-  VirtualStack,
-  type FixedColumn,
-  type MeasureRow,
-} from '../../core/widgets/virtual_list';
-import { visibleScrollBars } from '../../core/widgets/scroll_bars';
+import { useScrollMargin, VirtualStack } from '../../core/widgets/virtual_list';
+import { VirtualTable, type TableColumn } from '../../core/widgets/virtual_table';
 import './outwardgatepass_list.css';
+import './pass_table.css';
 import { _statusColor, _statusLabel, _statusText, fieldText as text } from './record';
-import { RowsTable } from './pass_table';
 
 export type Open = (row: JsonRecord) => void;
 
-function _buildStatusChip(label: string, color: string) {
-  return <StatusChip label={label} color={color} />;
-}
-
 function statusChipOf(row: JsonRecord) {
   const status = _statusText(row.Status);
-  return _buildStatusChip(_statusLabel(status), _statusColor(status));
+  return <StatusChip label={_statusLabel(status)} color={_statusColor(status)} />;
 }
+
+/** An outward pass is found by the texts its card and row show. */
+export const OUTWARD_SEARCH: ListSearch<JsonRecord> = {
+  noun: 'outward gate pass',
+  texts: (row) => [
+    text(row, 'Id'),
+    text(row, 'GatePassNo'),
+    text(row, 'CustomerName'),
+    text(row, 'GatePassDate'),
+    text(row, 'BillNo'),
+    _statusLabel(_statusText(row.Status)),
+  ],
+};
 
 /**
  * The number as a link; it is the only part of a card or row that opens the detail. A
@@ -56,32 +58,27 @@ const STACK_PADDING = { padding: `12px 12px ${FAB_ROOM}px` } as const;
 export function CardList({
   rows,
   onOpen,
-  onRefresh,
+  scroller,
 }: {
-  rows: JsonRecord[];
+  rows: readonly JsonRecord[];
   onOpen: Open;
-  onRefresh: () => void;
+  scroller: HTMLElement | null;
 }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const stackRef = useRef<HTMLDivElement>(null);
   const margin = useScrollMargin(scroller, stackRef);
-  const { pull, handlers } = usePullToRefresh(onRefresh);
   return (
-    <div ref={setScroller} {...handlers} className="og-cards">
-      <PullIndicator pull={pull} />
-      <div ref={stackRef} style={STACK_PADDING}>
-        <VirtualStack
-          count={rows.length}
-          scrollElement={scroller}
-          scrollMargin={margin}
-          estimateSize={112}
-          gap={8}
-          renderItem={(index) => {
-            const row = rows[index];
-            return row ? <GatePassCard row={row} onOpen={onOpen} /> : null;
-          }}
-        />
-      </div>
+    <div ref={stackRef} style={STACK_PADDING}>
+      <VirtualStack
+        count={rows.length}
+        scrollElement={scroller}
+        scrollMargin={margin}
+        estimateSize={112}
+        gap={8}
+        renderItem={(index) => {
+          const row = rows[index];
+          return row ? <GatePassCard row={row} onOpen={onOpen} /> : null;
+        }}
+      />
     </div>
   );
 }
@@ -111,61 +108,71 @@ const GatePassCard = memo(function GatePassCard({
   );
 });
 
-const COLUMNS: FixedColumn[] = [
-  { label: 'ID', width: 80, numeric: true },
-  { label: 'Date', width: 190 },
-  { label: 'Gate Pass No', width: 170 },
-  { label: 'Customer', width: 260 },
-  { label: 'Bill No', width: 130 },
-  { label: 'Status', width: 140 },
+// The columns share a wider window in proportion to their widths, as a fixed table's do.
+const COLUMNS: readonly TableColumn[] = [
+  { label: 'ID', width: 80, grow: 80, align: 'end' },
+  { label: 'Date', width: 190, grow: 190 },
+  { label: 'Gate Pass No', width: 170, grow: 170 },
+  { label: 'Customer', width: 260, grow: 260 },
+  { label: 'Bill No', width: 130, grow: 130 },
+  { label: 'Status', width: 140, grow: 140 },
 ];
-const TABLE_WIDTH = fixedWidth(COLUMNS);
-const TABLE_SX = { tableLayout: 'fixed', minWidth: TABLE_WIDTH, mb: `${FAB_ROOM}px` } as const;
+const TABLE_SX = { mb: `${FAB_ROOM}px` } as const;
 
 /** Scrolls both ways; the heading row stays in view. */
-export function GatePassTable({ rows, onOpen }: { rows: JsonRecord[]; onOpen: Open }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  return (
-    <Box ref={setScroller} className="og-table-frame" sx={visibleScrollBars}>
-      <RowsTable
-        stickyHeader
-        columns={COLUMNS}
-        count={rows.length}
-        scroller={scroller}
-        estimateSize={49}
-        sx={TABLE_SX}
-        renderRow={(index, measure) => {
-          const row = rows[index];
-          return row ? (
-            <GatePassRow key={index} index={index} row={row} onOpen={onOpen} measure={measure} />
-          ) : null;
-        }}
-      />
-    </Box>
-  );
-}
-
-interface RowProps {
-  index: number;
-  row: JsonRecord;
+export function GatePassTable({
+  rows,
+  onOpen,
+  scroller,
+}: {
+  rows: readonly JsonRecord[];
   onOpen: Open;
-  measure: MeasureRow;
+  scroller: HTMLElement | null;
+}) {
+  return (
+    <VirtualTable
+      label="Gate passes"
+      columns={COLUMNS}
+      count={rows.length}
+      scroller={scroller}
+      rowHeight={49}
+      className="og-table"
+      sx={TABLE_SX}
+      rowClass={() => 'og-row'}
+      renderCells={(index) => {
+        const row = rows[index];
+        return row ? <GatePassCells row={row} onOpen={onOpen} /> : null;
+      }}
+    />
+  );
 }
 
 // Memoised: the virtual list draws again as it measures, and the rows need not.
-const GatePassRow = memo(function GatePassRow({ index, row, onOpen, measure }: RowProps) {
+const GatePassCells = memo(function GatePassCells({
+  row,
+  onOpen,
+}: {
+  row: JsonRecord;
+  onOpen: Open;
+}) {
   return (
-    <tr className="og-row" aria-rowindex={index + 2} data-index={index} ref={measure}>
-      <td className="og-num og-text">{text(row, 'Id')}</td>
-      <td className="og-text">{text(row, 'GatePassDate')}</td>
-      <td>{_linkCell(row, onOpen)}</td>
-      <td className="og-text">{text(row, 'CustomerName')}</td>
-      <td className="og-text">{text(row, 'BillNo')}</td>
-      <td>{statusChipOf(row)}</td>
-    </tr>
+    <>
+      <div role="cell">
+        <span className="vt-text">{text(row, 'Id')}</span>
+      </div>
+      <div role="cell">
+        <span className="vt-text">{text(row, 'GatePassDate')}</span>
+      </div>
+      <div role="cell">
+        <NumberLink row={row} onOpen={onOpen} />
+      </div>
+      <div role="cell">
+        <span className="vt-text">{text(row, 'CustomerName')}</span>
+      </div>
+      <div role="cell">
+        <span className="vt-text">{text(row, 'BillNo')}</span>
+      </div>
+      <div role="cell">{statusChipOf(row)}</div>
+    </>
   );
 });
-
-function _linkCell(row: JsonRecord, onOpen: Open) {
-  return <NumberLink row={row} onOpen={onOpen} />;
-}

@@ -8,7 +8,6 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import { memo, useRef, useState, type ReactNode } from 'react';
 import { numOf, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
-import { RefreshButton } from '../../core/widgets/refresh_button';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { StatusChip } from '../../core/widgets/status_chip';
 import { EmptyView } from '../../core/widgets/views';
@@ -27,7 +26,7 @@ import { RowsTable } from './pass_table';
 import './outwardgateepassdetail.css';
 
 /** Below this width the product lines are cards, from it on a table. */
-const TABLE_MIN_WIDTH = 700;
+const TABLE_FROM = 700;
 
 // The detail answer has status codes of its own, unlike the list's.
 const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
@@ -85,24 +84,21 @@ export function OutwardGateEpassDetailPage({
   return (
     <ScreenFrame
       title={`Outward Gate Pass - ${gatePassNo}`}
-      actions={<RefreshButton disabled={detail.busy} onClick={() => void detail.reload()} />}
+      refresh={detail}
       status={detail}
       empty={header === null && <EmptyView text="No detail found" />}
     >
-      {() => header !== null && _buildContent(header, lines, gatePassNo, width)}
+      {() =>
+        header !== null && (
+          <GatePassContent
+            header={header}
+            lines={lines}
+            gatePassNo={gatePassNo}
+            wide={width >= TABLE_FROM}
+          />
+        )
+      }
     </ScreenFrame>
-  );
-}
-
-/** The header card, then the product lines as cards or a table by width. */
-function _buildContent(header: JsonRecord, lines: JsonRecord[], gatePassNo: string, width: number) {
-  return (
-    <GatePassContent
-      header={header}
-      lines={lines}
-      gatePassNo={gatePassNo}
-      wide={width >= TABLE_MIN_WIDTH}
-    />
   );
 }
 
@@ -113,6 +109,7 @@ interface ContentProps {
   wide: boolean;
 }
 
+/** The header card, then the product lines as cards or a table by width. */
 function GatePassContent({ header, lines, gatePassNo, wide }: ContentProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
@@ -140,7 +137,7 @@ function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
       {icon}
-      <Typography variant="body2" sx={{ minWidth: 0, wordBreak: 'break-word' }}>
+      <Typography variant="body2" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {children}
       </Typography>
     </Box>
@@ -154,20 +151,21 @@ function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: st
   const vehicle = text(header, 'VehicleNo');
   return (
     <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
+      {/* The number is never broken: with large text the status moves under it. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
             {text(header, 'GatePassNo', gatePassNo)}
           </Typography>
-          <Typography sx={{ wordBreak: 'break-word' }}>{text(header, 'CustomerName')}</Typography>
-          <Typography variant="body2" color="text.secondary">
+          <Typography sx={{ overflowWrap: 'anywhere' }}>{text(header, 'CustomerName')}</Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
             Bill No: {text(header, 'BillNo')}
           </Typography>
         </Box>
         <StatusChip label={_statusLabel(status)} color={_statusColor(status)} />
       </Box>
       <IconLine icon={<CalendarToday sx={iconSx} aria-hidden />}>
-        {text(header, 'GatePassDate')}
+        <span style={{ whiteSpace: 'nowrap' }}>{text(header, 'GatePassDate')}</span>
       </IconLine>
       <IconLine icon={<Badge sx={iconSx} aria-hidden />}>
         Driver: {text(header, 'DriverName', '-')}
@@ -241,8 +239,7 @@ const COLUMNS: FixedColumn[] = [
   { label: 'Packing', width: 130 },
   { label: 'Shade', width: 120 },
 ];
-const TABLE_WIDTH = fixedWidth(COLUMNS);
-const TABLE_SX = { tableLayout: 'fixed', minWidth: TABLE_WIDTH } as const;
+const TABLE_SX = { tableLayout: 'fixed', minWidth: fixedWidth(COLUMNS) } as const;
 
 /** `_buildDesktopTable`: scrolls sideways in its own frame, down with the page. */
 function ProductTable({ lines, scroller }: LinesProps) {

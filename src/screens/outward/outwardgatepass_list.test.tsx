@@ -164,8 +164,8 @@ describe('OutwardGatePassListPage', () => {
       .getAllByRole('columnheader')
       .map((h) => h.textContent);
     expect(headings).toEqual(['ID', 'Date', 'Gate Pass No', 'Customer', 'Bill No', 'Status']);
-    const cells = within(table).getAllByRole('row')[1]!.querySelectorAll('td');
-    expect([...cells].map((c) => c.textContent)).toEqual([
+    const cells = within(within(table).getAllByRole('row')[1]!).getAllByRole('cell');
+    expect(cells.map((c) => c.textContent)).toEqual([
       '15',
       '2024-03-07T00:00:00',
       'OGP-2024-0015',

@@ -6,30 +6,25 @@ import { useCallback, useMemo } from 'react';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { useNavigator } from '../../core/navigation';
-import { RefreshButton } from '../../core/widgets/refresh_button';
-import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
-import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
-import { BusyView } from '../../core/widgets/views';
-import { useScreenWidth } from '../../core/widgets/width';
+import { ListScreen } from '../../core/widgets/list_screen';
+import { FrameFab } from '../../core/widgets/screen_frame';
+import { blankRecords } from '../../core/widgets/skeleton_rows';
 import { OUTWARD_LIST } from './api';
 import { fieldText as text } from './record';
-import { CardList, GatePassTable, type Open } from './list_rows';
-import './outwardgatepass_list.css';
+import { CardList, GatePassTable, OUTWARD_SEARCH } from './list_rows';
 import { AddOutwardGatePassPage, OutwardGateEpassDetailPage } from '../catalogue';
 
-/** Below this width the gate passes are cards, from it on a table. */
-const TABLE_MIN_WIDTH = 700;
+/** The screen width from which the gate passes are a table rather than cards. */
+const TABLE_FROM = 700;
 
 export function OutwardGatePassListPage() {
   const nav = useNavigator();
-  const width = useScreenWidth();
   const list = useLoad(OUTWARD_LIST, undefined, {
     initial: [] as JsonRecord[],
     // Drawn at once: the answer is in hand and nothing else waits.
     flush: true,
   });
-  const { busy: loading, value: rows, reload } = list;
-  const _fetch = () => void reload();
+  const { reload } = list;
 
   // One function for the screen's life, so the memoised rows are not drawn again for it.
   const _openDetail = useCallback(
@@ -55,33 +50,26 @@ export function OutwardGatePassListPage() {
   }, [nav, reload]);
 
   return (
-    <ScreenFrame
+    <ListScreen
       title="Outward Gate Passes"
-      actions={<RefreshButton disabled={loading} onClick={_fetch} />}
-      status={list}
-      busy={
-        <>
-          <BusyView />
-          <SkeletonRows>
-            {width >= TABLE_MIN_WIDTH
-              ? _buildTable(SKELETON_ROWS, () => {})
-              : _buildCards(
-                  SKELETON_ROWS,
-                  () => {},
-                  () => {},
-                )}
-          </SkeletonRows>
-        </>
-      }
-      empty={rows.length === 0 && _buildEmpty()}
+      load={list}
+      tableFrom={TABLE_FROM}
+      cards={(rows, scroller) => <CardList rows={rows} onOpen={_openDetail} scroller={scroller} />}
+      table={(rows, scroller) => (
+        <GatePassTable rows={rows} onOpen={_openDetail} scroller={scroller} />
+      )}
+      skeleton={SKELETON_ROWS}
+      empty={<OutwardEmpty />}
+      band={(count) => `Total Outward Gate Passes: ${count}`}
+      bandClass="og-band"
+      pull
+      search={OUTWARD_SEARCH}
       fab={fab}
-    >
-      {() => _buildResponsive(rows, width, _openDetail, _fetch)}
-    </ScreenFrame>
+    />
   );
 }
 
-function _buildEmpty() {
+function OutwardEmpty() {
   return (
     <Box
       sx={{
@@ -110,23 +98,3 @@ const SKELETON_ROWS: JsonRecord[] = blankRecords([
   'BillNo',
   'Status',
 ]);
-
-/** The count band, then cards or the table by width. */
-function _buildResponsive(rows: JsonRecord[], width: number, onOpen: Open, onRefresh: () => void) {
-  return (
-    <>
-      <div className="og-band">
-        <p className="og-count">Total Outward Gate Passes: {rows.length}</p>
-      </div>
-      {width >= TABLE_MIN_WIDTH ? _buildTable(rows, onOpen) : _buildCards(rows, onOpen, onRefresh)}
-    </>
-  );
-}
-
-function _buildCards(rows: JsonRecord[], onOpen: Open, onRefresh: () => void) {
-  return <CardList rows={rows} onOpen={onOpen} onRefresh={onRefresh} />;
-}
-
-function _buildTable(rows: JsonRecord[], onOpen: Open) {
-  return <GatePassTable rows={rows} onOpen={onOpen} />;
-}

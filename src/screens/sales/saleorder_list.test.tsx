@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { delay, http, HttpResponse } from 'msw';
@@ -178,21 +178,6 @@ describe('SaleOrderListPage', () => {
         .getAllByRole('cell')
         .map((c) => c.textContent),
     ).toEqual(['2', '2002', 'soon', '', 'n/a', '', 'Gate Pass']);
-  });
-
-  it('moves the heading row and the body sideways together', async () => {
-    setScreenWidth(1024);
-    serve(ok(ROWS));
-    renderWithNavigator(<SaleOrderListPage />);
-    await screen.findByRole('table');
-    const head = screen.getByTestId('table-head');
-    const body = screen.getByTestId('table-body');
-    body.scrollLeft = 120;
-    fireEvent.scroll(body);
-    expect(head.scrollLeft).toBe(120);
-    head.scrollLeft = 40;
-    fireEvent.scroll(head);
-    expect(body.scrollLeft).toBe(40);
   });
 
   it.each([

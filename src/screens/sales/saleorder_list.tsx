@@ -3,24 +3,16 @@ import { useMemo } from 'react';
 import type { JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { useNavigator } from '../../core/navigation';
-import { RefreshButton } from '../../core/widgets/refresh_button';
-import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
-import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
-import { BusyView, EmptyView } from '../../core/widgets/views';
-import { useScreenWidth } from '../../core/widgets/width';
+import { ListScreen } from '../../core/widgets/list_screen';
+import { FrameFab } from '../../core/widgets/screen_frame';
+import { blankRecords } from '../../core/widgets/skeleton_rows';
+import { EmptyView } from '../../core/widgets/views';
 import { SALE_ORDERS } from './api';
-import { OrderCards, OrderTable } from './list_rows';
+import { ORDER_SEARCH, OrderCards, OrderTable } from './list_rows';
 import { AddSaleOrderPage } from '../catalogue';
 
+/** The screen width from which the orders are a table rather than cards. */
 const TABLE_FROM = 720;
-
-function _buildCards(rows: JsonRecord[]) {
-  return <OrderCards rows={rows} />;
-}
-
-function _buildTable(rows: JsonRecord[]) {
-  return <OrderTable rows={rows} />;
-}
 
 // Placeholder orders for the rows drawn while the list is awaited.
 const SKELETON_ORDERS: JsonRecord[] = blankRecords([
@@ -34,16 +26,10 @@ const SKELETON_ORDERS: JsonRecord[] = blankRecords([
 
 export function SaleOrderListPage() {
   const nav = useNavigator();
-  const wide = useScreenWidth() >= TABLE_FROM;
   const orders = useLoad(SALE_ORDERS, undefined, { initial: [] as JsonRecord[], flush: true });
-  const { busy: loading, value: rows } = orders;
   const _fetch = orders.reload;
 
-  // The title bar and the button are not drawn again when the list arrives.
-  const actions = useMemo(
-    () => <RefreshButton disabled={loading} onClick={() => void _fetch()} />,
-    [loading, _fetch],
-  );
+  // The button is not drawn again when the list arrives.
   const fab = useMemo(() => {
     const _openAdd = async () => {
       await nav.push(<AddSaleOrderPage />);
@@ -53,23 +39,19 @@ export function SaleOrderListPage() {
   }, [nav, _fetch]);
 
   return (
-    <ScreenFrame
+    <ListScreen
       title="Sale Orders"
-      actions={actions}
-      status={orders}
-      busy={
-        <>
-          <BusyView />
-          <SkeletonRows>
-            {wide ? _buildTable(SKELETON_ORDERS) : _buildCards(SKELETON_ORDERS)}
-          </SkeletonRows>
-        </>
-      }
-      empty={rows.length === 0 && <EmptyView text="No data found" />}
+      load={orders}
+      tableFrom={TABLE_FROM}
+      cards={(rows, scroller) => <OrderCards rows={rows} scroller={scroller} />}
+      table={(rows, scroller) => <OrderTable rows={rows} scroller={scroller} />}
+      skeleton={SKELETON_ORDERS}
+      empty={<EmptyView text="No data found" />}
+      scrollLabel={{ cards: 'Sale order cards', table: 'Sale order table' }}
+      pull
+      search={ORDER_SEARCH}
       mainSx={{ overflow: 'hidden' }}
       fab={fab}
-    >
-      {() => (wide ? _buildTable(rows) : _buildCards(rows))}
-    </ScreenFrame>
+    />
   );
 }

@@ -45,8 +45,10 @@ import Storefront from '@mui/icons-material/Storefront';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import VpnKey from '@mui/icons-material/VpnKey';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { warmDocumentCache } from '../../core/document_cache';
+import { preloadWhenIdle, type LazyScreen } from '../../core/lazy_screen';
+import { usePublishedHeight } from '../../core/widgets/bar_height';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
@@ -66,20 +68,20 @@ import {
 } from '../catalogue';
 
 /** The screens the tiles open, by label. */
-const tileScreens: Partial<Record<string, () => ReactElement>> = {
-  GatePass: () => <GatePassPage />,
-  'Sale Order': () => <SaleOrderListPage />,
-  'GatePass List': () => <GatePassListPage />,
-  'Employee Attendance': () => <MarkEmployeeAttendancePage />,
-  'Outward Gate Pass': () => <OutwardGatePassListPage />,
-  'Customer Ledger': () => <CustomerLedgerPage />,
-  'Vendor Ledger': () => <VendorLedgerPage />,
-  Inventory: () => <InventoryReportFilterPage />,
+const tileScreens: Partial<Record<string, LazyScreen<object>>> = {
+  GatePass: GatePassPage,
+  'Sale Order': SaleOrderListPage,
+  'GatePass List': GatePassListPage,
+  'Employee Attendance': MarkEmployeeAttendancePage,
+  'Outward Gate Pass': OutwardGatePassListPage,
+  'Customer Ledger': CustomerLedgerPage,
+  'Vendor Ledger': VendorLedgerPage,
+  Inventory: InventoryReportFilterPage,
 };
 
 /** The screens the drawer entries open, by label. */
-const drawerScreens: Partial<Record<string, () => ReactElement>> = {
-  Customers: () => <CustomerListPage />,
+const drawerScreens: Partial<Record<string, LazyScreen<object>>> = {
+  Customers: CustomerListPage,
 };
 
 interface _DashboardCard {
@@ -102,6 +104,14 @@ const TILES: _DashboardCard[] = [
   { label: 'Payable', icon: <AssignmentTurnedIn /> },
 ];
 
+// Every screen the dashboard opens, fetched while it is idle (in the tiles' order, then the
+// drawer's and the bottom bar's), so that a tap finds its screen's code at hand.
+const OPENED_SCREENS = [
+  ...TILES.flatMap(({ label }) => tileScreens[label] ?? []),
+  CustomerListPage,
+  VisitCustomerPage,
+];
+
 const TILE_COLOURS: [string, string][] = [
   ['GatePass', deepPurple[500]],
   ['Sale Order', orange[500]],
@@ -120,6 +130,13 @@ export function _tileColour(label: string, primary: string): string {
   return TILE_COLOURS.find(([l]) => l === label)?.[1] ?? primary;
 }
 
+const BOTTOM_ITEMS: [string, ReactElement][] = [
+  ['Sale Order', <PointOfSale key="s" />],
+  ['About Us', <Info key="a" />],
+  ['Contact Us', <ContactMail key="c" />],
+  ['Visit', <TravelExplore key="v" />],
+];
+
 const ANNOUNCED = new Set(['Receivable Ledger', 'Cash In Bank', 'Payable']);
 
 const DRAWER_ENTRIES = ['Customers', 'Category', 'Brand', 'Unit', 'Product'] as const;
@@ -131,6 +148,7 @@ export function DashboardPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [setupOpen, setSetupOpen] = useState(false);
   useBackDismiss(drawerOpen, () => setDrawerOpen(false));
+  useEffect(() => preloadWhenIdle(OPENED_SCREENS), []);
   // Once the app has settled here, the PDF libraries are cached for documents made offline.
   useEffect(() => warmDocumentCache(), []);
 
@@ -139,19 +157,18 @@ export function DashboardPage() {
       toast(`${label} page not implemented`);
       return;
     }
-    const screen = tileScreens[label];
-    if (screen) void nav.push(screen());
+    const Screen = tileScreens[label];
+    if (Screen) void nav.push(<Screen />);
   };
 
   const _onDrawerEntry = (entry: (typeof DRAWER_ENTRIES)[number]) => {
     // The drawer stays open beneath the opened screen, as the user left it.
-    const screen = drawerScreens[entry];
-    if (screen) void nav.push(screen());
+    const Screen = drawerScreens[entry];
+    if (Screen) void nav.push(<Screen />);
   };
 
   const _onBottomItem = (index: number) => {
-    const saleOrders = tileScreens['Sale Order'];
-    if (index === 0 && saleOrders) void nav.push(saleOrders());
+    if (index === 0) void nav.push(<SaleOrderListPage />);
     if (index === 3) void nav.push(<VisitCustomerPage />);
   };
 
@@ -206,7 +223,12 @@ export function DashboardPage() {
             <Collapse in={setupOpen} timeout="auto" unmountOnExit>
               <List component="div" disablePadding>
                 {DRAWER_ENTRIES.map((entry) => (
-                  <ListItemButton key={entry} sx={{ pl: 4 }} onClick={() => _onDrawerEntry(entry)}>
+                  <ListItemButton
+                    key={entry}
+                    sx={{ pl: 4 }}
+                    onPointerDown={() => void drawerScreens[entry]?.preload()}
+                    onClick={() => _onDrawerEntry(entry)}
+                  >
                     <ListItemText primary={entry} />
                   </ListItemButton>
                 ))}
@@ -215,43 +237,23 @@ export function DashboardPage() {
           </List>
         </SwipeableDrawer>
       }
-      bottomBar={
-        <Paper
-          sx={{
-            position: 'fixed',
-            bottom: 0,
-            left: 0,
-            right: 0,
-            pb: inset('bottom', 0),
-            pl: inset('left', 0),
-            pr: inset('right', 0),
-          }}
-          elevation={3}
-        >
-          <BottomNavigation
-            showLabels
-            value={0}
-            onChange={(_e, index: number) => _onBottomItem(index)}
-          >
-            <BottomNavigationAction label="Sale Order" icon={<PointOfSale />} />
-            <BottomNavigationAction label="About Us" icon={<Info />} />
-            <BottomNavigationAction label="Contact Us" icon={<ContactMail />} />
-            <BottomNavigationAction label="Visit" icon={<TravelExplore />} />
-          </BottomNavigation>
-        </Paper>
-      }
+      bottomBar={<DashboardBottomBar onItem={_onBottomItem} />}
       mainSx={{
         p: 2,
         display: 'grid',
-        gridTemplateColumns: 'repeat(2, minmax(100px, 1fr))',
+        // Two columns; one when large text leaves a tile narrower than its longest word.
+        gridTemplateColumns: 'repeat(auto-fit, minmax(max(calc(50% - 8px), 10rem), 1fr))',
         gap: 2,
         alignContent: 'start',
-        pb: inset('bottom', 80),
+        // Clear of the bottom bar, whose height grows with the text.
+        pb: 'calc(var(--bar-bottom, 80px) + 16px)',
       }}
     >
       {TILES.map((tile) => (
         <Card key={tile.label} sx={{ minHeight: 100, borderRadius: 3 }} elevation={2}>
           <CardActionArea
+            // On the press, not the release: the screen's code may be still to come.
+            onPointerDown={() => void tileScreens[tile.label]?.preload()}
             onClick={() => _onTile(tile.label)}
             sx={{
               height: '100%',
@@ -277,5 +279,47 @@ export function DashboardPage() {
         </Card>
       ))}
     </ScreenFrame>
+  );
+}
+
+// Each label stays on one line at 360 px (the toolkit's 12 px of side padding would wrap
+// "Sale Order"); with large text a label wraps between its words, whole, and the bar grows.
+const bottomActionSx = {
+  px: 0.5,
+  minWidth: 0,
+  height: 'auto',
+  minHeight: 56,
+  py: 0.75,
+  '& .MuiBottomNavigationAction-label': { lineHeight: 1.2, textAlign: 'center' },
+} as const;
+
+function DashboardBottomBar({ onItem }: { onItem: (index: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  usePublishedHeight(ref, '--bar-bottom');
+  return (
+    <Paper
+      ref={ref}
+      sx={{
+        position: 'fixed',
+        bottom: 0,
+        left: 0,
+        right: 0,
+        pb: inset('bottom', 0),
+        pl: inset('left', 0),
+        pr: inset('right', 0),
+      }}
+      elevation={3}
+    >
+      <BottomNavigation
+        showLabels
+        value={0}
+        onChange={(_e, index: number) => onItem(index)}
+        sx={{ height: 'auto', minHeight: 56 }}
+      >
+        {BOTTOM_ITEMS.map(([label, icon]) => (
+          <BottomNavigationAction key={label} label={label} icon={icon} sx={bottomActionSx} />
+        ))}
+      </BottomNavigation>
+    </Paper>
   );
 }

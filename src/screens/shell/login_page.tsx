@@ -6,9 +6,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { sendRequest } from '../../core/endpoint';
+import { preloadWhenIdle } from '../../core/lazy_screen';
 import { useNavigator } from '../../core/navigation';
+import { preparePreferences } from '../../core/preferences';
 import { useSubmit } from '../../core/submit';
 import { writeSession } from '../../core/session';
 import { OutlinedField } from '../../core/widgets/outlined_field';
@@ -16,8 +18,14 @@ import logo from '../../assets/images/logo.png';
 import { DashboardPage } from '../catalogue';
 import { LOGIN } from './api';
 
+// What a successful login needs next: fetched while the user types, so that the tap on
+// "Login" waits for the server alone.
+const AFTER_LOGIN = [DashboardPage, { preload: preparePreferences }];
+const prepareNext = () => AFTER_LOGIN.forEach((next) => void next.preload());
+
 export function LoginPage() {
   const nav = useNavigator();
+  useEffect(() => preloadWhenIdle(AFTER_LOGIN), []);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -79,7 +87,10 @@ export function LoginPage() {
         <OutlinedField
           label="Username"
           value={userName}
-          onChange={setUserName}
+          onChange={(text) => {
+            prepareNext();
+            setUserName(text);
+          }}
           autoComplete="username"
           autoCapitalize="none"
         />
@@ -87,7 +98,10 @@ export function LoginPage() {
           label="Password"
           type={hidden ? 'password' : 'text'}
           value={password}
-          onChange={setPassword}
+          onChange={(text) => {
+            prepareNext();
+            setPassword(text);
+          }}
           autoComplete="current-password"
           endAdornment={
             <InputAdornment position="end">

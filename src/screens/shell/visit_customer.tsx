@@ -46,6 +46,9 @@ export function _visitColumns(gridWidth: number): number {
   return gridWidth >= 600 ? 3 : 2;
 }
 
+/** The width of one of `columns` columns with the grid's 16 px gaps. */
+const columnWidth = (columns: number) => `calc((100% - ${(columns - 1) * 16}px) / ${columns})`;
+
 export function VisitCustomerPage() {
   const nav = useNavigator();
   const gridRef = useRef<HTMLDivElement>(null);
@@ -57,7 +60,8 @@ export function VisitCustomerPage() {
         data-columns={_visitColumns(width)}
         sx={{
           display: 'grid',
-          gridTemplateColumns: `repeat(${_visitColumns(width)}, 1fr)`,
+          // Fewer columns when large text leaves a tile narrower than its longest word.
+          gridTemplateColumns: `repeat(auto-fit, minmax(max(${columnWidth(_visitColumns(width))}, 10rem), 1fr))`,
           gap: 2,
         }}
       >

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyScreen, preloadWhenIdle } from './lazy_screen';
+import { ScreenBoundary } from './widgets/screen_boundary';
+
+function Hello({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+/** A loader whose module arrives (or fails) when the test says. */
+function controlledLoad() {
+  const calls: { resolve: (c: typeof Hello) => void; reject: (e: unknown) => void }[] = [];
+  const load = vi.fn(
+    () => new Promise<typeof Hello>((resolve, reject) => calls.push({ resolve, reject })),
+  );
+  return { load, calls };
+}
+
+const inSuspense = (child: React.ReactNode) => (
+  <ScreenBoundary onBack={() => {}}>
+    <Suspense fallback={<p>suspended</p>}>{child}</Suspense>
+  </ScreenBoundary>
+);
+
+describe('lazyScreen', () => {
+  it('draws a preloaded screen in its first render', async () => {
+    const { load, calls } = controlledLoad();
+    const Screen = lazyScreen(load);
+    const ready = Screen.preload();
+    calls[0]!.resolve(Hello);
+    await ready;
+    render(inSuspense(<Screen name="Asma" />));
+    expect(screen.getByText('Hello Asma')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the busy view until the code arrives, never a suspense fallback', async () => {
+    const { load, calls } = controlledLoad();
+    const Screen = lazyScreen(load);
+    render(inSuspense(<Screen name="Bilal" />));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(screen.queryByText('suspended')).toBeNull();
+    await act(async () => calls[0]!.resolve(Hello));
+    expect(screen.getByText('Hello Bilal')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows a failed fetch as the screen fault, and fetches again on the next open', async () => {
+    // React reports the caught fault on the console; that is expected here.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { load, calls } = controlledLoad();
+    const Screen = lazyScreen(load);
+    const first = render(inSuspense(<Screen name="Chand" />));
+    await act(async () => calls[0]!.reject(new TypeError('Failed to fetch')));
+    expect(screen.getByText('This screen could not be shown.')).toBeInTheDocument();
+    first.unmount();
+
+    render(inSuspense(<Screen name="Chand" />));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1]!.resolve(Hello));
+    expect(screen.getByText('Hello Chand')).toBeInTheDocument();
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  it('fetches one screen after another in their order, past a failure, until stopped', async () => {
+    vi.useFakeTimers();
+    try {
+      const started: string[] = [];
+      const finish: (() => void)[] = [];
+      const screen = (name: string, fails = false) => ({
+        preload: () => {
+          started.push(name);
+          return new Promise<void>((resolve, reject) =>
+            finish.push(() => (fails ? reject(new Error(name)) : resolve())),
+          );
+        },
+      });
+      const stop = preloadWhenIdle([screen('a', true), screen('b'), screen('c'), screen('d')]);
+      expect(started).toEqual([]);
+      await vi.runOnlyPendingTimersAsync();
+      expect(started).toEqual(['a']);
+      await vi.runOnlyPendingTimersAsync();
+      expect(started).toEqual(['a']);
+      finish[0]!();
+      await vi.runOnlyPendingTimersAsync();
+      expect(started).toEqual(['a', 'b']);
+      finish[1]!();
+      await vi.runOnlyPendingTimersAsync();
+      expect(started).toEqual(['a', 'b', 'c']);
+      stop();
+      finish[2]!();
+      await vi.runAllTimersAsync();
+      expect(started).toEqual(['a', 'b', 'c']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,279 @@
+import type { SxProps, Theme } from '@mui/material/styles';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { Load } from '../load';
+import { useBackDismiss, useIsTopScreen } from '../navigation';
+import { matchRows, prepareWhenIdle, type ListSearch } from './list_search';
+import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
+import { ScreenFrame } from './screen_frame';
+import { SearchButton, SearchField } from './search_field';
+import { SkeletonRows } from './skeleton_rows';
+import { BusyView, EmptyView } from './views';
+import { useScreenWidth } from './width';
+import './list_screen.css';
+
+/** How rows are drawn: cards below the screen's table width, a table at it and above. */
+export type ListLayout = 'cards' | 'table';
+
+/** Draws the rows in one layout inside the list's scrolling element (handed over once laid out). */
+export type DrawRows<Row> = (rows: readonly Row[], scroller: HTMLElement | null) => ReactNode;
+
+export interface ListScreenProps<Row> {
+  title: string;
+  /** The list's load: its busy, failure and rows; refreshed by the bar's action and a pull. */
+  load: Load<Row[]>;
+  /** The screen width in CSS pixels from which the table replaces the cards. */
+  tableFrom: number;
+  cards: DrawRows<Row>;
+  table: DrawRows<Row>;
+  /** Placeholder records drawn (with the same rows) under the busy view. */
+  skeleton: readonly Row[];
+  /** The busy view above the placeholder rows; a plain `BusyView` when not given. */
+  busy?: ReactNode;
+  /** Shown when the list holds nothing. */
+  empty: ReactNode;
+  errorTitle?: string;
+  /** The count band's text above the rows, from the number of rows; none, no band. */
+  band?: (count: number) => string;
+  /** A class beside `list-band`, for a band of its own size. */
+  bandClass?: string;
+  /** Pulling the list down from its top refreshes it (touch only; the bar's action stays). */
+  pull?: boolean;
+  /** Accessible names of the scrolling element, which then takes the focus for the keyboard. */
+  scrollLabel?: Partial<Record<ListLayout, string>>;
+  fab?: ReactNode;
+  mainSx?: SxProps<Theme>;
+  /**
+   * Search over the loaded rows (a search button in the bar, the field in its place): no
+   * request, the band adds how many match, back or the field's close button ends it.
+   */
+  search?: ListSearch<Row>;
+  /** Told of each change of the query (a paged table goes back to its first page). */
+  onQuery?: (query: string) => void;
+}
+
+/**
+ * Tells the virtualizer of an offset set by code, before the next frame is drawn (the
+ * browser's own scroll event would come a frame later), and after the commit that set it:
+ * the virtualizer draws its rows at once when told.
+ */
+function tellScrolled(scroller: HTMLElement) {
+  queueMicrotask(() => scroller.dispatchEvent(new Event('scroll')));
+}
+
+/**
+ * The scroll position of the list, kept while a screen on top hides it: a hidden element
+ * loses its offset, and the user comes back to the list as it was.
+ */
+function useKeptScroll(scroller: HTMLElement | null) {
+  const offset = useRef(0);
+  const isTop = useIsTopScreen();
+  useLayoutEffect(() => {
+    // Reading scrollTop forces a layout: only done when there is an offset to restore.
+    if (!isTop || !scroller || offset.current === 0) return;
+    if (scroller.scrollTop !== offset.current) scroller.scrollTo({ top: offset.current });
+    // The virtualizer last saw the hidden element's offset; tell it where the list is now.
+    tellScrolled(scroller);
+  }, [isTop, scroller]);
+  return () => {
+    if (scroller && isTop) offset.current = scroller.scrollTop;
+  };
+}
+
+interface RowsAreaProps<Row> {
+  rows: readonly Row[];
+  layout: ListLayout;
+  draw: DrawRows<Row>;
+  onRefresh?: () => void;
+  label?: string;
+  /** Keeps the offset while covered (the real rows; placeholders need not). */
+  keep: boolean;
+  /** The scrolling element, for an owner that moves it (search); else kept here. */
+  scroller?: HTMLDivElement | null;
+  setScroller?: (el: HTMLDivElement | null) => void;
+  /** Drawn after the rows (a search that matches nothing). */
+  instead?: ReactNode;
+}
+
+/** The list's one scrolling element, in either layout; the rows are drawn inside it. */
+function RowsArea<Row>(props: RowsAreaProps<Row>) {
+  const { rows, layout, draw, onRefresh, label, keep, instead } = props;
+  const [own, setOwn] = useState<HTMLDivElement | null>(null);
+  const scroller = props.setScroller ? (props.scroller ?? null) : own;
+  const onScroll = useKeptScroll(keep ? scroller : null);
+  const { pull, handlers } = usePullToRefresh(onRefresh ?? noRefresh);
+  return (
+    <div
+      ref={props.setScroller ?? setOwn}
+      className={`list-scroller list-${layout}`}
+      onScroll={keep ? onScroll : undefined}
+      {...(onRefresh ? handlers : undefined)}
+      {...(label
+        ? // Focusable, so the list scrolls from the keyboard too.
+          { role: 'region', 'aria-label': label, tabIndex: 0 }
+        : undefined)}
+    >
+      <PullIndicator pull={pull} />
+      {/* The rows stay mounted when none match: a new virtualizer would scroll to the top. */}
+      {draw(rows, scroller)}
+      {instead}
+    </div>
+  );
+}
+
+function noRefresh() {}
+
+/**
+ * A screen that lists what one request answers: the title bar with its refresh action,
+ * the busy view over placeholder rows, the failure with "Retry", the empty view, the
+ * count band, and the rows as cards or a table by the screen's width, in one scrolling
+ * element that keeps its place while a screen on top hides it.
+ */
+export function ListScreen<Row>({
+  title,
+  load,
+  tableFrom,
+  cards,
+  table,
+  skeleton,
+  busy,
+  empty,
+  errorTitle,
+  band,
+  bandClass,
+  pull = false,
+  scrollLabel,
+  fab,
+  mainSx,
+  search,
+  onQuery,
+}: ListScreenProps<Row>) {
+  const layout: ListLayout = useScreenWidth() >= tableFrom ? 'table' : 'cards';
+  const draw = layout === 'table' ? table : cards;
+  const rows = load.value;
+  const { reload } = load;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  // Where the whole list stood when the search opened: it comes back there.
+  const before = useRef(0);
+  const restore = useRef(false);
+  const lastQuery = useRef('');
+
+  // The rows' search texts are made when the browser is next idle, not while drawing them.
+  useEffect(() => (search ? prepareWhenIdle(rows, search) : undefined), [rows, search]);
+
+  const openSearch = useCallback(() => {
+    before.current = scroller?.scrollTop ?? 0;
+    setSearching(true);
+  }, [scroller]);
+  const closeSearch = useCallback(() => {
+    restore.current = true;
+    setSearching(false);
+    setQuery('');
+    onQuery?.('');
+  }, [onQuery]);
+  const changeQuery = useCallback(
+    (text: string) => {
+      setQuery(text);
+      onQuery?.(text);
+    },
+    [onQuery],
+  );
+  useBackDismiss(searching, closeSearch);
+
+  const shown = useMemo(
+    () => (search && searching ? matchRows(rows, search, query) : rows),
+    [rows, search, searching, query],
+  );
+  const narrowed = searching && query.trim() !== '';
+
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    let top: number | null = null;
+    if (restore.current && !searching) {
+      // The whole list is back: at the place it had before the search.
+      restore.current = false;
+      top = before.current;
+    } else if (searching && query !== lastQuery.current) {
+      // Each new result starts at its first row.
+      top = 0;
+    }
+    lastQuery.current = query;
+    if (top !== null && scroller.scrollTop !== top) {
+      scroller.scrollTo({ top });
+      tellScrolled(scroller);
+    }
+  }, [scroller, searching, query]);
+
+  const actions = useMemo(
+    () => (search && !searching ? <SearchButton onClick={openSearch} /> : undefined),
+    [search, searching, openSearch],
+  );
+  const field = useMemo(
+    () =>
+      search && searching ? (
+        <SearchField label={`Search ${title}`} onQuery={changeQuery} onClose={closeSearch} />
+      ) : undefined,
+    [search, searching, title, changeQuery, closeSearch],
+  );
+
+  let bandText = band ? band(rows.length) : '';
+  if (narrowed) bandText = `${bandText}${bandText ? ' · ' : ''}${shown.length} match`;
+
+  return (
+    <ScreenFrame
+      title={title}
+      actions={actions}
+      refresh={load}
+      titleField={field}
+      status={load}
+      busy={
+        <>
+          {busy ?? <BusyView />}
+          <SkeletonRows>
+            <RowsArea rows={skeleton} layout={layout} draw={draw} keep={false} />
+          </SkeletonRows>
+        </>
+      }
+      errorTitle={errorTitle}
+      empty={rows.length === 0 && empty}
+      fab={fab}
+      mainSx={mainSx}
+    >
+      {() => (
+        <>
+          {bandText !== '' && (
+            <div className={bandClass ? `list-band ${bandClass}` : 'list-band'}>
+              <p className="list-count" aria-live={narrowed ? 'polite' : undefined}>
+                {bandText}
+              </p>
+            </div>
+          )}
+          <RowsArea
+            rows={shown}
+            layout={layout}
+            draw={draw}
+            onRefresh={pull ? () => void reload() : undefined}
+            label={scrollLabel?.[layout]}
+            keep
+            scroller={scroller}
+            setScroller={setScroller}
+            instead={
+              narrowed && shown.length === 0 && search ? (
+                <EmptyView text={`No ${search.noun} matches "${query.trim()}"`} />
+              ) : undefined
+            }
+          />
+        </>
+      )}
+    </ScreenFrame>
+  );
+}

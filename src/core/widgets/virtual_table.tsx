@@ -1,0 +1,156 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { joinSx } from './join_sx';
+import { useVirtualRows } from './virtual_list';
+import './virtual_table.css';
+
+// The one table of the long lists and reports: rows of plain elements with table roles,
+// of which only those near the view exist in the page. It draws no scrolling element of
+// its own: it scrolls inside its owner's (a `ListScreen`'s, or a `TableScroller`), both
+// ways at once, so the heading row stays at the top (sticky) and moves sideways with the
+// rows, and the key column stays at the start while the rest scrolls under it.
+
+export interface TableColumn {
+  label: string;
+  /** The column's width in CSS pixels: its least width where it grows. */
+  width: number;
+  /** Its share of the room the table has beyond the columns' widths; none keeps the width. */
+  grow?: number;
+  /** The flex basis of a growing column (its width when not given). */
+  basis?: number;
+  /** Where the cell's content stands (a flex cell: `end` for numbers). */
+  align?: 'start' | 'end' | 'center';
+}
+
+/** The table's least width: the sum of its columns' widths. */
+export function tableWidth(columns: readonly TableColumn[]): number {
+  return columns.reduce((sum, c) => sum + c.width, 0);
+}
+
+const columnRules = new WeakMap<readonly TableColumn[], Record<string, unknown>>();
+
+/**
+ * One rule per column for the heading and the rows alike, made once per column list:
+ * a width per cell would cost a style per element, and thousands of rows scroll past.
+ */
+function rulesOf(columns: readonly TableColumn[]): Record<string, unknown> {
+  const known = columnRules.get(columns);
+  if (known) return known;
+  const rules: Record<string, unknown> = { minWidth: tableWidth(columns) };
+  columns.forEach((c, i) => {
+    rules[`& .vt-row > :nth-of-type(${i + 1})`] = {
+      flex: c.grow ? `${c.grow} 1 ${c.basis ?? c.width}px` : 'none',
+      width: c.width,
+      minWidth: c.width,
+      justifyContent:
+        c.align === 'end' ? 'flex-end' : c.align === 'center' ? 'center' : 'flex-start',
+      textAlign: c.align === 'end' ? 'right' : c.align === 'center' ? 'center' : 'left',
+    };
+  });
+  columnRules.set(columns, rules);
+  return rules;
+}
+
+export interface VirtualTableProps {
+  /** Accessible name of the table. */
+  label: string;
+  columns: readonly TableColumn[];
+  count: number;
+  /** The scrolling element around the table, kept in state by its owner. */
+  scroller: HTMLElement | null;
+  /** A row's expected height; rows are measured once drawn. */
+  rowHeight: number;
+  /** Space between rows, before the first and after the last. */
+  gap?: number;
+  paddingStart?: number;
+  paddingEnd?: number;
+  /** The cells of row `index` (elements with the role `cell`, one per column, in order). */
+  renderCells: (index: number) => ReactNode;
+  /** A row's class beside `vt-row`, by index (stripes, opening and total rows). */
+  rowClass?: (index: number) => string;
+  /** A heading cell's content; the column's label when not given. */
+  heading?: (column: TableColumn) => ReactNode;
+  /** The table's look: a class whose rules style its heading, rows and cells. */
+  className: string;
+  sx?: SxProps<Theme>;
+}
+
+/** A table whose heading row stays in view and which draws only the rows in view. */
+export function VirtualTable({
+  label,
+  columns,
+  count,
+  scroller,
+  rowHeight,
+  gap = 0,
+  paddingStart = 0,
+  paddingEnd = 0,
+  renderCells,
+  rowClass,
+  heading,
+  className,
+  sx,
+}: VirtualTableProps) {
+  const rows = useVirtualRows(scroller, {
+    count,
+    estimateSize: rowHeight,
+    gap,
+    paddingStart,
+    paddingEnd,
+  });
+  const rules = rulesOf(columns);
+  return (
+    <Box
+      role="table"
+      aria-label={label}
+      aria-rowcount={count + 1}
+      className={`vtable ${className}`}
+      sx={joinSx(rules as SxProps<Theme>, sx)}
+    >
+      <div role="rowgroup" className="vt-head">
+        <div role="row" aria-rowindex={1} className="vt-row vt-headrow">
+          {columns.map((c) => (
+            <div key={c.label} role="columnheader" className="vt-th">
+              {heading ? heading(c) : c.label}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div role="rowgroup" className="vt-body" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role="row"
+            aria-rowindex={item.index + 2}
+            data-index={item.index}
+            ref={rows.measureElement}
+            className={rowClass ? `vt-row ${rowClass(item.index)}` : 'vt-row'}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {renderCells(item.index)}
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
+
+/**
+ * A scrolling element for a table outside a list screen (a detail's lines): it scrolls
+ * both ways, and hands itself to the table as `scroller`.
+ */
+export function TableScroller({
+  className,
+  children,
+}: {
+  className?: string;
+  children: (scroller: HTMLElement | null) => ReactNode;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setScroller} className={className ? `vt-scroller ${className}` : 'vt-scroller'}>
+      {children(scroller)}
+    </div>
+  );
+}
