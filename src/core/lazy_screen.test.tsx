@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Activity, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen, preloadWhenIdle } from './lazy_screen';
 import { ScreenBoundary } from './widgets/screen_boundary';
@@ -24,6 +24,21 @@ const inSuspense = (child: React.ReactNode) => (
 );
 
 describe('lazyScreen', () => {
+  it('draws a screen first drawn hidden once shown, its code having come in meanwhile', async () => {
+    const { load, calls } = controlledLoad();
+    const Screen = lazyScreen(load);
+    // One element throughout, as the stack holds it: React draws it again only if it asks.
+    const held = <Screen name="Asma" />;
+    const tree = (mode: 'hidden' | 'visible') =>
+      inSuspense(<Activity mode={mode}>{held}</Activity>);
+    const { rerender } = render(tree('hidden'));
+    const ready = Screen.preload();
+    calls[0]!.resolve(Hello);
+    await act(() => ready);
+    rerender(tree('visible'));
+    expect(await screen.findByText('Hello Asma')).toBeInTheDocument();
+  });
+
   it('draws a preloaded screen in its first render', async () => {
     const { load, calls } = controlledLoad();
     const Screen = lazyScreen(load);

@@ -29,7 +29,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [arrived, setArrived] = useState<{ component: ComponentType<P> } | null>(null);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
-      if (loaded) return;
+      // Drawn hidden (behind the splash) before the code came in, the screen's first
+      // effect runs only once shown: by then the code may be here, and nothing else
+      // would draw it again.
+      if (loaded) {
+        const component = loaded;
+        setArrived((was) => was ?? { component });
+        return;
+      }
       let live = true;
       preload().then(
         (component) => live && setArrived({ component }),
