@@ -27,7 +27,7 @@ export interface PhoneCase {
   run: (page: Page, env: PhoneEnv) => Promise<PhoneFigure>;
 }
 
-export interface PhoneFigure {
+interface PhoneFigure {
   ms: number;
   /** A side figure of the run (the first paint, say), medians of it shown in the table. */
   side?: Record<string, number>;
@@ -167,10 +167,13 @@ export async function runPhone(
       }
     }
     results.push(result);
-    process.stderr.write(`phone: ${c.name}: ${median(result.runs).toFixed(0)} ms\n`);
+    process.stderr.write(`phone: ${c.name}: ${median(finished(result)).toFixed(0)} ms\n`);
   }
   return results;
 }
+
+/** The runs that gave a figure. */
+const finished = (r: PhoneResult) => r.runs.filter((ms) => !Number.isNaN(ms));
 
 export function phoneMissed(r: PhoneResult): boolean {
   return r.runs.some(Number.isNaN) || (r.goalMs !== undefined && median(r.runs) > r.goalMs);
@@ -183,9 +186,10 @@ export function phoneTable(results: PhoneResult[]): [string[], string[][]] {
     r.name,
     `${r.cpu}×`,
     r.link ? '1.6 Mbps, 150 ms' : '-',
-    String(r.runs.length),
-    median(r.runs).toFixed(0),
-    spread(r.runs, 0),
+    String(r.runs.length) +
+      (finished(r).length < r.runs.length ? ` (${r.runs.length - finished(r).length} failed)` : ''),
+    median(finished(r)).toFixed(0),
+    spread(finished(r), 0),
     r.goalMs === undefined ? '-' : `≤ ${r.goalMs} ms`,
     phoneMissed(r) ? 'no' : r.goalMs === undefined ? '-' : 'yes',
     Object.entries(r.side)

@@ -88,12 +88,13 @@ async function main() {
         method: 'POST',
         url: `/${endpointRoute(LOGIN)}`,
         payload: 'username=demo&password=demo',
-        // The server answers only for the names it listens under.
+        // Asked as the page would ask it: the server answers only for its own address.
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           host: new URL(base).host,
         },
       });
+      if (login.statusCode !== 200) throw new Error(`Sign-in refused: ${login.body}`);
       const runs = Number(process.env.BENCH_COLD_RUNS ?? 7);
       if (cold) coldRows = await runCold(browser, `${base}/`, login.body, runs, only);
       if (phone) {

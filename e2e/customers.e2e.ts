@@ -38,7 +38,8 @@ test('register a customer with the device position and find it in the list', asy
   await page.getByRole('button', { name: 'Use Current Location' }).click();
   await expect(page.getByLabel('Latitude')).toHaveValue('24.860700');
   await expect(page.getByLabel('Longitude')).toHaveValue('67.001100');
-  await expect(page.getByText('Customer Code is required')).toBeVisible();
+  // Each message went when its field was filled.
+  await expect(page.getByText(/is required$/)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText(/^Customer created successfully \(Id: \d+\)$/)).toBeVisible();

@@ -65,7 +65,12 @@ test('a new outward gate pass is entered, submitted and found among the newest i
     page.getByText(`Submission failed: Gate pass number ${no} already exists`),
   ).toBeVisible();
 
+  // The refused gate pass keeps its row: back asks before throwing it away.
   await page.goBack();
+  await page
+    .getByRole('dialog', { name: 'Discard changes?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
   await openTile(page, 'GatePass List');
   await expect(page.getByRole('heading', { name: 'Gate Pass List' })).toBeVisible();
   await expect(page.getByText(/^Total Gate Passes: \d+$/)).toBeVisible();

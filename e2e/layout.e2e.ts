@@ -217,7 +217,9 @@ for (const text of ['100%', '200%']) {
       await page.getByRole('button', { name: 'Use Current Location' }).click();
       await expect(page.getByLabel('Latitude')).toHaveValue('24.860700');
       await step(page, info, 'customer-register-located');
+      // The position is input of the form: back asks before throwing it away.
       await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Discard' }).click();
       await page.getByRole('button', { name: 'Marketing Visit', exact: true }).click();
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByText('Customer Name is required')).toBeVisible();

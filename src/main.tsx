@@ -9,8 +9,9 @@ async function start() {
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
-  // The login screen's code is fetched beside the settings, while the splash is up.
-  LoginPage.preload().catch(() => {});
+  // The login screen's code is fetched beside the settings, while the page's splash is up;
+  // the app starts once both are in, so it can draw the login (hidden) at once.
+  const loginCode = LoginPage.preload().catch(() => {});
   try {
     await loadSettings();
   } catch (e) {
@@ -18,6 +19,7 @@ async function start() {
     root.render(<StartupFault setting={error.setting} problem={error.message} />);
     return;
   }
+  await loginCode;
   root.render(
     <StrictMode>
       <App />

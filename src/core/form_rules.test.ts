@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitCount, readDecimal } from './form_rules';
+import { digitCount, dropFixed, mobileRule, readDecimal, requiredRule } from './form_rules';
 
 describe('readDecimal', () => {
   it.each([
@@ -33,5 +33,23 @@ describe('digitCount', () => {
     ['abc', 0],
   ])('counts %j as %d', (text, n) => {
     expect(digitCount(text)).toBe(n);
+  });
+});
+
+describe('dropFixed', () => {
+  const rules = { name: requiredRule('Name'), mobile: mobileRule };
+  const both = { name: 'Name is required', mobile: 'Mobile Number is required' };
+  const mobileOnly = { mobile: both.mobile };
+  it.each([
+    ['a fixed field loses its message, the other keeps its own', both, { name: 'Ali' }, mobileOnly],
+    ['a field still failing keeps its first message', both, { mobile: '12' }, both],
+    ['a field without a message gets none', mobileOnly, { name: '' }, mobileOnly],
+    ['both fixed at once', both, { name: 'Ali', mobile: '0300 1234567' }, {}],
+  ])('%s', (_case, start, changed, left) => {
+    expect(dropFixed<Record<'name' | 'mobile', string>>(start, rules, changed)).toEqual(left);
+  });
+
+  it('gives the same object back when nothing goes', () => {
+    expect(dropFixed<Record<'name' | 'mobile', string>>(both, rules, { mobile: '1' })).toBe(both);
   });
 });

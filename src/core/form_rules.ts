@@ -59,3 +59,25 @@ export function validateFields<V extends object>(
   }
   return errors;
 }
+
+/**
+ * The messages left after some fields changed: a changed field that now passes loses its
+ * message; every other message stays until the form is validated again, and no message
+ * is added (validation runs only on the form's button). The same object when nothing goes.
+ */
+export function dropFixed<V extends object>(
+  errors: Partial<Record<keyof V, string>>,
+  rules: { [K in keyof V]?: Rule<V[K]> },
+  changed: Partial<V>,
+): Partial<Record<keyof V, string>> {
+  let left = errors;
+  for (const key of Object.keys(changed) as (keyof V)[]) {
+    if (left[key] === undefined) continue;
+    const rule = rules[key];
+    if (rule && rule(changed[key] as V[typeof key]) === null) {
+      left = { ...left };
+      delete left[key];
+    }
+  }
+  return left;
+}

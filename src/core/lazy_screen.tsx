@@ -28,15 +28,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function Screen(props: P) {
     const [arrived, setArrived] = useState<{ component: ComponentType<P> } | null>(null);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const Loaded = loaded ?? arrived?.component;
+    const drawn = Loaded !== undefined;
     useEffect(() => {
-      // Drawn hidden (behind the splash) before the code came in, the screen's first
-      // effect runs only once shown: by then the code may be here, and nothing else
-      // would draw it again.
-      if (loaded) {
-        const component = loaded;
-        setArrived((was) => was ?? { component });
-        return;
-      }
+      // Also when the code arrived after this render but before the effect (a screen
+      // drawn hidden, whose effects wait until it is shown): the settled fetch redraws it.
+      if (drawn) return;
       let live = true;
       preload().then(
         (component) => live && setArrived({ component }),
@@ -45,10 +42,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return () => {
         live = false;
       };
-    }, []);
+    }, [drawn]);
     // The screen's boundary shows a failed fetch, with its way back.
     if (failure) throw failure.error;
-    const Loaded = loaded ?? arrived?.component;
     return Loaded ? <Loaded {...props} /> : <BusyView />;
   }
   return Object.assign(Screen, { preload });

@@ -160,7 +160,9 @@ async function permissionAfterAsking(s: LocationService): Promise<LocationPermis
 }
 
 export type FormLocation =
-  { ok: true; latitude: string; longitude: string } | { ok: false; message: string };
+  | { ok: true; latitude: string; longitude: string }
+  /** `denied`: the user can allow the location in the settings. */
+  | { ok: false; message: string; denied?: boolean };
 
 /**
  * "Use Current Location" of the form screens: the position as decimal texts with
@@ -173,7 +175,7 @@ export async function locateForForm(
     if (!(await s.isServiceEnabled())) return { ok: false, message: 'Location services disabled' };
     const permission = await permissionAfterAsking(s);
     if (permission === 'denied' || permission === 'deniedForever') {
-      return { ok: false, message: 'Location permission denied' };
+      return { ok: false, message: 'Location permission denied', denied: true };
     }
     const p = await s.getCurrentPosition();
     return { ok: true, latitude: p.latitude.toFixed(6), longitude: p.longitude.toFixed(6) };

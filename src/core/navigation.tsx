@@ -55,6 +55,45 @@ const ScreenContext = createContext<ScreenScope>({
 
 const TopContext = createContext(true);
 
+/** What the title bar's back arrow of a screen runs instead of closing it (a form that asks first). */
+interface BackGuard {
+  set(guard: (() => void) | null): void;
+  get(): (() => void) | null;
+}
+
+function makeBackGuard(): BackGuard {
+  let current: (() => void) | null = null;
+  return {
+    set: (guard) => void (current = guard),
+    get: () => current,
+  };
+}
+
+const BackGuardContext = createContext<BackGuard | null>(null);
+
+/**
+ * While `guard` is given, the title bar's back arrow runs it instead of closing the
+ * screen; pair it with `useBackDismiss` for the device's back (see `useDiscardGuard`).
+ */
+export function useTitleBack(guard: (() => void) | null): void {
+  const holder = useContext(BackGuardContext);
+  useLayoutEffect(() => {
+    holder?.set(guard);
+    return () => holder?.set(null);
+  });
+}
+
+/** The title bar's back action: the screen's guard, else closing the screen. */
+export function useBackAction(): () => void {
+  const nav = useNavigator();
+  const holder = useContext(BackGuardContext);
+  return useCallback(() => {
+    const guard = holder?.get();
+    if (guard) guard();
+    else nav.pop();
+  }, [holder, nav]);
+}
+
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator needs a NavigatorHost');
@@ -313,6 +352,7 @@ function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
     }),
     [entry],
   );
+  const [guard] = useState(makeBackGuard);
   // Read when a popup opens, after the slot is in the page (a popup open in a screen's
   // very first commit would go to the page's end): a theme that waited for the element
   // would draw every new screen twice.
@@ -333,11 +373,13 @@ function ScreenSlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
     >
       <ThemeProvider theme={theme}>
         <ScreenContext.Provider value={scope}>
-          <TopContext.Provider value={isTop}>
-            <ScreenBoundary onBack={() => nav.pop()}>
-              <Suspense fallback={<BusyView />}>{entry.element}</Suspense>
-            </ScreenBoundary>
-          </TopContext.Provider>
+          <BackGuardContext.Provider value={guard}>
+            <TopContext.Provider value={isTop}>
+              <ScreenBoundary onBack={() => nav.pop()}>
+                <Suspense fallback={<BusyView />}>{entry.element}</Suspense>
+              </ScreenBoundary>
+            </TopContext.Provider>
+          </BackGuardContext.Provider>
         </ScreenContext.Provider>
       </ThemeProvider>
     </div>
@@ -358,10 +400,13 @@ export function TestScreenHost({
     const s = signal ?? new AbortController().signal;
     return { signal: s, alive: () => !s.aborted };
   }, [signal]);
+  const [guard] = useState(makeBackGuard);
   return (
     <NavigatorContext.Provider value={navigator}>
       <ScreenContext.Provider value={scope}>
-        <Suspense fallback={<BusyView />}>{children}</Suspense>
+        <BackGuardContext.Provider value={guard}>
+          <Suspense fallback={<BusyView />}>{children}</Suspense>
+        </BackGuardContext.Provider>
       </ScreenContext.Provider>
     </NavigatorContext.Provider>
   );

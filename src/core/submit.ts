@@ -87,6 +87,11 @@ export function useSubmit({ detached = false }: SubmitOptions = {}): Submit {
   return { ...state, run, stopWaiting };
 }
 
+/** How a `late` answer is reported: a transient message that changes nothing. */
+export function lateMessage(text: string): string {
+  return `Answer after you stopped waiting: ${text}`;
+}
+
 /** Waits `ms`, or rejects with the signal's reason when it ends first (a save not yet sent anywhere). */
 export function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {

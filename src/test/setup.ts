@@ -3,6 +3,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { server } from './msw';
 import { setSettings } from '../core/settings';
+import { forgetChoices } from '../core/kept_choices';
 import { memoryPreferences, setPreferenceProvider } from '../core/preferences';
 
 // The servers every component test talks to (faked by msw).
@@ -50,6 +51,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   consoleErrors = [];
   setSettings(TEST_SETTINGS);
+  forgetChoices();
   setPreferenceProvider(async () => memoryPreferences());
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     consoleErrors.push(args);

@@ -29,16 +29,19 @@ export function FieldStatus({
   status,
   busyText,
   busySx: extraBusySx,
+  keepField = false,
   children,
 }: {
   status: FrameStatus;
   busyText: string;
   busySx?: SxProps<Theme>;
+  /** On failure the field stays, the failure under it (a text the user may type instead). */
+  keepField?: boolean;
   children: () => ReactNode;
 }) {
   if (status.busy) return <InlineBusy text={busyText} sx={extraBusySx} />;
   if (status.error !== null) {
-    return (
+    const failed = (
       <Box sx={failedSx}>
         <Typography color="error" role="alert" sx={{ wordBreak: 'break-word' }}>
           {status.error}
@@ -47,6 +50,14 @@ export function FieldStatus({
           Retry
         </Button>
       </Box>
+    );
+    return keepField ? (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
+        {children()}
+        {failed}
+      </Box>
+    ) : (
+      failed
     );
   }
   return children();

@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useState } from 'react';
-import { validateFields, type Rule } from '../form_rules';
+import { dropFixed, validateFields, type Rule } from '../form_rules';
 
 type FieldKind = 'text' | 'phone' | 'decimal' | 'multiline';
 
@@ -64,8 +64,11 @@ export function useFormFields<K extends string>(empty: Record<K, string>, rules:
   return {
     values,
     errors,
-    /** Sets some fields, keeping the others. */
-    change: (texts: Partial<Record<K, string>>) => setValues((v) => ({ ...v, ...texts })),
+    /** Sets some fields, keeping the others; a field set to a passing value loses its message. */
+    change: (texts: Partial<Record<K, string>>) => {
+      setValues((v) => ({ ...v, ...texts }));
+      setErrors((e) => dropFixed(e, rules, texts));
+    },
     /** Shows each failing field's message; true when every field passes. */
     validate: (): boolean => {
       const found = validateFields(rules, values);

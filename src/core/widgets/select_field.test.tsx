@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { SelectField, type SelectOption } from './select_field';
+import { SelectField, typesToFilter, type SelectOption } from './select_field';
 
 const CUSTOMERS: SelectOption[] = [
   { value: '1', label: 'Café Al Noor' },
@@ -81,5 +81,33 @@ describe('SelectField', () => {
     await waitFor(() => expect(onChange).toHaveBeenCalledWith(null));
     expect(box).toHaveValue('');
     expect(screen.getByText('Please select Customer')).toBeInTheDocument();
+  });
+});
+
+describe('the phone keyboard', () => {
+  const numbered = (count: number) =>
+    Array.from({ length: count }, (_v, i) => ({ value: String(i), label: `Entry ${i}` }));
+
+  it.each([
+    ['the gate pass types', 4, false],
+    ['rows per page', 4, false],
+    ['the years', 11, false],
+    ['the months', 12, false],
+    ['fourteen entries', 14, false],
+    ['fifteen entries', 15, true],
+    ['the products', 240, true],
+    ['the customers', 1000, true],
+  ])('%s (%i entries) raise it to filter: %s', async (_list, count, raises) => {
+    expect(typesToFilter(count)).toBe(raises);
+    const u = userEvent.setup({ delay: null });
+    render(<Field options={numbered(count)} />);
+    const input = screen.getByRole('combobox', { name: 'Customer' });
+    expect(input.getAttribute('inputmode')).toBe(raises ? null : 'none');
+    // Either way a tap opens the list, and typed letters still narrow it.
+    await u.click(input);
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    await u.keyboard('Entry 3');
+    expect(input).toHaveValue('Entry 3');
+    if (count < 30) await waitFor(() => expect(shownOptions()).toEqual(['Entry 3']));
   });
 });

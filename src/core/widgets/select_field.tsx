@@ -60,6 +60,15 @@ const ONE_LINE = {
   lineHeight: `${ROW_HEIGHT - 12}px`,
 } as const;
 
+// Below this many entries the list is short enough to scan: tapping the field opens it
+// without raising a phone's keyboard (a hardware keyboard still narrows it).
+const TYPE_TO_FILTER_FROM = 15;
+
+/** Whether a list of `count` entries asks for the phone's keyboard to narrow it. */
+export function typesToFilter(count: number): boolean {
+  return count >= TYPE_TO_FILTER_FROM;
+}
+
 type ScrollTo = (optionIndex: number) => void;
 const ScrollContext = createContext<{ current: ScrollTo | null }>({ current: null });
 
@@ -125,8 +134,8 @@ function VirtualListbox({
 }
 
 /**
- * The drop-down selection of every form: typing narrows the list (case and accents
- * ignored). Entries are matched by value and keyed by position, so two records with the
+ * The drop-down selection of every form: typing narrows a long list (case and accents
+ * ignored); a short one opens without the phone's keyboard. Entries are matched by value and keyed by position, so two records with the
  * same label stay two entries. When the list no longer holds the chosen value (a list
  * fetched again), the choice is cleared, so the form asks for it again.
  */
@@ -224,6 +233,7 @@ export function SelectField({
                 ...params.slotProps.htmlInput,
                 'aria-labelledby': labelledBy,
                 'aria-label': ariaLabel,
+                inputMode: typesToFilter(options.length) ? undefined : 'none',
               },
             }}
           />

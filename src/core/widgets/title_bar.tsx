@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useRef, type ReactNode } from 'react';
-import { useNavigator } from '../navigation';
+import { useBackAction } from '../navigation';
 import { usePublishedHeight } from './bar_height';
 import { inset } from './safe_area';
 import { visuallyHidden } from './visually_hidden';
@@ -43,7 +43,7 @@ export function TitleBar({
   centerTitle = false,
   field,
 }: TitleBarProps) {
-  const nav = useNavigator();
+  const goBack = useBackAction();
   const ref = useRef<HTMLElement>(null);
   usePublishedHeight(ref, '--bar-top');
   return (
@@ -58,7 +58,7 @@ export function TitleBar({
         {leading ??
           (back && (
             <Tooltip title="Back">
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+              <IconButton edge="start" color="inherit" aria-label="Back" onClick={goBack}>
                 <ArrowBack />
               </IconButton>
             </Tooltip>

@@ -27,8 +27,13 @@ export default function ToastView({
       autoHideDuration={4000}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the bottom bar and the floating buttons, and clear of the home bar.
-      sx={{ bottom: { xs: BOTTOM, sm: BOTTOM } }}
+      // Above the bottom bar and the floating buttons, and clear of the home bar. A tap on
+      // the message reaches what lies beneath, as a platform toast does.
+      sx={{
+        bottom: { xs: BOTTOM, sm: BOTTOM },
+        pointerEvents: 'none',
+        '& *': { pointerEvents: 'none' },
+      }}
     >
       {toast ? (
         toast.tone === 'plain' ? (
@@ -45,7 +50,6 @@ export default function ToastView({
           <Alert
             severity={toast.tone}
             variant="filled"
-            onClose={onClose}
             sx={{ width: '100%' }}
             role={toast.tone === 'error' ? 'alert' : 'status'}
           >

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { joinSx } from './join_sx';
 import { useVirtualRows } from './virtual_list';
 import './virtual_table.css';
@@ -28,14 +28,16 @@ export function tableWidth(columns: readonly TableColumn[]): number {
   return columns.reduce((sum, c) => sum + c.width, 0);
 }
 
-const columnRules = new WeakMap<readonly TableColumn[], Record<string, unknown>>();
+const tableRules = new WeakMap<readonly TableColumn[], Map<number, Record<string, unknown>>>();
 
 /**
  * One rule per column for the heading and the rows alike, made once per column list:
  * a width per cell would cost a style per element, and thousands of rows scroll past.
  */
-function rulesOf(columns: readonly TableColumn[]): Record<string, unknown> {
-  const known = columnRules.get(columns);
+function rulesOf(columns: readonly TableColumn[], keyColumn: number): Record<string, unknown> {
+  let byKey = tableRules.get(columns);
+  if (!byKey) tableRules.set(columns, (byKey = new Map()));
+  const known = byKey.get(keyColumn);
   if (known) return known;
   const rules: Record<string, unknown> = { minWidth: tableWidth(columns) };
   columns.forEach((c, i) => {
@@ -48,7 +50,22 @@ function rulesOf(columns: readonly TableColumn[]): Record<string, unknown> {
       textAlign: c.align === 'end' ? 'right' : c.align === 'center' ? 'center' : 'left',
     };
   });
-  columnRules.set(columns, rules);
+  if (keyColumn >= 0) {
+    const key = `& .vt-row > :nth-of-type(${keyColumn + 1})`;
+    // The key column stays at the start while the others scroll under it, on the row's
+    // own background; its edge casts a shadow once a column lies hidden under it.
+    rules[key] = {
+      ...(rules[key] as object),
+      position: 'sticky',
+      left: 0,
+      zIndex: 1,
+      background: 'inherit',
+    };
+    rules[`&[data-key-stuck] .vt-row > :nth-of-type(${keyColumn + 1})`] = {
+      boxShadow: '6px 0 6px -4px rgba(0, 0, 0, 0.3)',
+    };
+  }
+  byKey.set(keyColumn, rules);
   return rules;
 }
 
@@ -71,6 +88,11 @@ export interface VirtualTableProps {
   rowClass?: (index: number) => string;
   /** A heading cell's content; the column's label when not given. */
   heading?: (column: TableColumn) => ReactNode;
+  /**
+   * The column that names a row (its number or name): it stays in view while the table
+   * scrolls sideways. None when not given.
+   */
+  keyColumn?: number;
   /** The table's look: a class whose rules style its heading, rows and cells. */
   className: string;
   sx?: SxProps<Theme>;
@@ -89,6 +111,7 @@ export function VirtualTable({
   renderCells,
   rowClass,
   heading,
+  keyColumn = -1,
   className,
   sx,
 }: VirtualTableProps) {
@@ -99,15 +122,24 @@ export function VirtualTable({
     paddingStart,
     paddingEnd,
   });
-  const rules = rulesOf(columns);
+  const rules = rulesOf(columns, keyColumn);
+  const tableRef = useRef<HTMLDivElement>(null);
+  const edgesRef = useRef<HTMLDivElement>(null);
+  const keyStart = columns.slice(0, Math.max(0, keyColumn)).reduce((sum, c) => sum + c.width, 0);
+  useScrollEdges(scroller, tableRef, edgesRef, keyColumn >= 0 ? keyStart : -1);
   return (
     <Box
+      ref={tableRef}
       role="table"
       aria-label={label}
       aria-rowcount={count + 1}
       className={`vtable ${className}`}
       sx={joinSx(rules as SxProps<Theme>, sx)}
     >
+      <div ref={edgesRef} className="vt-edges" aria-hidden>
+        <div className="vt-edge-end" />
+        <div className="vt-edge-start" />
+      </div>
       <div role="rowgroup" className="vt-head">
         <div role="row" aria-rowindex={1} className="vt-row vt-headrow">
           {columns.map((c) => (
@@ -134,6 +166,48 @@ export function VirtualTable({
       </div>
     </Box>
   );
+}
+
+/**
+ * Marks the table and its edges while columns lie beyond the view: `data-more-start` once
+ * it has scrolled from its start, `data-more-end` while more lies to the end, and
+ * `data-key-stuck` once it has scrolled past `start`, where the key column sticks (none:
+ * -1). Set on the elements, not in state: scrolling draws nothing new.
+ */
+function useScrollEdges(
+  scroller: HTMLElement | null,
+  tableRef: RefObject<HTMLElement | null>,
+  edgesRef: RefObject<HTMLElement | null>,
+  start: number,
+) {
+  useEffect(() => {
+    const table = tableRef.current;
+    const edges = edgesRef.current;
+    if (!scroller || !table || !edges) return;
+    const mark = (name: 'moreStart' | 'moreEnd' | 'keyStuck', on: boolean) => {
+      for (const el of [table, edges]) {
+        if (on) el.dataset[name] = '';
+        else delete el.dataset[name];
+      }
+    };
+    // Read after a scroll or a size change, when the layout is done.
+    const update = () => {
+      const left = scroller.scrollLeft;
+      // The fades hang from a block as wide as the view, held at its start (sticky).
+      edges.style.width = `${scroller.clientWidth}px`;
+      mark('moreStart', left > 0.5);
+      mark('keyStuck', start >= 0 && left > start + 0.5);
+      mark('moreEnd', left + scroller.clientWidth < scroller.scrollWidth - 0.5);
+    };
+    scroller.addEventListener('scroll', update, { passive: true });
+    const observer = new ResizeObserver(update);
+    observer.observe(scroller);
+    observer.observe(table);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      observer.disconnect();
+    };
+  }, [scroller, tableRef, edgesRef, start]);
 }
 
 /**

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 
-// Document numbers and dates with hyphens ("OGP-2026-1200", "01-Dec-2026", "2026-12-01"):
+// Document numbers, dates and months with hyphens ("OGP-2026-1200", "01-Dec-2026",
+// "2026-12-01", "2026-09"):
 // a line may break after a hyphen, and a value read in two halves is misread.
-const HYPHENATED = /([A-Za-z]{1,6}-\d[\d-]*\d|\d{1,4}-[A-Za-z\d]{2,9}-\d{2,4})/;
+const HYPHENATED = /([A-Za-z]{1,6}-\d[\d-]*\d|\d{1,4}-[A-Za-z\d]{2,9}(?:-\d{2,4})?)/;
 
 /** A text whose hyphenated values never break across lines; the words around them wrap. */
 export function wholeValues(text: string): ReactNode {

@@ -316,6 +316,10 @@ describe('CustomerRegisterPage', () => {
     await user.click(screen.getByRole('button', { name: 'Use Current Location' }));
     expect(await findToast(message)).toBeInTheDocument();
     expect(fake.calls).toEqual(calls);
+    // A denial says how to allow the location; nothing else does.
+    const help = screen.queryByRole('note');
+    if (message === 'Location permission denied') expect(help).toHaveTextContent(/site's settings/);
+    else expect(help).toBeNull();
     expect(screen.getByLabelText('Latitude')).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Use Current Location' })).toBeEnabled();
   });

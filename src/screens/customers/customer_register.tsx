@@ -14,13 +14,17 @@ import {
 } from '../../core/form_rules';
 import { judgeAnswer, sendRequest } from '../../core/endpoint';
 import { useNavigator, useScreen } from '../../core/navigation';
-import { pause, useSubmit } from '../../core/submit';
+import { lateMessage, pause, useSubmit } from '../../core/submit';
+import { LongWait } from '../../core/widgets/long_wait';
+import { failure } from '../../core/outcome';
 import {
   FormTextField,
   useFormFields,
   type FormFieldDef,
 } from '../../core/widgets/form_text_field';
-import { LocationButton, useFormLocation } from '../../core/widgets/location_button';
+import { useDiscardGuard } from '../../core/widgets/discard_guard';
+import { useFirstErrorInView } from '../../core/widgets/first_error';
+import { LocationButton, LocationHelp, useFormLocation } from '../../core/widgets/location_button';
 import { FrameForm, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import { CREATE_CUSTOMER } from './api';
@@ -137,26 +141,39 @@ export function CustomerRegisterPage() {
   const form = useFormFields(EMPTY, RULES);
   const { values, errors } = form;
   // Not tied to the screen: leaving it must not cancel a registration on its way.
+  const showFirstError = useFirstErrorInView();
   const save = useSubmit({ detached: true });
   const saving = save.busy;
   // After a success the screen is about to close; a second tap must not register again.
   const [closing, setClosing] = useState(false);
+  const discard = useDiscardGuard(
+    !closing && (Object.keys(EMPTY) as _Field[]).some((key) => values[key] !== EMPTY[key]),
+  );
 
-  const { locating, fetchLocation: _fetchLocation } = useFormLocation((latitude, longitude) =>
+  const {
+    locating,
+    fetchLocation: _fetchLocation,
+    denied,
+  } = useFormLocation((latitude, longitude) =>
     form.change({ Latitude: latitude, Longitude: longitude }),
   );
 
   const _onSubmit = async () => {
     if (saving || closing) return;
-    if (!form.validate()) return;
-    const sent = await save.run(() => sendRequest(CREATE_CUSTOMER, _buildBody(values)));
-    if (sent === null) return;
-    if (!sent.ok) {
-      toast(CREATE_CUSTOMER.failure(sent.error), 'error');
+    if (!form.validate()) {
+      showFirstError();
       return;
     }
-    const outcome = judgeAnswer(CREATE_CUSTOMER, sent.value);
-    if (!outcome.ok) toast(outcome.message, 'error');
+    const sent = await save.run(() => sendRequest(CREATE_CUSTOMER, _buildBody(values)));
+    if (sent === null) return;
+    const outcome = sent.ok
+      ? judgeAnswer(CREATE_CUSTOMER, sent.value)
+      : failure<string>(CREATE_CUSTOMER.failure(sent.error));
+    // After "Stop waiting" the form is the user's again: the answer only speaks.
+    if (sent.late) {
+      const text = outcome.ok ? outcome.value : outcome.message;
+      toast(lateMessage(text), outcome.ok ? 'success' : 'error');
+    } else if (!outcome.ok) toast(outcome.message, 'error');
     else {
       toast(outcome.value, 'success');
       form.clearErrors();
@@ -188,6 +205,7 @@ export function CustomerRegisterPage() {
 
   return (
     <ScreenFrame title="Customer Register" layout="form">
+      {discard}
       <FrameForm
         label="Customer Register"
         sx={{
@@ -211,6 +229,7 @@ export function CustomerRegisterPage() {
             <LocationButton locating={locating} onClick={_fetchLocation} />
           </Box>
         </Box>
+        <LocationHelp shown={denied} />
         <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
           <Button
             onClick={() => void _onSubmit()}
@@ -233,6 +252,10 @@ export function CustomerRegisterPage() {
             Reset
           </Button>
         </Box>
+        <LongWait
+          submit={save}
+          stopped="The server may still register this customer: look in the customer list before submitting again."
+        />
       </FrameForm>
     </ScreenFrame>
   );

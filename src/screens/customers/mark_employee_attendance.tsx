@@ -7,7 +7,9 @@ import { sendRequest } from '../../core/endpoint';
 import { encodeJson, JsonNumber } from '../../core/json';
 import { locateForAttendance, type Position } from '../../core/location';
 import { readSession } from '../../core/session';
-import { useSubmit } from '../../core/submit';
+import { lateMessage, useSubmit } from '../../core/submit';
+import { LongWait } from '../../core/widgets/long_wait';
+import { useToast } from '../../core/widgets/toast';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { SAVE_ATTENDANCE } from './api';
 
@@ -61,6 +63,7 @@ function _isGood(message: string): boolean {
 
 export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _Moment }) {
   const submit = useSubmit();
+  const toast = useToast();
   const busy = submit.busy;
   const [message, setMessage] = useState<string | null>(null);
   const [, setLastId] = useState<string | null>(null);
@@ -88,7 +91,10 @@ export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _
     setMessage(null);
     const sent = await submit.run(_send);
     if (sent === null) return;
-    setMessage(sent.ok ? sent.value : SAVE_ATTENDANCE.failure(sent.error));
+    const text = sent.ok ? sent.value : SAVE_ATTENDANCE.failure(sent.error);
+    // After "Stop waiting" the answer only speaks.
+    if (sent.late) toast(lateMessage(text), _isGood(text) ? 'success' : 'error');
+    else setMessage(text);
   };
 
   return (
@@ -118,6 +124,7 @@ export function MarkEmployeeAttendancePage({ now = _deviceNow }: { now?: () => _
       >
         {busy ? <CircularProgress size={22} color="inherit" aria-hidden /> : 'Mark Attendance'}
       </Button>
+      <LongWait submit={submit} stopped="The server may still mark the attendance." />
     </ScreenFrame>
   );
 }

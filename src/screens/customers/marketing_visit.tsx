@@ -17,7 +17,9 @@ import {
   useFormFields,
   type FormFieldDef,
 } from '../../core/widgets/form_text_field';
-import { LocationButton, useFormLocation } from '../../core/widgets/location_button';
+import { useDiscardGuard } from '../../core/widgets/discard_guard';
+import { useFirstErrorInView } from '../../core/widgets/first_error';
+import { LocationButton, LocationHelp, useFormLocation } from '../../core/widgets/location_button';
 import { FrameForm, ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import { useScreenWidth } from '../../core/widgets/width';
@@ -71,17 +73,24 @@ export function MarketingVisitPage() {
   const width = useScreenWidth();
   const form = useFormFields(EMPTY, RULES);
   const { values, errors } = form;
+  const showFirstError = useFirstErrorInView();
   const save = useSubmit();
+  const discard = useDiscardGuard(ORDER.some((key) => values[key] !== EMPTY[key]));
   const saving = save.busy;
 
-  const { locating, fetchLocation: _fetchLocation } = useFormLocation((latitude, longitude) =>
-    form.change({ latitude, longitude }),
-  );
+  const {
+    locating,
+    fetchLocation: _fetchLocation,
+    denied,
+  } = useFormLocation((latitude, longitude) => form.change({ latitude, longitude }));
 
   // Nothing is sent: the visit is validated, confirmed and the screen closes.
   const _save = async () => {
     if (saving) return;
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      showFirstError();
+      return;
+    }
     // A screen closed during the wait shows nothing and must not close the one beneath.
     const sent = await save.run((signal) => pause(SAVE_DELAY_MS, signal));
     if (!sent?.ok) return;
@@ -95,6 +104,7 @@ export function MarketingVisitPage() {
 
   return (
     <ScreenFrame title="Marketing Visit" centerTitle layout="form">
+      {discard}
       <FrameForm label="Marketing Visit">
         <Box
           sx={{
@@ -119,6 +129,7 @@ export function MarketingVisitPage() {
             <LocationButton locating={locating} onClick={_fetchLocation} />
           </Box>
         </Box>
+        <LocationHelp shown={denied} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2 }}>
           <Button
             onClick={() => void _save()}

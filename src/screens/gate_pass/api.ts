@@ -22,8 +22,7 @@ import {
 } from './entry_document';
 
 const networkError = (e: unknown) => `Network error: ${describeError(e)}`;
-// Lookups only fill selections: a failed one leaves its field as it was and says nothing.
-const unsaid = () => '';
+// A failed lookup says so in its field's place, with "Retry".
 
 // ---- the entry ---------------------------------------------------------------------------
 
@@ -33,11 +32,11 @@ const LOOKUP = { server: 'main', path: 'api/add-Gate-Pass', method: 'GET', body:
 export const GATE_PASS_NUMBER: Endpoint<void, string> = {
   ...LOOKUP,
   read: _readGatePassNo,
-  failure: unsaid,
+  failure: networkError,
 };
 
 function lookupList(list: _LookupList): Endpoint<void, _LookupEntry[]> {
-  return { ...LOOKUP, read: _lookupListReader(list), failure: unsaid };
+  return { ...LOOKUP, read: _lookupListReader(list), failure: networkError };
 }
 
 /** One list of the same lookup answer per selection of the entry. */

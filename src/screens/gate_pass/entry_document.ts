@@ -57,8 +57,7 @@ export type _LookupList = keyof typeof LOOKUP_KEYS;
 
 /**
  * The value under `data` at the key, or why there is none. Throws on a body that is not
- * JSON. The screen shows none of these messages: a lookup that fails leaves its field as
- * it was.
+ * JSON. The screen shows the message in place of the field, with "Retry".
  */
 function _lookupValue({ status, body }: HttpAnswer, key: string): Outcome<JsonValue | undefined> {
   if (status !== 200) return failure(`Server error: ${status}`);

@@ -12,6 +12,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
+import { FieldStatus } from '../../core/widgets/field_status';
+import type { FrameStatus } from '../../core/widgets/screen_frame';
 import { visibleScrollBars } from '../../core/widgets/scroll_bars';
 import { SelectField } from '../../core/widgets/select_field';
 import { visuallyHidden } from '../../core/widgets/visually_hidden';
@@ -73,6 +75,8 @@ export function ProductRows({
   rows,
   entry,
   products,
+  productsStatus,
+  productsBusyText,
   onEdit,
   onAdd,
   onRemove,
@@ -80,6 +84,9 @@ export function ProductRows({
   rows: _SubmittedRow[];
   entry: _ProductEntry;
   products: _LookupEntry[];
+  /** The products' lookup: its busy line or failure stands in the Product field's place. */
+  productsStatus: FrameStatus;
+  productsBusyText: string;
   onEdit: (change: Partial<_ProductEntry>) => void;
   onAdd: () => void;
   onRemove: (index: number) => void;
@@ -91,12 +98,16 @@ export function ProductRows({
       </Typography>
       {rows.length > 0 && <SubmittedRows rows={rows} onRemove={onRemove} />}
       <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <SelectField
-          label="Product"
-          options={products.map((e) => ({ value: _idText(e), label: e.Name }))}
-          value={entry.product}
-          onChange={(v) => onEdit({ product: v })}
-        />
+        <FieldStatus status={productsStatus} busyText={productsBusyText} busySx={{ minHeight: 56 }}>
+          {() => (
+            <SelectField
+              label="Product"
+              options={products.map((e) => ({ value: _idText(e), label: e.Name }))}
+              value={entry.product}
+              onChange={(v) => onEdit({ product: v })}
+            />
+          )}
+        </FieldStatus>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1 }}>
           <TextField
             label="Bundle"

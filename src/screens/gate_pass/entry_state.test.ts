@@ -97,3 +97,38 @@ describe('_entryReducer', () => {
     expect(state).toEqual({ ...filled, entries: INITIAL_ENTRY_STATE.entries });
   });
 });
+
+describe('messages after Submit', () => {
+  it('a field set to a passing value loses its message; the others stay', () => {
+    const outword = typeOf('OUTWORD');
+    let state = _entryReducer(outword, { type: 'validated', errors: _validateEntry(outword) });
+    expect(Object.keys(state.errors).sort()).toEqual([
+      'customer',
+      'date',
+      'gatePassNo',
+      'warehouse',
+    ]);
+    state = _entryReducer(state, { type: 'text', field: 'date', text: '2024-03-07' });
+    state = _entryReducer(state, { type: 'selected', selection: 'warehouse', entry: MAIN });
+    // A blank is not a fix; a remark has no message to lose.
+    state = _entryReducer(state, { type: 'text', field: 'gatePassNo', text: '' });
+    state = _entryReducer(state, { type: 'text', field: 'remarks', text: 'x' });
+    expect(state.errors).toEqual({
+      gatePassNo: 'Enter GatePass No',
+      customer: 'Please select Customer',
+    });
+    state = _entryReducer(state, { type: 'selected', selection: 'customer', entry: DEPOT });
+    state = _entryReducer(state, { type: 'text', field: 'gatePassNo', text: '9' });
+    expect(state.errors).toEqual({});
+  });
+
+  it('choosing a type removes its message', () => {
+    let state = _entryReducer(INITIAL_ENTRY_STATE, {
+      type: 'validated',
+      errors: _validateEntry(INITIAL_ENTRY_STATE),
+    });
+    state = _entryReducer(state, { type: 'typeChosen', entry: entry(1, 'INWORD') });
+    expect(state.errors.type).toBeUndefined();
+    expect(state.errors.date).toBe('Please select date');
+  });
+});

@@ -1,7 +1,7 @@
 // The gate pass entry's state as one reducer. The type rules are data: which party fields
 // a type shows, which lists its choice fetches, which selections and lists it clears.
 
-import { validateFields, type Rule } from '../../core/form_rules';
+import { dropFixed, validateFields, type Rule } from '../../core/form_rules';
 import type { _LookupEntry, _LookupList, _SubmittedRow } from './entry_document';
 
 /** The product row being composed on the entry card. */
@@ -155,14 +155,25 @@ export type EntryAction =
 export const _currentEntry = (state: EntryState): _ProductEntry =>
   state.entries[state.entries.length - 1] ?? emptyEntry();
 
+/** Whether leaving would throw typed work away: added rows, or a product card begun. */
+export const _holdsInput = (state: EntryState): boolean => {
+  const { product, bundle, quantity } = _currentEntry(state);
+  return state.rows.length > 0 || product !== null || bundle !== '' || quantity !== '';
+};
+
 /** Whether "Add Product" may take the entry: a product and both counts, blanks counting. */
 export const _entryComplete = (entry: _ProductEntry): boolean =>
   entry.product !== null && entry.bundle !== '' && entry.quantity !== '';
 
 export function _entryReducer(state: EntryState, action: EntryAction): EntryState {
   switch (action.type) {
-    case 'text':
-      return { ...state, [action.field]: action.text };
+    case 'text': {
+      const errors =
+        action.field === 'gatePassNo' || action.field === 'date'
+          ? dropFixed(state.errors, RULES, { [action.field]: action.text })
+          : state.errors;
+      return { ...state, [action.field]: action.text, errors };
+    }
     case 'listLoaded':
       return { ...state, lists: { ...state.lists, [action.list]: action.entries } };
     case 'typeChosen': {
@@ -171,10 +182,21 @@ export function _entryReducer(state: EntryState, action: EntryAction): EntryStat
       for (const selection of rule.clear) selected[selection] = null;
       const lists = { ...state.lists };
       for (const list of rule.empty) lists[list] = [];
-      return { ...state, type: action.entry, selected, lists };
+      const errors = dropFixed(state.errors, RULES, { type: action.entry });
+      return { ...state, type: action.entry, selected, lists, errors };
     }
-    case 'selected':
-      return { ...state, selected: { ...state.selected, [action.selection]: action.entry } };
+    case 'selected': {
+      // The fields of the present type that this selection fills.
+      const changed: Partial<Checked> = {};
+      for (const { field, selection } of _partyFields(state.type?.Name)) {
+        if (selection === action.selection) changed[field] = action.entry;
+      }
+      return {
+        ...state,
+        selected: { ...state.selected, [action.selection]: action.entry },
+        errors: dropFixed(state.errors, RULES, changed),
+      };
+    }
     case 'entryEdited': {
       const last = { ..._currentEntry(state), ...action.change };
       return { ...state, entries: [...state.entries.slice(0, -1), last] };

@@ -61,7 +61,7 @@ export function GatePassDetailPage({
     try {
       const outcome = await getShareSheet().shareText(_buildShareText(view), subject);
       const note = SHARE_NOTES[outcome];
-      if (note) toast(note);
+      if (note) toast(note, 'success');
     } catch {
       toast('Error sharing gate pass', 'error');
     }
@@ -75,19 +75,19 @@ export function GatePassDetailPage({
       const pixelRatio = window.devicePixelRatio || 1;
       const node = region.current;
       if (!node || !node.isConnected) {
-        toast('Unable to capture gate pass image.');
+        toast('Unable to capture gate pass image.', 'error');
         return;
       }
       const bytes = await getRegionPicture().capturePng(node, pixelRatio);
       if (!bytes || bytes.length === 0) {
-        toast('Failed to convert image to bytes.');
+        toast('Failed to convert image to bytes.', 'error');
         return;
       }
       const file = await _writeBytesToTempFile(bytes);
       const outcome = await getShareSheet().shareFile(file, subject);
-      if (outcome === 'downloaded') toast(`Image downloaded as ${file.name}`);
+      if (outcome === 'downloaded') toast(`Image downloaded as ${file.name}`, 'success');
     } catch (e) {
-      toast(`Error sharing image: ${describeError(e)}`);
+      toast(`Error sharing image: ${describeError(e)}`, 'error');
     }
   };
 

@@ -428,30 +428,67 @@ describe('GatePassPage', { timeout: 45_000 }, () => {
   });
 
   it.each([
-    ['no data', () => HttpResponse.json({ ok: true })],
+    ['no data', () => HttpResponse.json({ ok: true }), 'The lookup has no list of gatepasstype'],
     [
       'types that are not a list',
       () => HttpResponse.json({ data: { gatepasstype: 'INWORD', GatePassNo: null } }),
+      'The lookup has no list of gatepasstype',
     ],
     [
       'a type that is not an object',
       () => HttpResponse.json({ data: { gatepasstype: [{ Id: 1, Name: 'A' }, 5] } }),
+      'The lookup has no list of gatepasstype',
     ],
-    ['status 500', () => new HttpResponse(LOOKUP_BODY, { status: 500 })],
-    ['a body that is not JSON', () => new HttpResponse('<html>')],
-    ['no connection', () => HttpResponse.error()],
-  ])('shows nothing for a lookup with %s and leaves the types empty', async (_case, respond) => {
+    ['status 500', () => new HttpResponse(LOOKUP_BODY, { status: 500 }), 'Server error: 500'],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>'),
+      'Network error: the server did not answer in JSON',
+    ],
+    ['no connection', () => HttpResponse.error(), /^Network error: /],
+  ])('says that a lookup with %s failed, and "Retry" asks again', async (_case, respond, said) => {
     const lookups = answerLookup(respond);
     const u = userEvent.setup({ delay: null });
     renderWithNavigator(<GatePassPage />);
     await waitFor(() => expect(lookups.calls()).toBe(3));
-    await u.click(screen.getByRole('combobox', { name: 'Gate Pass Type' }));
-    expect(screen.queryAllByRole('option')).toHaveLength(0);
-    await u.keyboard('{Escape}');
+    const failure = await screen.findByText((text) =>
+      text.startsWith('Could not load the gate pass types. ')
+        ? typeof said === 'string'
+          ? text.endsWith(said)
+          : said.test(text.slice('Could not load the gate pass types. '.length))
+        : false,
+    );
+    // The selection is not offered empty, as if a search had missed.
+    expect(screen.queryByRole('combobox', { name: 'Gate Pass Type' })).toBeNull();
+    // A number the lookup could not propose can still be typed.
     expect(screen.getByLabelText('GatePass No')).toHaveValue('');
-    await u.click(screen.getByRole('button', { name: 'Submit' }));
-    expect(screen.getByText('Please select Gate Pass Type')).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByText(/^Could not load the GatePass No\. /)).toBeInTheDocument();
+    expect(screen.getByText(/^Could not load the products\. /)).toBeInTheDocument();
+
+    const again = answerLookup();
+    await u.click(within(failure.parentElement!).getByRole('button', { name: 'Retry' }));
+    await u.click(await screen.findByRole('combobox', { name: 'Gate Pass Type' }));
+    expect(await screen.findAllByRole('option')).toHaveLength(4);
+    expect(again.calls()).toBe(1);
+    expect(screen.getByText(/^Could not load the products\. /)).toBeInTheDocument();
+  });
+
+  it('shows a busy line for each lookup while it loads', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(LOOKUP, async () => {
+        await held;
+        return new HttpResponse(LOOKUP_BODY);
+      }),
+    );
+    renderWithNavigator(<GatePassPage />);
+    for (const text of ['GatePass No', 'gate pass types', 'products']) {
+      expect(screen.getByText(`Loading the ${text}...`)).toBeInTheDocument();
+    }
+    release();
+    await waitFor(() => expect(screen.getByLabelText('GatePass No')).toHaveValue('101'));
+    expect(screen.queryByText(/^Loading /)).toBeNull();
   });
 
   it('keeps the date when the picker is cancelled', async () => {

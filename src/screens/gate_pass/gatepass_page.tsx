@@ -12,10 +12,15 @@ import { formatLocal } from '../../core/dates';
 import { judgeAnswer, sendRequest } from '../../core/endpoint';
 import { useLoad } from '../../core/load';
 import { useBackDismiss } from '../../core/navigation';
-import { useSubmit } from '../../core/submit';
+import { failure } from '../../core/outcome';
+import { lateMessage, useSubmit } from '../../core/submit';
+import { useFirstErrorInView } from '../../core/widgets/first_error';
+import { LongWait } from '../../core/widgets/long_wait';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
+import { useDiscardGuard } from '../../core/widgets/discard_guard';
+import { FieldStatus } from '../../core/widgets/field_status';
 import { SelectField } from '../../core/widgets/select_field';
-import { pageColumn, ScreenFrame } from '../../core/widgets/screen_frame';
+import { pageColumn, ScreenFrame, type FrameStatus } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import {
   _buildGatePassDocument,
@@ -29,6 +34,7 @@ import {
   _currentEntry,
   _entryComplete,
   _entryReducer,
+  _holdsInput,
   _partyFields,
   _typeRule,
   _validateEntry,
@@ -38,8 +44,29 @@ import {
 } from './entry_state';
 import { ProductRows } from './entry_product_rows';
 
+// A busy line as tall as the field it stands for, so the form does not jump when it comes.
+const LOOKUP_LINE = { minHeight: 56, mb: 2.5 };
+
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
+
+/** What each lookup is called in its busy line and its failure. */
+const LOOKUP_NAMES: Record<_LookupList | 'number', string> = {
+  number: 'the GatePass No',
+  types: 'the gate pass types',
+  products: 'the products',
+  warehouses: 'the warehouses',
+  vendors: 'the vendors',
+  customers: 'the customers',
+};
+
+/** A lookup's state as its field shows it: the failure says what could not be loaded. */
+function lookupStatus(load: FrameStatus, what: _LookupList | 'number'): FrameStatus {
+  const error = load.error === null ? null : `Could not load ${LOOKUP_NAMES[what]}. ${load.error}`;
+  return { busy: load.busy, error, reload: load.reload };
+}
+
+const busyText = (what: _LookupList | 'number') => `Loading ${LOOKUP_NAMES[what]}...`;
 
 /**
  * One list of the lookup, landing in the entry's state. Every answer lands, even when a
@@ -63,15 +90,17 @@ export function GatePassPage() {
   // server. Only the answer is dropped then.
   const submit = useSubmit({ detached: true });
   const saving = submit.busy;
+  const showFirstError = useFirstErrorInView();
+  const discard = useDiscardGuard(_holdsInput(state));
   // Back does nothing while the post is under way: only the answer closes its dialog.
   useBackDismiss(saving, null);
 
-  useLoad(GATE_PASS_NUMBER, undefined, {
+  const number = useLoad(GATE_PASS_NUMBER, undefined, {
     initial: '',
     onValue: (text) => dispatch({ type: 'text', field: 'gatePassNo', text }),
   });
-  useLookupList('types', dispatch);
-  useLookupList('products', dispatch);
+  const types = useLookupList('types', dispatch);
+  const products = useLookupList('products', dispatch);
   // The party lists are asked for by each choice of type.
   const parties = {
     warehouses: useLookupList('warehouses', dispatch, true),
@@ -99,7 +128,10 @@ export function GatePassPage() {
     if (saving) return;
     const found = _validateEntry(state);
     dispatch({ type: 'validated', errors: found });
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      showFirstError();
+      return;
+    }
     const { type } = state;
     if (!type) {
       toast('Please select Gate Pass Type');
@@ -122,12 +154,18 @@ export function GatePassPage() {
     });
     const sent = await submit.run(() => sendRequest(SAVE_GATE_PASS, document));
     if (sent === null) return;
-    const outcome = sent.ok ? judgeAnswer(SAVE_GATE_PASS, sent.value) : null;
-    if (!sent.ok) toast(SAVE_GATE_PASS.failure(sent.error));
-    else if (outcome?.ok) {
-      dispatch({ type: 'submitted' });
-      toast('GatePass Submitted Successfully');
-    } else if (outcome) toast(outcome.message);
+    const outcome = sent.ok
+      ? judgeAnswer(SAVE_GATE_PASS, sent.value)
+      : failure<null>(SAVE_GATE_PASS.failure(sent.error));
+    const text = outcome.ok ? 'GatePass Submitted Successfully' : outcome.message;
+    const tone = outcome.ok ? 'success' : 'error';
+    // After "Stop waiting" the form is the user's again: the answer only speaks.
+    if (sent.late) {
+      toast(lateMessage(text), tone);
+      return;
+    }
+    if (outcome.ok) dispatch({ type: 'submitted' });
+    toast(text, tone);
   };
 
   const select = (
@@ -173,29 +211,54 @@ export function GatePassPage() {
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
       <ScreenFrame title="Add GatePass" layout="page" mainSx={{ ...pageColumn(760, 1), pb: 6 }}>
-        <TextField
-          label="GatePass No"
-          value={state.gatePassNo}
-          onChange={(e) => setText('gatePassNo')(e.target.value)}
-          error={errors.gatePassNo !== undefined}
-          helperText={errors.gatePassNo ?? ' '}
-          fullWidth
-        />
-        {select('Gate Pass Type', lists.types, state.type, _onTypeChosen, errors.type)}
-        {_partyFields(state.type?.Name).map((party) =>
-          select(
-            party.label,
-            lists[party.list],
-            selected[party.selection],
-            (v) =>
-              dispatch({
-                type: 'selected',
-                selection: party.selection,
-                entry: _match(lists[party.list], v),
-              }),
-            errors[party.field],
-          ),
-        )}
+        {/* A number the lookup could not propose can still be typed. */}
+        <FieldStatus
+          status={lookupStatus(number, 'number')}
+          busyText={busyText('number')}
+          keepField
+          busySx={LOOKUP_LINE}
+        >
+          {() => (
+            <TextField
+              label="GatePass No"
+              value={state.gatePassNo}
+              onChange={(e) => setText('gatePassNo')(e.target.value)}
+              error={errors.gatePassNo !== undefined}
+              helperText={errors.gatePassNo ?? ' '}
+              fullWidth
+            />
+          )}
+        </FieldStatus>
+        <FieldStatus
+          status={lookupStatus(types, 'types')}
+          busyText={busyText('types')}
+          busySx={LOOKUP_LINE}
+        >
+          {() => select('Gate Pass Type', lists.types, state.type, _onTypeChosen, errors.type)}
+        </FieldStatus>
+        {_partyFields(state.type?.Name).map((party) => (
+          <FieldStatus
+            key={party.label}
+            status={lookupStatus(parties[party.list], party.list)}
+            busyText={busyText(party.list)}
+            busySx={LOOKUP_LINE}
+          >
+            {() =>
+              select(
+                party.label,
+                lists[party.list],
+                selected[party.selection],
+                (v) =>
+                  dispatch({
+                    type: 'selected',
+                    selection: party.selection,
+                    entry: _match(lists[party.list], v),
+                  }),
+                errors[party.field],
+              )
+            }
+          </FieldStatus>
+        ))}
         <TextField
           label="Date"
           value={state.date}
@@ -223,6 +286,8 @@ export function GatePassPage() {
           rows={state.rows}
           entry={entry}
           products={lists.products}
+          productsStatus={lookupStatus(products, 'products')}
+          productsBusyText={busyText('products')}
           onEdit={(change) => dispatch({ type: 'entryEdited', change })}
           onAdd={_addProduct}
           onRemove={(index) => dispatch({ type: 'rowRemoved', index })}
@@ -231,6 +296,7 @@ export function GatePassPage() {
           Submit
         </Button>
 
+        {discard}
         <DatePickerDialog
           request={picking}
           minDate={FIRST_DAY}
@@ -245,9 +311,17 @@ export function GatePassPage() {
           open={saving}
           // Only the answer closes it: neither a tap outside nor Escape.
           onClose={() => {}}
-          slotProps={{ paper: { sx: { p: 3, borderRadius: 2 } } }}
+          slotProps={{
+            paper: {
+              sx: { p: 3, borderRadius: 2, display: 'flex', alignItems: 'center', gap: 2 },
+            },
+          }}
         >
           <CircularProgress aria-label="Submitting gate pass" />
+          <LongWait
+            submit={submit}
+            stopped="The server may still save this gate pass: look in the list before submitting it again."
+          />
         </Dialog>
       </ScreenFrame>
     </LocalizationProvider>

@@ -260,6 +260,7 @@ export function TableView({
       count={passes.length}
       scroller={scroller}
       rowHeight={ROW_HEIGHT}
+      keyColumn={2}
       className="gp-table"
       sx={tableSx}
       rowClass={(index) => (index % 2 ? 'gp-odd' : '')}

@@ -10,6 +10,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
 import { useState } from 'react';
 import { formatLocal } from '../../core/dates';
+import { keepChoice, keptAmong, keptChoice, useKeptChoice } from '../../core/kept_choices';
 import { useLoad } from '../../core/load';
 import { useNavigator } from '../../core/navigation';
 import { DatePickerDialog, type DatePickerRequest } from '../../core/widgets/date_picker_dialog';
@@ -64,20 +65,46 @@ export function _opensOn(which: 'start' | 'end', period: _Period, today: Date): 
   return which === 'start' ? (period.start ?? today) : (period.end ?? period.start ?? today);
 }
 
+const KEPT = { start: 'inventory.start', end: 'inventory.end', warehouse: 'inventory.warehouse' };
+
+/** The period kept for the session (each day as its time value), or none. */
+function _keptPeriod(): _Period {
+  const day = (key: string) => {
+    const text = keptChoice(key);
+    return text === null ? null : new Date(Number(text));
+  };
+  return { start: day(KEPT.start), end: day(KEPT.end) };
+}
+
+function _keepPeriod({ start, end }: _Period) {
+  keepChoice(KEPT.start, start && String(start.getTime()));
+  keepChoice(KEPT.end, end && String(end.getTime()));
+}
+
 const dateButtonSx = { flex: 1, minWidth: 0, minHeight: 48, textTransform: 'none' } as const;
 
 export function InventoryReportFilterPage() {
   const nav = useNavigator();
   const toast = useToast();
-  const [period, setPeriod] = useState<_Period>({ start: null, end: null });
-  const [selected, setSelected] = useState<string | null>(null);
+  // The last choices of this session come back; the warehouse once the list holds it.
+  const [period, setPeriod] = useState<_Period>(_keptPeriod);
+  const [selected, setSelected] = useKeptChoice(KEPT.warehouse, () => null, true);
   const [submitting, setSubmitting] = useState(false);
   const [picker, setPicker] = useState<(DatePickerRequest & { which: 'start' | 'end' }) | null>(
     null,
   );
 
   // On a failure the earlier options and choice stay, hidden by the error view.
-  const warehouses = useLoad(WAREHOUSES, undefined, { initial: [] as _WarehouseOption[] });
+  const warehouses = useLoad(WAREHOUSES, undefined, {
+    initial: [] as _WarehouseOption[],
+    onValue: (list) =>
+      setSelected(
+        keptAmong(
+          KEPT.warehouse,
+          list.map((w) => w.id),
+        ),
+      ),
+  });
   const options = warehouses.value;
 
   const _submit = async () => {
@@ -110,7 +137,10 @@ export function InventoryReportFilterPage() {
   const _onPicked = (day: Date | null) => {
     const which = picker?.which;
     setPicker(null);
-    if (which && day && !Number.isNaN(day.getTime())) setPeriod((p) => _choose(p, which, day));
+    if (!which || !day || Number.isNaN(day.getTime())) return;
+    const next = _choose(period, which, day);
+    _keepPeriod(next);
+    setPeriod(next);
   };
 
   return (

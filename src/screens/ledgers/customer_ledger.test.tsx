@@ -6,6 +6,7 @@ import { server } from '../../test/msw';
 import { renderWithNavigator } from '../../test/render';
 import { judgeAnswer } from '../../core/endpoint';
 import { LEDGER_CUSTOMERS } from './api';
+import { DashboardPage } from '../catalogue';
 import { CustomerLedgerPage } from './customer_ledger';
 import type { CustomerLedgerReportPageProps } from './customer_ledger_report_page';
 
@@ -108,5 +109,62 @@ describe('CustomerLedgerPage', () => {
     await userEvent.setup().click(screen.getByRole('combobox', { name: 'Customer' }));
     expect(screen.queryAllByRole('option')).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the filter choices of the session', () => {
+  const combo = (name: string) => screen.getByRole('combobox', { name });
+
+  it('come back when the filter opens again, and are gone after logout', async () => {
+    answerCustomers(() => HttpResponse.json(LIST));
+    const first = renderWithNavigator(<CustomerLedgerPage />);
+    await choose('Customer', 'Punjab Garments');
+    await choose('Year', '2030');
+    await choose('Month', 'December');
+    first.unmount();
+
+    const again = renderWithNavigator(<CustomerLedgerPage />);
+    expect(await screen.findByDisplayValue('Punjab Garments')).toBeVisible();
+    expect(combo('Year')).toHaveDisplayValue('2030');
+    expect(combo('Month')).toHaveDisplayValue('December');
+    again.unmount();
+
+    const dashboard = renderWithNavigator(<DashboardPage />);
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Logout' }));
+    expect(dashboard.navigator.replaced).toHaveLength(1);
+    dashboard.unmount();
+
+    let asked = 0;
+    answerCustomers(() => {
+      asked++;
+      return HttpResponse.json(LIST);
+    });
+    renderWithNavigator(<CustomerLedgerPage />);
+    await waitFor(() => expect(asked).toBe(1));
+    for (const name of ['Customer', 'Year', 'Month']) expect(combo(name)).toHaveDisplayValue('');
+  });
+
+  it('drop a customer the list no longer holds, without a word', async () => {
+    answerCustomers(() => HttpResponse.json(LIST));
+    const first = renderWithNavigator(<CustomerLedgerPage />);
+    await choose('Customer', 'Punjab Garments');
+    await choose('Year', '2025');
+    first.unmount();
+
+    const only17 = { ...LIST, data: { creditcustomer: [LIST.data.creditcustomer[0]] } };
+    let asked = 0;
+    answerCustomers(() => {
+      asked++;
+      return HttpResponse.json(only17);
+    });
+    const { navigator } = renderWithNavigator(<CustomerLedgerPage />);
+    await waitFor(() => expect(asked).toBe(1));
+    expect(combo('Customer')).toHaveDisplayValue('');
+    expect(combo('Year')).toHaveDisplayValue('2025');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await choose('Month', 'May');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Show Report' }));
+    expect(await screen.findByText('Please select all fields.')).toBeVisible();
+    expect(navigator.pushed).toHaveLength(0);
   });
 });

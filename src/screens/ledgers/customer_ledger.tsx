@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { MONTH_NAMES } from '../../core/dates';
+import { keptAmong, useKeptChoice } from '../../core/kept_choices';
 import { useLoad } from '../../core/load';
 import { LEDGER_YEARS } from '../../core/lookup';
 import { useNavigator } from '../../core/navigation';
@@ -13,17 +13,30 @@ import { LEDGER_CUSTOMERS, type _CustomerChoice } from './api';
 
 const YEAR_OPTIONS = plainOptions(LEDGER_YEARS);
 const MONTH_OPTIONS = plainOptions(MONTH_NAMES);
+const KEPT = {
+  customer: 'customer-ledger.customer',
+  year: 'customer-ledger.year',
+  month: 'customer-ledger.month',
+};
 
 export function CustomerLedgerPage() {
   const nav = useNavigator();
   const toast = useToast();
+  // The last choices of this session come back; the customer once the list holds it.
+  const [customer, setCustomer] = useKeptChoice(KEPT.customer, () => null, true);
+  const [year, setYear] = useKeptChoice(KEPT.year, () => null);
+  const [month, setMonth] = useKeptChoice(KEPT.month, () => null);
   // A failed list is silent: the selection simply stays empty.
   const { value: customers } = useLoad(LEDGER_CUSTOMERS, undefined, {
     initial: [] as _CustomerChoice[],
+    onValue: (list) =>
+      setCustomer(
+        keptAmong(
+          KEPT.customer,
+          list.map((c) => c.Id),
+        ),
+      ),
   });
-  const [customer, setCustomer] = useState<string | null>(null);
-  const [year, setYear] = useState<string | null>(null);
-  const [month, setMonth] = useState<string | null>(null);
 
   const customerOptions = customers.map((c) => ({ value: c.Id, label: c.CustomerName }));
 

@@ -96,8 +96,8 @@ const SKELETON_LEDGER = _ledgerOf({ entries: blankRecords(['BookingDate', 'Displ
 function HeaderInfo({ ledger }: { ledger: _Ledger }) {
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1.5 }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, wordBreak: 'break-word' }}>
-        {ledger.title}
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {wholeValues(ledger.title)}
       </Typography>
       <Typography color="text.secondary">{ledger.code}</Typography>
     </Box>

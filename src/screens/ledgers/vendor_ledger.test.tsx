@@ -168,3 +168,32 @@ describe('VendorLedgerPage', () => {
     expect(asked()).toBe(1);
   });
 });
+
+describe('the vendor filter of the session', () => {
+  const combo = (name: string) => screen.getByRole('combobox', { name });
+  async function choose(label: string, option: string) {
+    const u = userEvent.setup();
+    await u.click(combo(label));
+    await u.click(await screen.findByRole('option', { name: option }));
+  }
+
+  it('reopens with the last vendor and month, and falls back to the first vendor once it is gone', async () => {
+    answerVendors(() => HttpResponse.json(LIST));
+    const first = renderWithNavigator(<VendorLedgerPage />);
+    await waitFor(() => expect(combo('Vendor')).toHaveDisplayValue(/Nishat/));
+    await choose('Vendor', 'Kohinoor Dyes & Chemicals');
+    await choose('Month', 'July');
+    first.unmount();
+
+    const again = renderWithNavigator(<VendorLedgerPage />);
+    await waitFor(() => expect(combo('Vendor')).toHaveDisplayValue(/Kohinoor/));
+    expect(combo('Month')).toHaveDisplayValue(/July/);
+    again.unmount();
+
+    const asked = answerVendors(() => HttpResponse.json([LIST[0]]));
+    renderWithNavigator(<VendorLedgerPage />);
+    await waitFor(() => expect(asked()).toBe(1));
+    await waitFor(() => expect(combo('Vendor')).toHaveDisplayValue(/Nishat/));
+    expect(combo('Month')).toHaveDisplayValue(/July/);
+  });
+});

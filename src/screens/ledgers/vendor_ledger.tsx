@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
 import { useState } from 'react';
 import { MONTH_NAMES } from '../../core/dates';
+import { keptAmong, useKeptChoice } from '../../core/kept_choices';
 import { useLoad } from '../../core/load';
 import { LEDGER_YEARS } from '../../core/lookup';
 import { useNavigator } from '../../core/navigation';
@@ -15,6 +16,11 @@ import { VENDORS, type _Vendor } from './api';
 
 const YEAR_OPTIONS = plainOptions(LEDGER_YEARS);
 const MONTH_OPTIONS = plainOptions(MONTH_NAMES);
+const KEPT = {
+  vendor: 'vendor-ledger.vendor',
+  year: 'vendor-ledger.year',
+  month: 'vendor-ledger.month',
+};
 
 /** The current year when the list has it (else none) and the current month's name. */
 export function _initialPeriod(now: Date): { year: string | null; month: string } {
@@ -33,15 +39,23 @@ interface Errors {
 
 export function VendorLedgerPage() {
   const nav = useNavigator();
-  const [vendor, setVendor] = useState<string | null>(null);
-  const [year, setYear] = useState<string | null>(() => _initialPeriod(new Date()).year);
-  const [month, setMonth] = useState<string | null>(() => _initialPeriod(new Date()).month);
+  // The last choices of this session come back; the vendor once the list holds it.
+  const [vendor, setVendor] = useKeptChoice(KEPT.vendor, () => null, true);
+  const [year, setYear] = useKeptChoice(KEPT.year, () => _initialPeriod(new Date()).year);
+  const [month, setMonth] = useKeptChoice(KEPT.month, () => _initialPeriod(new Date()).month);
   const [errors, setErrors] = useState<Errors>({});
 
   // A failed list is silent: the selection stays empty and "Apply Filters" says so.
   const { value: vendors } = useLoad(VENDORS, undefined, {
     initial: [] as _Vendor[],
-    onValue: (list) => setVendor(list[0]?.Id ?? null),
+    onValue: (list) =>
+      setVendor(
+        keptAmong(
+          KEPT.vendor,
+          list.map((v) => v.Id),
+          list[0]?.Id ?? null,
+        ),
+      ),
   });
 
   const _applyFilters = () => {

@@ -202,7 +202,7 @@ function LedgerTable({ report, figures }: RowsProps) {
       <>
         <td>{r.sr}</td>
         <td>{r.date}</td>
-        <td>{r.notes}</td>
+        <td>{wholeValues(r.notes)}</td>
         <td>{r.debit}</td>
         <td>{r.credit}</td>
         <td>{r.balance}</td>

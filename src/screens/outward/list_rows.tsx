@@ -136,6 +136,7 @@ export function GatePassTable({
       count={rows.length}
       scroller={scroller}
       rowHeight={49}
+      keyColumn={2}
       className="og-table"
       sx={TABLE_SX}
       rowClass={() => 'og-row'}

@@ -20,7 +20,9 @@ import { useLoad } from '../../core/load';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { pause, useSubmit } from '../../core/submit';
 import { SelectField } from '../../core/widgets/select_field';
+import { useDiscardGuard } from '../../core/widgets/discard_guard';
 import { FieldStatus, InlineBusy } from '../../core/widgets/field_status';
+import { useFirstErrorInView } from '../../core/widgets/first_error';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import { useScreenWidth } from '../../core/widgets/width';
@@ -92,6 +94,8 @@ export function AddSaleOrderPage() {
   const { billNo, orderDate, customer, employee, figures, notes } = state;
   const { errors } = state;
   const save = useSubmit();
+  const showFirstError = useFirstErrorInView();
+  const discard = useDiscardGuard(state.lines.length > 0);
   const saving = save.busy;
   const [pickerOpen, setPickerOpen] = useState(false);
   useBackDismiss(pickerOpen, () => setPickerOpen(false));
@@ -110,7 +114,10 @@ export function AddSaleOrderPage() {
     if (save.busy) return;
     const found = _validateHeader({ billNo, customer, employee }, customerShown);
     dispatch({ type: 'validated', errors: found });
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      showFirstError();
+      return;
+    }
     const sent = await save.run((signal) => pause(SAVE_PAUSE_MS, signal));
     if (!sent?.ok) return;
     // Nothing is sent yet: the message says so rather than claim the order reached the server.
@@ -156,6 +163,7 @@ export function AddSaleOrderPage() {
 
   return (
     <ScreenFrame title="Add Sale Order" layout="form" mainSx={{ p: 2, gap: 2, minWidth: 0 }}>
+      {discard}
       <Box
         component="section"
         aria-label="Order header"

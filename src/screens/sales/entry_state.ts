@@ -1,7 +1,7 @@
 // The sale order entry's state as one reducer: a customer choice brings its figures from
 // the lookup's customers, and "Add" appends a line and empties the entry row in the same
 // step. The lookup itself is the screen's load.
-import { chosenRule, requiredRule, validateFields } from '../../core/form_rules';
+import { chosenRule, dropFixed, requiredRule, validateFields } from '../../core/form_rules';
 import type { JsonRecord } from '../../core/json';
 import {
   _customerFigures,
@@ -82,13 +82,23 @@ export type _OrderAction =
 
 export function _orderReducer(state: _OrderState, action: _OrderAction): _OrderState {
   switch (action.type) {
-    case 'text':
-      return { ...state, [action.field]: action.text };
+    case 'text': {
+      const errors =
+        action.field === 'billNo'
+          ? dropFixed(state.errors, HEADER_RULES, { billNo: action.text })
+          : state.errors;
+      return { ...state, [action.field]: action.text, errors };
+    }
     case 'figure':
       return { ...state, figures: { ...state.figures, [action.field]: action.text } };
     case 'date':
       return { ...state, orderDate: action.date };
     case 'customer':
+      if (action.picked !== null)
+        state = {
+          ...state,
+          errors: dropFixed(state.errors, HEADER_RULES, { customer: action.picked }),
+        };
       return action.picked === null
         ? { ...state, customer: null }
         : {
@@ -97,7 +107,11 @@ export function _orderReducer(state: _OrderState, action: _OrderAction): _OrderS
             figures: _customerFigures(action.customers, action.picked, state.figures),
           };
     case 'employee':
-      return { ...state, employee: action.picked };
+      return {
+        ...state,
+        employee: action.picked,
+        errors: dropFixed(state.errors, HEADER_RULES, { employee: action.picked }),
+      };
     case 'billNoProposed':
       return action.billNo ? { ...state, billNo: action.billNo } : state;
     case 'validated':

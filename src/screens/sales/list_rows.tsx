@@ -254,6 +254,7 @@ export function OrderTable({
       gap={ROW_GAP}
       paddingStart={ROW_GAP}
       paddingEnd={96}
+      keyColumn={1}
       className="so-table"
       sx={tableSx}
       heading={(column) => <Heading column={column} />}

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { memoryPreferences, setPreferenceProvider } from '../../core/preferences';
 import { renderWithNavigator } from '../../test/render';
 import { _tileColour, DashboardPage } from './dashboard_page';
 import { _visitColumns } from './visit_customer';
@@ -72,6 +73,20 @@ describe('DashboardPage', () => {
     expect(screen.getByText('Category')).toBeVisible();
     await u.click(screen.getByRole('button', { name: 'Inventory Setup' }));
     await expect.poll(() => screen.queryByText('Category')).toBeNull();
+  });
+
+  it.each([
+    ['the signed-in user and the server', { userName: 'asma.k' }, ['Menu', 'asma.k', 'erp.test']],
+    ['the server alone without a session record', {}, ['Menu', 'erp.test']],
+  ])('heads the drawer with "Menu", %s', async (_case, record, lines) => {
+    setPreferenceProvider(async () => memoryPreferences(record));
+    const u = userEvent.setup();
+    renderWithNavigator(<DashboardPage />);
+    await u.click(screen.getByRole('button', { name: 'Open menu' }));
+    const header = (await screen.findByText('Menu')).parentElement!;
+    await waitFor(() =>
+      expect([...header.children].map((line) => line.textContent)).toEqual(lines),
+    );
   });
 
   it.each([

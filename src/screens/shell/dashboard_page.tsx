@@ -47,12 +47,14 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import VpnKey from '@mui/icons-material/VpnKey';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { warmDocumentCache } from '../../core/document_cache';
+import { forgetChoices } from '../../core/kept_choices';
 import { preloadWhenIdle, type LazyScreen } from '../../core/lazy_screen';
 import { usePublishedHeight } from '../../core/widgets/bar_height';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { useToast } from '../../core/widgets/toast';
 import { inset } from '../../core/widgets/safe_area';
+import { SignedIn } from './signed_in';
 import {
   CustomerLedgerPage,
   CustomerListPage,
@@ -195,7 +197,11 @@ export function DashboardPage() {
             edge="end"
             color="inherit"
             aria-label="Logout"
-            onClick={() => nav.replaceAll(<LoginPage />)}
+            onClick={() => {
+              // Nothing the user chose stays for whoever signs in next.
+              forgetChoices();
+              nav.replaceAll(<LoginPage />);
+            }}
           >
             <Logout />
           </IconButton>
@@ -214,6 +220,7 @@ export function DashboardPage() {
             <Typography variant="h5" component="h2">
               Menu
             </Typography>
+            <SignedIn />
           </Box>
           <List component="nav" aria-label="Menu entries">
             <ListItemButton onClick={() => setSetupOpen((o) => !o)} aria-expanded={setupOpen}>

@@ -11,7 +11,9 @@ import { sendRequest } from '../../core/endpoint';
 import { preloadWhenIdle } from '../../core/lazy_screen';
 import { useNavigator } from '../../core/navigation';
 import { preparePreferences } from '../../core/preferences';
-import { useSubmit } from '../../core/submit';
+import { lateMessage, useSubmit } from '../../core/submit';
+import { LongWait } from '../../core/widgets/long_wait';
+import { useToast } from '../../core/widgets/toast';
 import { writeSession } from '../../core/session';
 import { OutlinedField } from '../../core/widgets/outlined_field';
 import logo from '../../assets/images/logo.png';
@@ -30,6 +32,7 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const submit = useSubmit();
+  const toast = useToast();
   const busy = submit.busy;
   const [error, setError] = useState<string | null>(null);
 
@@ -42,6 +45,16 @@ export function LoginPage() {
       LOGIN.read(await sendRequest(LOGIN, { username: userName, password }, signal)),
     );
     if (sent === null) return;
+    if (sent.late) {
+      // After "Stop waiting" the answer only speaks; signing in takes another tap.
+      const text = !sent.ok
+        ? LOGIN.failure(sent.error)
+        : sent.value.ok
+          ? 'The server accepted the login. Tap Login to sign in.'
+          : sent.value.message;
+      toast(lateMessage(text), sent.ok && sent.value.ok ? 'success' : 'error');
+      return;
+    }
     if (!sent.ok) {
       setError(LOGIN.failure(sent.error));
       return;
@@ -130,6 +143,7 @@ export function LoginPage() {
         >
           {busy ? <CircularProgress size={24} aria-label="Signing in" /> : 'Login'}
         </Button>
+        <LongWait submit={submit} stopped="The server may still answer: you can try again." />
       </Box>
     </Box>
   );

@@ -10,7 +10,7 @@ const SPLASH_MS = 2000;
  * before any code runs, so its first contentful paint is the splash's; without paint
  * timing (or before the first paint) it is now.
  */
-export function _splashShownAt(): number {
+function _splashShownAt(): number {
   const paints = performance.getEntriesByType?.('paint') ?? [];
   const shown = paints.find((p) => p.name === 'first-contentful-paint') ?? paints[0];
   return shown ? shown.startTime : performance.now();

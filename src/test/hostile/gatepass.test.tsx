@@ -108,19 +108,20 @@ describe('hostile answers: gate passes', { timeout: 90_000 }, () => {
     expect(cases).toBeGreaterThan(0);
   });
 
-  it('api/add-Gate-Pass on the gate pass entry (silent)', async () => {
+  it('api/add-Gate-Pass on the gate pass entry', async () => {
     const cases = await runHostile({
       endpoint: api.GATE_PASS_NUMBER,
       open: (signal) => void renderWithNavigator(<GatePassPage />, signal),
       // The number, the types and the products are three lookups of the same endpoint.
       sends: 3,
       template: lookupTemplate,
-      failure: /Error|Failed|Please/,
-      showsData: () => (screen.getByLabelText('GatePass No') as HTMLInputElement).value === '57',
-      silent: {
-        usable: () =>
-          screen.queryByRole('button', { name: 'Submit' })?.hasAttribute('disabled') === false,
-      },
+      // A lookup that failed says so in its field's place, with "Retry".
+      failure: /^Could not load the (GatePass No|gate pass types|products)\. /,
+      // Answers of odd but readable values land as values: the fields are offered.
+      showsData: () =>
+        (screen.getByLabelText('GatePass No') as HTMLInputElement).value === '57' ||
+        (screen.queryByRole('combobox', { name: 'Gate Pass Type' }) !== null &&
+          screen.queryByText(/^Loading the /) === null),
     });
     console.log(`api/add-Gate-Pass (gate pass entry): ${cases} cases`);
     expect(cases).toBeGreaterThan(0);
