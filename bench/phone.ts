@@ -15,8 +15,8 @@ export interface PhoneEnv {
 
 export interface PhoneCase {
   name: string;
-  /** The goal in milliseconds. */
-  goalMs: number;
+  /** The goal in milliseconds; none for a figure shown for comparison. */
+  goalMs?: number;
   /** How many times the CPU is slowed (1: not at all). */
   cpu: number;
   /** Whether the slow link applies, for the whole run. */
@@ -37,7 +37,7 @@ export interface PhoneResult {
   name: string;
   runs: number[];
   side: Record<string, number[]>;
-  goalMs: number;
+  goalMs?: number;
   cpu: number;
   link: boolean;
 }
@@ -176,7 +176,7 @@ export async function runPhone(
 const finished = (r: PhoneResult) => r.runs.filter((ms) => !Number.isNaN(ms));
 
 export function phoneMissed(r: PhoneResult): boolean {
-  return r.runs.some(Number.isNaN) || median(r.runs) > r.goalMs;
+  return r.runs.some(Number.isNaN) || (r.goalMs !== undefined && median(r.runs) > r.goalMs);
 }
 
 /** The table's header and lines, as printed by bench/run.ts. */
@@ -190,8 +190,8 @@ export function phoneTable(results: PhoneResult[]): [string[], string[][]] {
       (finished(r).length < r.runs.length ? ` (${r.runs.length - finished(r).length} failed)` : ''),
     median(finished(r)).toFixed(0),
     spread(finished(r), 0),
-    `≤ ${r.goalMs} ms`,
-    phoneMissed(r) ? 'no' : 'yes',
+    r.goalMs === undefined ? '-' : `≤ ${r.goalMs} ms`,
+    phoneMissed(r) ? 'no' : r.goalMs === undefined ? '-' : 'yes',
     Object.entries(r.side)
       .map(([k, v]) => `${k} ${median(v).toFixed(0)} ms (${spread(v, 0)})`)
       .join('; '),

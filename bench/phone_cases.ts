@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { SEEDED_GATE_PASSES } from '../server/seed/gatepasses';
 import { gatePassList } from './answers';
 import { signIn, timeTap, typeLogin, type PhoneCase, type PhoneEnv } from './phone';
+import { DOCUMENT_CASES } from './phone_documents';
 
 interface StartClock {
   firstPaint: number;
@@ -111,4 +112,5 @@ export const PHONE_CASES: PhoneCase[] = [
   fromMemory(4, 350),
   fromMemory(1, 120),
   overTheLink,
+  ...DOCUMENT_CASES,
 ];

@@ -8,6 +8,7 @@ const CACHE = 'documents';
 const SETTLE_MS = 3000;
 
 let started = false;
+let stop: AbortController | null = null;
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -19,8 +20,11 @@ function whenIdle(): Promise<void> {
 }
 
 /** Fills the cache with the current PDF chunks and drops those of earlier builds. */
-async function fill(): Promise<void> {
-  const list = await fetch(new URL('documents.json', document.baseURI), { cache: 'no-cache' });
+async function fill(signal: AbortSignal): Promise<void> {
+  const list = await fetch(new URL('documents.json', document.baseURI), {
+    cache: 'no-cache',
+    signal,
+  });
   if (!list.ok) return;
   const urls = ((await list.json()) as string[]).map((f) => new URL(f, document.baseURI).href);
   const cache = await caches.open(CACHE);
@@ -29,7 +33,7 @@ async function fill(): Promise<void> {
   }
   for (const url of urls) {
     if (await cache.match(url)) continue;
-    const answer = await fetch(url, { priority: 'low' });
+    const answer = await fetch(url, { priority: 'low', signal });
     if (answer.ok) await cache.put(url, answer);
   }
 }
@@ -40,17 +44,31 @@ async function fill(): Promise<void> {
  * native shells, which hold every file); best effort.
  */
 export function warmDocumentCache(): void {
-  if (started || !('caches' in window) || !('serviceWorker' in navigator)) return;
+  if (started || typeof window === 'undefined') return;
+  if (!('caches' in window) || !('serviceWorker' in navigator)) return;
   started = true;
+  const controller = new AbortController();
+  stop = controller;
   void (async () => {
     try {
       // Never settles where no worker is registered (development): nothing to fill then.
       await navigator.serviceWorker.ready;
       await whenIdle();
-      await fill();
+      if (controller.signal.aborted) throw controller.signal.reason;
+      await fill(controller.signal);
     } catch {
-      // Left for the first document, which the worker caches as it passes.
+      // Tried again at the next dashboard; meanwhile the worker caches what passes.
       started = false;
+    } finally {
+      if (stop === controller) stop = null;
     }
   })();
+}
+
+/**
+ * Stops the idle fetch while a screen loads these libraries itself: on a slow link the
+ * two would share it, and the screen's own load is the one the user waits for.
+ */
+export function pauseDocumentCache(): void {
+  stop?.abort();
 }

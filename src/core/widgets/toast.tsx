@@ -1,15 +1,17 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import { lazyScreen } from '../lazy_screen';
 import { useScreen } from '../navigation';
 
-const ToastView = lazy(() => import('./toast_view'));
+// Drawn at once when its code has arrived: a preloaded message waits for no fallback.
+const ToastView = lazyScreen(() => import('./toast_view').then((m) => m.default));
+
+/**
+ * Fetches the message's code ahead of its first use, for a screen whose outcome is told
+ * by a message after a long operation (otherwise the message waits for the code).
+ */
+export function preloadToastView(): void {
+  void ToastView.preload().catch(() => undefined);
+}
 
 export type ToastTone = 'plain' | 'success' | 'error';
 

@@ -19,7 +19,7 @@ import type { JsonRecord } from '../../core/json';
 import { useBackDismiss, useIsTopScreen } from '../../core/navigation';
 import { getPrinting, type Printer, type PrintOutcome } from '../../core/printing';
 import { FrameFab, ScreenFrame } from '../../core/widgets/screen_frame';
-import { useToast, type ToastTone } from '../../core/widgets/toast';
+import { preloadToastView, useToast, type ToastTone } from '../../core/widgets/toast';
 import { _generatePrintablePdf, _pdfWritesAll, _preparePdf, _printedTexts } from './pass_document';
 import { _fileSafe, _fmtPrintedAt, readGatePass } from './record';
 import { GatePassSheet } from './pass_sheet';
@@ -109,10 +109,11 @@ export function GatePassPrintView({
   );
   const jobName = `Gate Pass - ${gatePassNo}`;
   // The PDF library (and the fonts of other scripts) load as the view opens, so the
-  // document is ready to make by the time an option is chosen.
+  // document is ready to make by the time an option is chosen; so is the message after it.
   useEffect(() => {
-    void _preparePdf(view, gatePassNo);
-  }, [view, gatePassNo]);
+    preloadToastView();
+    void _preparePdf(record, gatePassNo);
+  }, [record, gatePassNo]);
 
   /** Makes the document anew, so its footer carries the moment of the choice. */
   const makeDocument = async (): Promise<Uint8Array> => {

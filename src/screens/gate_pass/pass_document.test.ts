@@ -392,7 +392,7 @@ describe('text beyond WinAnsi', () => {
   });
 
   it('can fetch the fonts ahead of the document, which then fetches nothing more', async () => {
-    await _preparePdf(readGatePass(named('Сталь')), '5');
+    await _preparePdf(named('Сталь'), '5');
     expect(read).toEqual(['cyrillic']);
     await _generatePrintablePdf(named('Сталь'), '5', NOW);
     expect(read).toEqual(['cyrillic']);

@@ -3,6 +3,7 @@
 // pdf-lib is loaded on first use so the app's start does not carry it.
 
 import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
+import { pauseDocumentCache, warmDocumentCache } from '../../core/document_cache';
 import type { JsonValue } from '../../core/json';
 import {
   pdfCanWrite,
@@ -407,22 +408,56 @@ function loadEngine() {
   return engine;
 }
 
+// Documents asked for by the user so far; a rehearsal is left out once one has been.
+let asked = 0;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
- * Starts loading what the gate pass's document needs, before it is asked for: the PDF
- * library always, and beside it (not after it) the font engine and the fonts that the
- * texts need beyond the built-in ones, read and laid out once. Best effort: a failure
+ * Gets the gate pass's document ready before it is asked for: loads the PDF library
+ * always, and beside it (not after it) the font engine and the fonts that the texts need
+ * beyond the built-in ones; then, when the page is idle, makes the document once and
+ * throws it away, so the code, the fonts' metrics and the shaping tables are warm when the
+ * user asks (a phone spends hundreds of milliseconds on a first document). The document
+ * itself is made anew when asked, for the moment in its footer. Best effort: a failure
  * here shows when the document is made.
  */
-export async function _preparePdf(view: _GatePassView, gatePassNo: string): Promise<void> {
-  const texts = _printedTexts(view, gatePassNo);
-  await Promise.all([
-    loadEngine().catch(() => undefined),
-    prepareFonts(subsetsNeeded(texts), texts),
-  ]);
+export async function _preparePdf(
+  record: JsonValue | undefined,
+  gatePassNo: string,
+): Promise<void> {
+  // The idle caching of these libraries would only compete with this load.
+  pauseDocumentCache();
+  const texts = _printedTexts(readGatePass(record), gatePassNo);
+  try {
+    await Promise.all([loadEngine(), prepareFonts(subsetsNeeded(texts), texts)]);
+    await whenIdle();
+    if (asked === 0) await makePdf(record, gatePassNo, new Date());
+  } catch {
+    // Reported when the document is asked for.
+  } finally {
+    // Whatever this load left out of the offline cache is fetched when idle again.
+    warmDocumentCache();
+  }
 }
 
 /** Builds the gate pass document; `now` is the moment printed in its footer. */
-export async function _generatePrintablePdf(
+export function _generatePrintablePdf(
+  record: JsonValue | undefined,
+  gatePassNo: string,
+  now: Date,
+): Promise<GatePassPdf> {
+  asked++;
+  return makePdf(record, gatePassNo, now);
+}
+
+async function makePdf(
   record: JsonValue | undefined,
   gatePassNo: string,
   now: Date,
