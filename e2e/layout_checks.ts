@@ -178,8 +178,10 @@ export async function expectFingerSized(page: Page, step: string) {
 export async function brokenValues(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     // SO-00040, OGP-2026-0001; 2026-12-01, 01-Dec-2026, 01-Dec-26; 1,250.50, 1250.5, 42.
+    // A minus sign only where no word stands before it: in "R-phone-1797…" the hyphen
+    // belongs to the words, and a line may end after it.
     const value =
-      /[A-Z]{2,5}-\d[\d-]*|\d{4}-\d{2}-\d{2}|\d{2}-[A-Z][a-z]{2,8}-\d{2,4}|-?\d[\d,]*(?:\.\d+)?/g;
+      /[A-Z]{2,5}-\d[\d-]*|\d{4}-\d{2}-\d{2}|\d{2}-[A-Z][a-z]{2,8}-\d{2,4}|(?:(?<![\p{L}\d])-)?\d[\d,]*(?:\.\d+)?/gu;
     const clips = (el: Element) => {
       const style = getComputedStyle(el);
       return ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
