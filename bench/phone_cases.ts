@@ -4,6 +4,7 @@ import { SEEDED_GATE_PASSES } from '../server/seed/gatepasses';
 import { gatePassList } from './answers';
 import { signIn, timeTap, typeLogin, type PhoneCase, type PhoneEnv } from './phone';
 import { DOCUMENT_CASES } from './phone_documents';
+import { SEARCH_CASES } from './phone_search';
 
 interface StartClock {
   firstPaint: number;
@@ -113,4 +114,5 @@ export const PHONE_CASES: PhoneCase[] = [
   fromMemory(1, 120),
   overTheLink,
   ...DOCUMENT_CASES,
+  ...SEARCH_CASES,
 ];

@@ -112,6 +112,9 @@ test('from the first frame to the login screen, every frame shows the logo or th
   const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
   expect(frames.length).toBeGreaterThan(0);
   // The page's splash and the app's are one picture: the logo never moves or goes.
-  expect(new Set(frames.filter((f) => !f.endsWith(',0')))).toHaveProperty('size', 1);
+  expect(new Set(frames.filter((f) => !f.endsWith(',0'))), frames.join(' ')).toHaveProperty(
+    'size',
+    1,
+  );
   expect(frames).not.toContain('blank');
 });
