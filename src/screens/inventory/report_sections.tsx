@@ -166,6 +166,10 @@ function _band(name: string): ReactNode {
   );
 }
 
+// Each warehouse draws its own table rather than rows of the shared virtual table: the
+// report is a list of warehouse sections (band, opening row, movements, closing totals),
+// virtualised section by section, and a section's movements are drawn in blocks as they
+// near the view. One table of all rows would lose the sections' own headings and totals.
 function _buildWarehouseSection(record: JsonRecord): ReactNode {
   const movements = _movementsOf(record);
   const totals = _warehouseTotals(record, movements);
