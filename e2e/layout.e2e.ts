@@ -130,6 +130,18 @@ for (const text of ['100%', '200%']) {
     test('gate pass list, detail, share choice, print view and its options', async ({
       page,
     }, info) => {
+      // The seeded passes only: the tests beside this one save passes with long made-up
+      // numbers, and this test is about the screens' layout, not about those.
+      await page.route('**/main/api/getgatepassapi', async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json()) as {
+          data: { gatepasstype: { GatePassNo: unknown }[] };
+        };
+        answer.data.gatepasstype = answer.data.gatepasstype.filter((p) =>
+          /^\d+$/.test(String(p.GatePassNo)),
+        );
+        await route.fulfill({ response, json: answer });
+      });
       await signIn(page);
       await openTile(page, 'GatePass List');
       await expect(page.getByText(/^Total Gate Passes: \d+$/)).toBeVisible();

@@ -14,12 +14,17 @@ interface ListCase {
   rows: (answer: unknown) => Record<string, unknown>[];
   /** The field searched for: one row's own number or code. */
   key: string;
-  /** The count band of the whole list, when the list has one. */
-  band?: (count: number) => string;
+  /** The count band's words before the whole list's count, when the list has one. */
+  band?: string;
   /** How the search ends: the field's close button, or back. */
   close: 'button' | 'back';
   /** The cards, where they are not list items. */
   cards?: string;
+  /**
+   * Where the tests beside this one save rows of their own (passes with long made-up
+   * numbers), the rows of the seed only, so that the list stays as this test saw it.
+   */
+  seeded?: (row: Record<string, unknown>) => boolean;
 }
 
 const CASES: ListCase[] = [
@@ -30,8 +35,9 @@ const CASES: ListCase[] = [
     endpoint: '/main/api/getgatepassapi',
     rows: (a) => (a as { data: { gatepasstype: Record<string, unknown>[] } }).data.gatepasstype,
     key: 'GatePassNo',
-    band: (n) => `Total Gate Passes: ${n}`,
+    band: 'Total Gate Passes: ',
     close: 'button',
+    seeded: (row) => /^\d+$/.test(String(row.GatePassNo)),
   },
   {
     name: 'outward gate passes',
@@ -40,7 +46,7 @@ const CASES: ListCase[] = [
     endpoint: '/second/api/getOutwardGatePassesApi',
     rows: (a) => (a as { data: Record<string, unknown>[] }).data,
     key: 'GatePassNo',
-    band: (n) => `Total Outward Gate Passes: ${n}`,
+    band: 'Total Outward Gate Passes: ',
     close: 'back',
     cards: '.og-card',
   },
@@ -81,14 +87,32 @@ for (const c of CASES) {
     page,
   }) => {
     const errors = watchErrors(page);
-    const all = c.rows(await (await page.request.get(c.endpoint)).json());
+    const seeded = c.seeded;
+    if (seeded) {
+      await page.route(`**${c.endpoint}`, async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json()) as unknown;
+        const rows = c.rows(answer);
+        rows.splice(0, rows.length, ...rows.filter(seeded));
+        await route.fulfill({ response, json: answer });
+      });
+    }
+    const all = c
+      .rows(await (await page.request.get(c.endpoint)).json())
+      .filter((row) => !seeded || seeded(row));
     // A row from the middle of the list, so the search must find what is not in view.
     const target = String(all[Math.floor(all.length / 2)]![c.key]);
     await signIn(page);
     await c.open(page);
     await expect(page.getByRole('heading', { name: c.heading })).toBeVisible();
     await expect(drawnRows(page, c.cards).first()).toBeVisible();
-    if (c.band) await expect(page.getByText(c.band(all.length), { exact: true })).toBeVisible();
+    // The whole list's band as the screen counts it: other tests may add passes meanwhile.
+    let band = '';
+    if (c.band) {
+      const shown = page.getByText(new RegExp(`^${c.band}\\d+$`));
+      await expect(shown).toBeVisible();
+      band = (await shown.textContent()) ?? '';
+    }
 
     // The list's scrolling element is the last part of the main area.
     const scroller = page.getByRole('main').locator(':scope > div').last();
@@ -108,9 +132,7 @@ for (const c of CASES) {
     await field.pressSequentially(target.toLowerCase());
     await expect(drawnRows(page, c.cards)).toHaveCount(1);
     await expect(drawnRows(page, c.cards).first()).toContainText(target);
-    await expect(
-      page.getByText(`${c.band ? `${c.band(all.length)} · ` : ''}1 match`),
-    ).toBeVisible();
+    await expect(page.getByText(`${band ? `${band} · ` : ''}1 match`)).toBeVisible();
 
     await field.pressSequentially('-none');
     await expect(drawnRows(page, c.cards)).toHaveCount(0);
@@ -122,7 +144,7 @@ for (const c of CASES) {
     // Still this screen: back ended the search, not the list.
     await expect(page.getByRole('heading', { name: c.heading })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
-    if (c.band) await expect(page.getByText(c.band(all.length), { exact: true })).toBeVisible();
+    if (band) await expect(page.getByText(band, { exact: true })).toBeVisible();
     await expect.poll(() => drawnRows(page, c.cards).count()).toBeGreaterThan(1);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
     expect(requests).toBe(0);
