@@ -179,6 +179,8 @@ function LedgerTable({ ledger, complete }: LedgerProps) {
       count={complete ? n + 2 : n + 1}
       estimateSize={ROW_HEIGHT}
       renderCells={cells}
+      // An entry is read by its date: the date stays in view beside the amounts.
+      keyColumn={1}
       rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
       className="customer-ledger"
     />
