@@ -170,8 +170,7 @@ export function DashboardPage() {
     pressed.current = null;
     // A list screen's request starts with the press (or here, for a key or a long press),
     // beside its code; the screen adopts it when it mounts.
-    if (!press || press.label !== label || at - press.at > PRESS_MS)
-      Screen?.start({});
+    if (!press || press.label !== label || at - press.at > PRESS_MS) Screen?.start({});
     if (Screen) void nav.push(<Screen />);
   };
 
