@@ -167,6 +167,8 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
       count={n + 2}
       estimateSize={ROW_HEIGHT}
       renderCells={cells}
+      // An entry is read by its date: the date stays in view beside the amounts.
+      keyColumn={1}
       rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
       className="customer-ledger"
     />
