@@ -15,7 +15,7 @@ import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 import { ScreenFrame } from './screen_frame';
 import { SearchButton, SearchField } from './search_field';
 import { SkeletonRows } from './skeleton_rows';
-import { BusyView, EmptyView } from './views';
+import { BusyView, EmptyView, LongLoad } from './views';
 import { useScreenWidth } from './width';
 import './list_screen.css';
 
@@ -237,9 +237,11 @@ export function ListScreen<Row>({
       refresh={load}
       titleField={field}
       status={load}
+      longWait={false}
       busy={
         <>
           {busy ?? <BusyView />}
+          <LongLoad reload={load.reload} />
           <SkeletonRows>
             <RowsArea rows={skeleton} layout={layout} draw={draw} keep={false} />
           </SkeletonRows>
