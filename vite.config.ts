@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -88,12 +89,35 @@ function preloadLoginScreen(): Plugin {
   };
 }
 
+/**
+ * Writes the splash's logo into index.html itself, so the first paint waits for the page
+ * alone rather than for a second round trip (and the logo is under 15 KB as text).
+ */
+function inlineSplashLogo(): Plugin {
+  const SRC = '/src/assets/images/login-logo.png';
+  return {
+    name: 'inline-splash-logo',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(`src="${SRC}"`)) throw new Error('index.html has no splash logo');
+        const bytes = readFileSync(new URL(`.${SRC}`, import.meta.url));
+        return html.replace(
+          `src="${SRC}"`,
+          `src="data:image/png;base64,${bytes.toString('base64')}"`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     documentTrim(),
     documentList(),
     preloadLoginScreen(),
+    inlineSplashLogo(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

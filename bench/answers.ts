@@ -180,6 +180,29 @@ export function leanSaleOrders(count: number, written: boolean): string {
   return JSON.stringify({ success: true, data: rows }).replace(/"@@([\d.]+)@@"/g, '$1');
 }
 
+/**
+ * A customer's month of entries of the four fields it shows, about 0.55 MB for 5,000; the amounts written
+ * as the ERP writes them (1250.00), which plain parsing would change.
+ */
+export function leanCustomerLedger(
+  entries: number,
+  customer = { id: 1003, name: 'Faisal Textiles' },
+) {
+  const rows = Array.from({ length: entries }, (_, i) => ({
+    BookingDate: `2025-06-${String(1 + (i % 30)).padStart(2, '0')}`,
+    DebitAmount: i % 3 === 2 ? null : `@@${((i % 97) * 25 + 500).toFixed(2)}@@`,
+    CreditAmount: i % 3 === 2 ? `@@${((i % 89) * 50 + 250).toFixed(2)}@@` : null,
+    DisplayNotes: 'Cotton Yarn 20/1 120 Kg',
+  }));
+  return JSON.stringify({
+    customer: { Id: customer.id, CustomerName: customer.name, CustomerCode: `CUST-${customer.id}` },
+    YearNo: 2025,
+    MonthNo: 6,
+    openingbalance: 125000,
+    entries: rows,
+  }).replace(/"@@([\d.]+)@@"/g, '$1');
+}
+
 /** The credit customer list with five short fields. */
 export function leanCustomerList(count: number): string {
   const creditcustomer = Array.from({ length: count }, (_, i) => ({

@@ -15,6 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   customerLedger,
   customerList,
+  leanCustomerLedger,
   leanCustomerList,
   leanGatePassList,
   leanOutwardList,
@@ -65,6 +66,10 @@ export interface ColdResult {
   bodyBytes: number;
   goalRatio?: number;
   noSlowerThan?: string;
+  /** The case has a count band (texts shown beyond its first rows). */
+  band: boolean;
+  /** Runs in which the count band was in by the time of the first rows. */
+  bandWithFirst: number;
 }
 
 const tile = (label: string) => (page: Page) =>
@@ -125,6 +130,7 @@ const leanOutwardBody = leanOutwardList(10_000);
 const leanOrders = leanSaleOrders(10_000, false);
 const leanOrdersWritten = leanSaleOrders(10_000, true);
 const leanCustomers = leanCustomerList(10_000);
+const leanLedger = leanCustomerLedger(5_000);
 const cardsOrTable = (width: number) => (width === 390 ? 'cards at 390' : 'table at 1024');
 
 const LEAN_CASES: ColdCase[] = [
@@ -177,6 +183,17 @@ const LEAN_CASES: ColdCase[] = [
     first: ['C-1001'],
     shown: [width === 390 ? 'C-1001' : 'Customers (10000)', 'C-1001'],
     goalRatio: 2,
+  })),
+  // Its totals stand at the end of the ledger, out of view: its first rows are what shows.
+  ...([390, 1024] as const).map((width) => ({
+    name: `lean customer ledger, 5,000 entries, amounts as 1250.00, ${cardsOrTable(width)}`,
+    width,
+    endpoint: endpointRoute(CUSTOMER_LEDGER),
+    body: leanLedger,
+    open: openCustomerLedger,
+    first: ['Opening Balance', 'Cotton Yarn 20/1 120 Kg'],
+    shown: ['Opening Balance', 'Cotton Yarn 20/1 120 Kg'],
+    noSlowerThan: `lean gate pass list, 10,000, ${cardsOrTable(width)}`,
   })),
 ];
 
@@ -394,6 +411,8 @@ export async function runCold(
       bodyBytes: c.body.length,
       goalRatio: c.goalRatio,
       noSlowerThan: c.noSlowerThan,
+      band: Boolean(c.first && c.shown.some((t) => !c.first!.includes(t))),
+      bandWithFirst: 0,
     };
     for (let i = 0; i < runs; i++) {
       const r = await oneRun(browser, base, login, c, i === 0);
@@ -403,6 +422,7 @@ export async function runCold(
       if (c.first) {
         result.firstRuns.push(r.firstMs);
         result.firstRatios.push(r.firstMs / r.parseMs);
+        if (r.ms - r.firstMs < 0.5) result.bandWithFirst++;
       }
       result.domNodes = Math.max(result.domNodes, r.domNodes);
     }
@@ -419,6 +439,9 @@ export function coldMiss(r: ColdResult, all: ColdResult[], goalNodes: number): s
   if (r.goalRatio !== undefined && median(ratios) > r.goalRatio) reasons.push('ratio');
   if (r.domNodes > goalNodes) reasons.push('DOM nodes');
   const other = all.find((o) => o.name === r.noSlowerThan);
-  if (other && median(r.runs) > median(other.runs)) reasons.push(`slower than ${other.name}`);
+  // First rows against first rows where both cases time them.
+  const time = (x: ColdResult) =>
+    median(r.firstRuns.length && other?.firstRuns.length ? x.firstRuns : x.runs);
+  if (other && time(r) > time(other)) reasons.push(`slower than ${other.name}`);
   return reasons.length ? reasons.join(', ') : null;
 }

@@ -236,6 +236,7 @@ function printCold(results: ColdResult[]) {
     'ratio spread',
     'first rows ms',
     'first ratio (spread)',
+    'count band by the first rows',
     'goal',
     'DOM nodes',
     'answer',
@@ -252,10 +253,17 @@ function printCold(results: ColdResult[]) {
     r.firstRatios.length
       ? `${median(r.firstRatios).toFixed(2)}x (${spread(r.firstRatios, 2)})`
       : '',
+    !r.firstRuns.length
+      ? ''
+      : !r.band
+        ? 'no band'
+        : r.bandWithFirst === r.runs.length
+          ? 'in'
+          : `later (in ${r.bandWithFirst} of ${r.runs.length})`,
     [
       r.goalRatio ? `${r.firstRuns.length ? 'first rows ' : ''}≤${r.goalRatio}x` : '',
       r.noSlowerThan
-        ? `≤ ${r.noSlowerThan.replace(/^gate pass list, 10,000 passes, /, 'gate pass list ')}`
+        ? `≤ ${r.noSlowerThan.replace(/^(lean )?gate pass list, 10,000( passes)?, /, '$1gate pass list ')}`
         : '',
       `≤${GOAL_NODES} nodes`,
     ]

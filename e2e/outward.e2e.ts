@@ -108,8 +108,9 @@ test('a long gate pass scrolls to its last line', async ({ page }) => {
     .first()
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   if (isWide(page)) {
-    await expect(page.locator('tr[aria-rowindex="61"] td').first()).toHaveText('60');
-    await expect(page.locator('tr[aria-rowindex="2"]')).toHaveCount(0);
+    const row = (index: number) => page.locator(`[role="row"][aria-rowindex="${index}"]`);
+    await expect(row(61).getByRole('cell').first()).toHaveText('60');
+    await expect(row(2)).toHaveCount(0);
   } else {
     const codes = page.getByText(/^Code: /);
     await expect(codes.last()).toHaveText(`Code: ${lines[59]!.ProductCode}`);

@@ -16,6 +16,8 @@ async function start() {
     await loadSettings();
   } catch (e) {
     const error = e instanceof SettingsError ? e : new SettingsError('config.json', String(e));
+    // The page's splash gives way to the fault at once.
+    document.getElementById('splash')?.remove();
     root.render(<StartupFault setting={error.setting} problem={error.message} />);
     return;
   }

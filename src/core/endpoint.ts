@@ -3,9 +3,8 @@
 // benchmarks all take the endpoint from that record.
 
 import { fetchGet, postForm, postJson, type HttpAnswer, type TextListener } from './http';
-import { decodeJson, type JsonValue } from './json';
+import { readList, type ListStream } from './list_reading';
 import type { Outcome, Reader } from './outcome';
-import { RecordSplitter } from './record_splitter';
 import type { ServerName } from './settings';
 import { apiUrl } from './urls';
 
@@ -19,17 +18,6 @@ interface EndpointCommon<T> {
   failure: (error: unknown) => string;
   /** A list answer whose first rows are drawn before the whole of it has arrived. */
   stream?: ListStream<T>;
-}
-
-/**
- * Where a list answer holds its records, and the value the records cut so far make.
- * Only a preview: once the answer is complete its reader judges it as a whole, and its
- * outcome (a refusal after the records, a cut or unreadable body) replaces the preview.
- */
-export interface ListStream<T> {
-  /** The keys from the answer's root to the records' array: ['data', 'gatepasstype']. */
-  path: readonly string[];
-  rows: (records: JsonValue[]) => T;
 }
 
 /** A GET; `id` gives the one path segment appended to a path ending in "/". */
@@ -95,24 +83,10 @@ export function sendRequest<A, T>(
   }
 }
 
-/** About the rows of a phone's screen and a tablet's: what is drawn first. */
-const SCREENFUL = 40;
-
-// The first rows are painted before the whole answer is decoded; a hidden page paints
-// nothing, so the wait is bounded.
-const afterPaint = () =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      setTimeout(resolve, 0);
-    });
-  });
-
 /**
  * Sends the request and reads its answer; rejects or throws as the request and reader do.
  * For a list endpoint, `early` is given the rows of the answer's head as they arrive: the
- * first screenful as soon as it is in, then what has come with each piece of the text.
+ * first screenful as soon as it is in, then more as the rest comes (`list_reading.ts`).
  */
 export async function askEndpoint<A, T>(
   endpoint: Endpoint<A, T>,
@@ -122,31 +96,8 @@ export async function askEndpoint<A, T>(
 ): Promise<Outcome<T>> {
   const stream = endpoint.stream;
   if (!stream || !early) return endpoint.read(await sendRequest(endpoint, args, signal));
-  const splitter = new RecordSplitter(stream.path);
-  const rows: JsonValue[] = [];
-  let previewing = true;
-  const hear = (piece: string, status: number) => {
-    if (!previewing || status !== 200) return;
-    splitter.push(piece);
-    const cut = splitter.take(rows.length === 0 ? SCREENFUL : Infinity);
-    if (cut.length === 0) return;
-    let decoded: JsonValue;
-    try {
-      decoded = decodeJson(`[${cut.join(',')}]`);
-    } catch {
-      // No more preview; the reader judges the whole answer and words what is wrong.
-      previewing = false;
-      return;
-    }
-    if (Array.isArray(decoded)) rows.push(...decoded);
-    early(stream.rows(rows.slice()));
-  };
-  const answer = await sendRequest(endpoint, args, signal, hear);
-  if (rows.length > 0) {
-    await afterPaint();
-    signal?.throwIfAborted();
-  }
-  return endpoint.read(answer);
+  const send = (hear: TextListener) => sendRequest(endpoint, args, signal, hear);
+  return endpoint.read(await readList(send, stream, early, signal));
 }
 
 /** The outcome of a source, one endpoint or steps; may reject. */

@@ -3,7 +3,7 @@
 
 import { AppException } from './errors';
 import type { HttpAnswer } from './http';
-import { decodeJson, isRecord, isTrue, member, type JsonRecord, type JsonValue } from './json';
+import { answerJson, isRecord, isTrue, member, type JsonRecord, type JsonValue } from './json';
 import { messageOr } from './messages';
 import { failure, success, type Outcome } from './outcome';
 
@@ -34,7 +34,7 @@ export interface EnvelopeWording {
  */
 export function readEnvelope(answer: HttpAnswer, wording: EnvelopeWording): Outcome<JsonRecord> {
   if (answer.status !== 200) return failure(`Server error: ${answer.status}`);
-  const body = decodeJson(answer.body);
+  const body = answerJson(answer);
   const object = isRecord(body) ? body : null;
   if (!object && !wording.lenient) {
     throw new AppException(`The ${wording.what ?? 'answer'} is not a JSON object`);

@@ -2,12 +2,18 @@
 // no time-out of our own and no automatic repetition: the user repeats a request.
 
 import { TransportError } from './errors';
+import type { JsonValue } from './json';
 
 export interface HttpAnswer {
   status: number;
   /** The reason phrase of the status line; may be empty (HTTP/2 has none). */
   reason: string;
   body: string;
+  /**
+   * The body already decoded, as `decodeJson(body)` gives it: a list answer read in
+   * slices as it arrived (`list_reading.ts`). Readers take the body through `answerJson`.
+   */
+  decoded?: { value: JsonValue };
 }
 
 // By name: the DOMException of the fetch in use need not be this realm's class.

@@ -8,6 +8,8 @@
 // makes the marks `JsonNumber` values that keep their lexeme. The reviver of JSON.parse
 // would be simpler, but it is called for every value and costs several times the parse.
 
+import type { HttpAnswer } from './http';
+
 export class JsonNumber {
   /** The lexeme exactly as the server wrote it; sent back unchanged. */
   readonly raw: string;
@@ -345,6 +347,11 @@ export function decodeJson(text: string): JsonValue {
   } catch {
     return exactByLexeme(text); // a broken body throws the reader's own message there
   }
+}
+
+/** An answer's body decoded: the value read as it arrived, or the text decoded now. */
+export function answerJson(answer: HttpAnswer): JsonValue {
+  return answer.decoded ? answer.decoded.value : decodeJson(answer.body);
 }
 
 /** Compact JSON text; numbers that came from a server are written as they came. */

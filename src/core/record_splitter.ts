@@ -3,6 +3,8 @@
 // (`data.gatepasstype`) and gives the text of each complete element of it. A scan that
 // knows strings, escapes and depth, nothing more: what it cuts is decoded by `decodeJson`,
 // and the whole answer is judged by the screen's reader once complete, which decides.
+// Besides the records it gives the envelope around them (`head`, `rest`), so that the
+// whole answer can be put together from decoded parts without decoding it again.
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -36,8 +38,22 @@ export class RecordSplitter {
   /** The start of the element under way in the records' array, or -1 between elements. */
   private recordStart = -1;
   private found: string[] = [];
+  /** The characters of the records in `found`. */
+  private foundChars = 0;
+  /** Where the records' array opens (its `[`) and where its `]` ends, or -1. */
+  private arrayOpen = -1;
+  private arrayEnd = -1;
+  /** What closes the containers around the records' array, innermost first. */
+  private closers = '';
+  /** A comma stood before the element under way (so `]` may not follow it). */
+  private afterComma = false;
   /** The records' array has closed: nothing more to cut. */
   done = false;
+  /**
+   * The array's commas are out of place (`[,1]`, `[1,,2]`, `[1,]`): the records cut may
+   * not be what a decoder of the whole text would read, which must then decide.
+   */
+  malformed = false;
   /** Records cut so far. */
   count = 0;
 
@@ -51,14 +67,39 @@ export class RecordSplitter {
   }
 
   /**
-   * Reads on until the text in hand is used up or `limit` records have been cut in all;
-   * gives the records cut since the last call, each as its text.
+   * Reads on until the text in hand is used up, `limit` records have been cut in all, or
+   * the records cut by this call hold `chars` characters; gives the records cut since the
+   * last call, each as its text.
    */
-  take(limit = Infinity): string[] {
-    this.scan(limit);
+  take(limit = Infinity, chars = Infinity): string[] {
+    this.scan(limit, chars);
     const found = this.found;
     this.found = [];
+    this.foundChars = 0;
     return found;
+  }
+
+  /** The records' array has opened: what came before it is in hand. */
+  get opened(): boolean {
+    return this.arrayOpen >= 0;
+  }
+
+  /**
+   * The answer as far as the records' array, with that array empty and what was open
+   * around it closed: `{"customer":{...},"entries":[]}`. Null before the array opens.
+   */
+  head(): string | null {
+    if (this.arrayOpen < 0) return null;
+    return `${this.text.slice(0, this.arrayOpen)}[]${this.closers}`;
+  }
+
+  /**
+   * The whole text with `stand_in` in the place of the records' array; null until the
+   * array has closed. Decoded, it is the answer less its records.
+   */
+  rest(standIn: string): string | null {
+    if (!this.done) return null;
+    return this.text.slice(0, this.arrayOpen) + standIn + this.text.slice(this.arrayEnd);
   }
 
   private inRecords(): boolean {
@@ -68,11 +109,11 @@ export class RecordSplitter {
     );
   }
 
-  private scan(limit: number): void {
+  private scan(limit: number, chars: number): void {
     const text = this.text;
     const end = text.length;
     let at = this.at;
-    while (at < end && !this.done && this.count < limit) {
+    while (at < end && !this.done && this.count < limit && this.foundChars < chars) {
       const c = text.charCodeAt(at);
       if (isSpace(c)) {
         at++;
@@ -104,21 +145,40 @@ export class RecordSplitter {
             : parent.onPath && !parent.array && depth <= this.path.length
               ? parent.key === this.path[depth - 1]
               : false;
+        if (
+          c === OPEN_ARRAY &&
+          onPath &&
+          depth === this.path.length &&
+          this.arrayOpen < 0 &&
+          !records
+        ) {
+          this.arrayOpen = at;
+          this.closers = this.frames
+            .map((f) => (f.array ? ']' : '}'))
+            .reverse()
+            .join('');
+        }
         this.frames.push({ array: c === OPEN_ARRAY, onPath, key: null, wantsKey: true });
         at++;
         continue;
       }
       if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
         if (records) {
+          if (this.recordStart < 0 && this.afterComma) this.malformed = true;
           this.cut(at);
           this.done = true;
+          this.arrayEnd = at + 1;
         }
         this.frames.pop();
         at++;
         continue;
       }
       if (c === COMMA) {
-        if (records) this.cut(at);
+        if (records) {
+          if (this.recordStart < 0) this.malformed = true;
+          this.cut(at);
+          this.afterComma = true;
+        }
         const top = this.frames[this.frames.length - 1];
         if (top !== undefined && !top.array) top.wantsKey = true;
         at++;
@@ -140,6 +200,7 @@ export class RecordSplitter {
     let last = at;
     while (last > this.recordStart && isSpace(this.text.charCodeAt(last - 1))) last--;
     this.found.push(this.text.slice(this.recordStart, last));
+    this.foundChars += last - this.recordStart;
     this.recordStart = -1;
     this.count++;
   }

@@ -3,7 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatePassListPage } from '../screens/gate_pass/getepass_list';
+import { InventoryReportPage } from '../screens/inventory/inventory_report';
+import { CustomerLedgerReportPage } from '../screens/ledgers/customer_ledger_report_page';
+import { VendorLedgerReportPage } from '../screens/ledgers/vendor_ledger_report';
 import { OutwardGatePassListPage } from '../screens/outward/outwardgatepass_list';
+import { fakeLayout } from './layout';
 import { server } from './msw';
 import { renderWithNavigator, setScreenWidth } from './render';
 
@@ -12,6 +16,9 @@ import { renderWithNavigator, setScreenWidth } from './render';
 
 const OUTWARD = 'https://erp.test/second/api/getOutwardGatePassesApi';
 const GATE_PASSES = 'https://erp.test/main/api/getgatepassapi';
+const CUSTOMER_LEDGER = 'https://erp.test/main/api/customerledgerreportbyitemapi';
+const VENDOR_LEDGER = 'https://erp.test/main/api/vendorledgerreportbyitemapi';
+const STOCK_REPORT = 'https://erp.test/main/api/inventoryqvmreportapi';
 
 const passes = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -22,11 +29,11 @@ const passes = (from: number, count: number) =>
   }));
 
 /** A streamed answer whose pieces go out when the test says; `cut()` breaks it off. */
-function streamed(url: string) {
+function streamed(url: string, method: 'get' | 'post' = 'get') {
   const pending: { send: (text: string) => void; end: () => void; cut: () => void }[] = [];
   const signals: AbortSignal[] = [];
   server.use(
-    http.get(url, ({ request }) => {
+    http[method](url, ({ request }) => {
       signals.push(request.signal);
       const encoder = new TextEncoder();
       const body = new ReadableStream<Uint8Array>({
@@ -105,5 +112,101 @@ describe('a list drawn from the head of its answer', () => {
     answer.pending[1]!.end();
     expect(await screen.findByText('Total Outward Gate Passes: 2')).toBeInTheDocument();
     expect(screen.queryByText('OGP-1')).not.toBeInTheDocument();
+  });
+});
+
+const entries = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    BookingDate: '2025-03-07T00:00:00',
+    Notes: '',
+    DebitAmount: '100.00',
+    CreditAmount: null,
+    DisplayNotes: `Booking ${from + i}`,
+  }));
+
+describe('a report drawn from the head of its answer', () => {
+  it('draws the first ledger rows early and its totals once the answer is whole', async () => {
+    const answer = streamed(CUSTOMER_LEDGER, 'post');
+    setScreenWidth(1024);
+    fakeLayout({ width: 1024 });
+    renderWithNavigator(<CustomerLedgerReportPage year="2025" month="March" customerId="1" />);
+    await waitFor(() => expect(answer.pending).toHaveLength(1));
+    const head = JSON.stringify({
+      customer: { CustomerName: 'Faisal Textiles', CustomerCode: 'C-1' },
+      YearNo: 2025,
+      MonthNo: 3,
+      openingbalance: 1000,
+      entries: entries(1, 60),
+    });
+    answer.pending[0]!.send(`${head.slice(0, -2)},`);
+    expect(await screen.findByText('Booking 1')).toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { name: 'Customer: Faisal Textiles (2025-03)' }),
+    ).toBeVisible();
+    // The heading, the opening row and the 60 entries so far: no total row yet.
+    await waitFor(() => expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '62'));
+    answer.pending[0]!.send(`${JSON.stringify(entries(61, 2)).slice(1)}}`);
+    answer.pending[0]!.end();
+    await waitFor(() => expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '65'));
+  });
+
+  it('waits for the whole ledger when the opening balance comes after the entries', async () => {
+    const answer = streamed(CUSTOMER_LEDGER, 'post');
+    setScreenWidth(390);
+    fakeLayout({ width: 390 });
+    renderWithNavigator(<CustomerLedgerReportPage year="2025" month="March" customerId="1" />);
+    await waitFor(() => expect(answer.pending).toHaveLength(1));
+    answer.pending[0]!.send(
+      `{"customer":{},"YearNo":2025,"MonthNo":3,"entries":${JSON.stringify(entries(1, 60))}`,
+    );
+    await new Promise((r) => setTimeout(r, 150));
+    expect(screen.queryByText('Booking 1')).not.toBeInTheDocument();
+    answer.pending[0]!.send(',"openingbalance":-500}');
+    answer.pending[0]!.end();
+    expect(await screen.findByText('Booking 1')).toBeInTheDocument();
+    expect(screen.getByText('Opening Balance').parentElement).toHaveTextContent('(500.00)');
+  });
+
+  it('replaces the early vendor ledger rows with its failure when the answer is cut off', async () => {
+    const answer = streamed(VENDOR_LEDGER, 'post');
+    setScreenWidth(390);
+    fakeLayout({ width: 390 });
+    renderWithNavigator(
+      <VendorLedgerReportPage vendorId="5" vendorName="Nishat" year="2025" month="March" />,
+    );
+    await waitFor(() => expect(answer.pending).toHaveLength(1));
+    const head = JSON.stringify({ vendor: { Code: 'V-5', Name: 'Nishat' }, openingbalance: 0 });
+    answer.pending[0]!.send(
+      `${head.slice(0, -1)},"entries":${JSON.stringify(entries(1, 60)).slice(0, -1)}`,
+    );
+    expect(await screen.findByText('Booking 1')).toBeInTheDocument();
+    answer.pending[0]!.cut();
+    expect(
+      await screen.findByText("Failed to load report: the server's answer was cut off"),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Booking 1')).not.toBeInTheDocument();
+  });
+
+  it('draws each whole warehouse early and shows a refusal that follows them', async () => {
+    const answer = streamed(STOCK_REPORT, 'post');
+    setScreenWidth(390);
+    fakeLayout({ width: 390 });
+    renderWithNavigator(<InventoryReportPage start="2024-03-01" end="2024-03-31" warehouse="-1" />);
+    await waitFor(() => expect(answer.pending).toHaveLength(1));
+    const warehouses = Array.from({ length: 45 }, (_, i) => ({
+      name: `Store ${i + 1}`,
+      opening_bundle: 10,
+      opening_quantity: 100,
+      closing_bundle: 10,
+      closing_quantity: 100,
+      transactions: [],
+    }));
+    answer.pending[0]!.send(`{"data":{"stockReport":${JSON.stringify(warehouses).slice(0, -1)}`);
+    expect(await screen.findByText('Warehouse: Store 1')).toBeInTheDocument();
+    answer.pending[0]!.send('],"message":"Period closed"},"success":false}');
+    answer.pending[0]!.end();
+    expect(await screen.findByText('Period closed')).toBeInTheDocument();
+    expect(screen.queryByText('Warehouse: Store 1')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
   });
 });

@@ -1,7 +1,4 @@
 import Box from '@mui/material/Box';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useEffect,
@@ -13,13 +10,14 @@ import {
 } from 'react';
 import './virtual_list.css';
 import { visibleScrollBars } from './scroll_bars';
+import { KEY_SHADOW, ScrollEdges, useScrollEdges } from './scroll_edges';
 import { windowSize } from './width';
 
 // The one virtual list of the app: long lists, ledgers and reports draw only the rows in
 // view (and a few beyond). Use `VirtualList` for a column of cards, `VirtualTable`
 // (virtual_table.tsx) for the tables of the lists, `ReportTable` for a ledger's table
-// element, `VirtualStack` or `VirtualTableRows` inside a scrolling element of the screen's
-// own, or `useVirtualRows` for rows laid out by hand.
+// element, `VirtualStack` inside a scrolling element of the screen's own, or
+// `useVirtualRows` for rows laid out by hand.
 //
 // Opening a list never forces a layout: the first rows are placed from the window's size
 // (`initialRect`), only those in view; the scrolling element is handed to the virtualizer
@@ -338,6 +336,33 @@ export interface ReportTableProps {
   className: string;
   /** "scroll" keeps both scroll bars visible; "auto" shows them when needed. */
   overflow?: 'auto' | 'scroll';
+  /**
+   * The column a row is read by (its date, say): it stays in view while the table scrolls
+   * sideways. None when not given.
+   */
+  keyColumn?: number;
+}
+
+const reportKeyRules = new Map<number, Record<string, unknown>>();
+
+/** The sticky key column of a report table, one rule per column index. */
+function reportKeyRulesOf(keyColumn: number): Record<string, unknown> {
+  const known = reportKeyRules.get(keyColumn);
+  if (known) return known;
+  const nth = `:nth-of-type(${keyColumn + 1})`;
+  // The spacer rows (aria-hidden) hold one cell across every column: not a key cell.
+  const td = `& tbody > tr:not([aria-hidden]) > td${nth}`;
+  const th = `& thead th${nth}`;
+  const rules = {
+    [td]: { position: 'sticky', left: 0, zIndex: 1, backgroundColor: '#fff' },
+    // Above the other headings and the key cells that scroll under it.
+    [th]: { left: 0, zIndex: 2 },
+    [`& table[data-key-stuck] ${td.slice(2)}, & table[data-key-stuck] ${th.slice(2)}`]: {
+      boxShadow: KEY_SHADOW,
+    },
+  };
+  reportKeyRules.set(keyColumn, rules);
+  return rules;
 }
 
 /**
@@ -356,20 +381,35 @@ export function ReportTable({
   rowClass,
   className,
   overflow = 'auto',
+  keyColumn = -1,
 }: ReportTableProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const rows = useVirtualRows(scrollRef, { count, estimateSize });
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const tableRef = useRef<HTMLTableElement>(null);
+  const edgesRef = useRef<HTMLDivElement>(null);
+  const rows = useVirtualRows(scroller, { count, estimateSize });
+  const keyStart =
+    keyColumn < 0 ? -1 : columns.slice(0, keyColumn).reduce((sum, [, w]) => sum + (w ?? 0), 0);
+  useScrollEdges(scroller, tableRef, edgesRef, keyStart);
   return (
     <Box
-      ref={scrollRef}
+      ref={setScroller}
       data-virtual-viewport=""
       // Focusable, so the table scrolls from the keyboard too.
       role="region"
       aria-label={label}
       tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflow, ...visibleScrollBars }}
+      sx={[
+        { flex: 1, minHeight: 0, overflow, ...visibleScrollBars },
+        keyColumn >= 0 && reportKeyRulesOf(keyColumn),
+      ]}
     >
-      <table className={`plain-table ${className}`} aria-label={label} aria-rowcount={count + 1}>
+      <ScrollEdges edgesRef={edgesRef} />
+      <table
+        ref={tableRef}
+        className={`plain-table ${className}`}
+        aria-label={label}
+        aria-rowcount={count + 1}
+      >
         <colgroup>
           {columns.map(([caption, width]) => (
             <col key={caption} style={width ? { width } : undefined} />
@@ -431,86 +471,6 @@ export function VirtualStack({ gap = 0, renderItem, ...options }: VirtualStackPr
         </div>
       ))}
     </div>
-  );
-}
-
-/**
- * Given to each table row as its ref, with `data-index` set to the row's index. It is
- * the same function on every draw, so a memoised row is not drawn again for it.
- */
-export type MeasureRow = (el: HTMLElement | null) => void;
-
-export interface VirtualTableRowsProps extends ScrollerOptions {
-  /** The number of columns, for the spacer rows. */
-  columns: number;
-  renderRow: (index: number, measure: MeasureRow) => ReactNode;
-}
-
-/**
- * The rows of a table body: the visible rows between two spacer rows that stand for
- * the rest, so the table keeps its real height and its columns stay aligned.
- */
-export function VirtualTableRows({ columns, renderRow, ...options }: VirtualTableRowsProps) {
-  const rows = useVirtualRows(options.scrollElement, { ...options, overscan: 3 });
-  const items = rows.getVirtualItems();
-  const margin = options.scrollMargin ?? 0;
-  const first = items[0];
-  const last = items[items.length - 1];
-  // With no row in view (a covered screen), the table still keeps its full height, so
-  // its scroll position survives.
-  const before = first ? first.start - margin : rows.getTotalSize();
-  const after = last ? rows.getTotalSize() - (last.end - margin) : 0;
-  return (
-    <>
-      {before > 0 && (
-        <tr aria-hidden style={{ height: before }}>
-          <td colSpan={columns} style={{ padding: 0, border: 0 }} />
-        </tr>
-      )}
-      {items.map((item) => renderRow(item.index, rows.measureElement))}
-      {after > 0 && (
-        <tr aria-hidden style={{ height: after }}>
-          <td colSpan={columns} style={{ padding: 0, border: 0 }} />
-        </tr>
-      )}
-    </>
-  );
-}
-
-export interface FixedColumn {
-  label: string;
-  width: number;
-  numeric?: boolean;
-}
-
-/** The total width of fixed columns: the table's least width. */
-export function fixedWidth(columns: readonly FixedColumn[]): number {
-  return columns.reduce((sum, c) => sum + c.width, 0);
-}
-
-/** The column widths and the shaded heading row of a table with fixed columns. */
-export function FixedTableHead({ columns }: { columns: readonly FixedColumn[] }) {
-  return (
-    <>
-      <colgroup>
-        {columns.map((c) => (
-          <col key={c.label} style={{ width: c.width }} />
-        ))}
-      </colgroup>
-      <TableHead>
-        <TableRow aria-rowindex={1}>
-          {columns.map((c) => (
-            <TableCell
-              key={c.label}
-              align={c.numeric ? 'right' : 'left'}
-              sx={{ fontWeight: 700, bgcolor: 'primary.main', color: 'primary.contrastText' }}
-            >
-              {c.label}
-            </TableCell>
-          ))}
-        </TableRow>
-      </TableHead>
-    </>
   );
 }
 

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { joinSx } from './join_sx';
+import { KEY_SHADOW, ScrollEdges, useScrollEdges } from './scroll_edges';
 import { useVirtualRows } from './virtual_list';
 import './virtual_table.css';
 
@@ -62,7 +63,7 @@ function rulesOf(columns: readonly TableColumn[], keyColumn: number): Record<str
       background: 'inherit',
     };
     rules[`&[data-key-stuck] .vt-row > :nth-of-type(${keyColumn + 1})`] = {
-      boxShadow: '6px 0 6px -4px rgba(0, 0, 0, 0.3)',
+      boxShadow: KEY_SHADOW,
     };
   }
   byKey.set(keyColumn, rules);
@@ -82,6 +83,8 @@ export interface VirtualTableProps {
   gap?: number;
   paddingStart?: number;
   paddingEnd?: number;
+  /** Where the table begins inside the scrolling element (content above it: a header card). */
+  scrollMargin?: number;
   /** The cells of row `index` (elements with the role `cell`, one per column, in order). */
   renderCells: (index: number) => ReactNode;
   /** A row's class beside `vt-row`, by index (stripes, opening and total rows). */
@@ -108,6 +111,7 @@ export function VirtualTable({
   gap = 0,
   paddingStart = 0,
   paddingEnd = 0,
+  scrollMargin = 0,
   renderCells,
   rowClass,
   heading,
@@ -121,6 +125,7 @@ export function VirtualTable({
     gap,
     paddingStart,
     paddingEnd,
+    scrollMargin,
   });
   const rules = rulesOf(columns, keyColumn);
   const tableRef = useRef<HTMLDivElement>(null);
@@ -136,10 +141,7 @@ export function VirtualTable({
       className={`vtable ${className}`}
       sx={joinSx(rules as SxProps<Theme>, sx)}
     >
-      <div ref={edgesRef} className="vt-edges" aria-hidden>
-        <div className="vt-edge-end" />
-        <div className="vt-edge-start" />
-      </div>
+      <ScrollEdges edgesRef={edgesRef} />
       <div role="rowgroup" className="vt-head">
         <div role="row" aria-rowindex={1} className="vt-row vt-headrow">
           {columns.map((c) => (
@@ -158,7 +160,7 @@ export function VirtualTable({
             data-index={item.index}
             ref={rows.measureElement}
             className={rowClass ? `vt-row ${rowClass(item.index)}` : 'vt-row'}
-            style={{ transform: `translateY(${item.start}px)` }}
+            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
             {renderCells(item.index)}
           </div>
@@ -166,48 +168,6 @@ export function VirtualTable({
       </div>
     </Box>
   );
-}
-
-/**
- * Marks the table and its edges while columns lie beyond the view: `data-more-start` once
- * it has scrolled from its start, `data-more-end` while more lies to the end, and
- * `data-key-stuck` once it has scrolled past `start`, where the key column sticks (none:
- * -1). Set on the elements, not in state: scrolling draws nothing new.
- */
-function useScrollEdges(
-  scroller: HTMLElement | null,
-  tableRef: RefObject<HTMLElement | null>,
-  edgesRef: RefObject<HTMLElement | null>,
-  start: number,
-) {
-  useEffect(() => {
-    const table = tableRef.current;
-    const edges = edgesRef.current;
-    if (!scroller || !table || !edges) return;
-    const mark = (name: 'moreStart' | 'moreEnd' | 'keyStuck', on: boolean) => {
-      for (const el of [table, edges]) {
-        if (on) el.dataset[name] = '';
-        else delete el.dataset[name];
-      }
-    };
-    // Read after a scroll or a size change, when the layout is done.
-    const update = () => {
-      const left = scroller.scrollLeft;
-      // The fades hang from a block as wide as the view, held at its start (sticky).
-      edges.style.width = `${scroller.clientWidth}px`;
-      mark('moreStart', left > 0.5);
-      mark('keyStuck', start >= 0 && left > start + 0.5);
-      mark('moreEnd', left + scroller.clientWidth < scroller.scrollWidth - 0.5);
-    };
-    scroller.addEventListener('scroll', update, { passive: true });
-    const observer = new ResizeObserver(update);
-    observer.observe(scroller);
-    observer.observe(table);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      observer.disconnect();
-    };
-  }, [scroller, tableRef, edgesRef, start]);
 }
 
 /**

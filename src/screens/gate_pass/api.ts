@@ -5,6 +5,7 @@ import { AppException, describeError } from '../../core/errors';
 import { askEndpoint, sendRequest, type Endpoint, type Steps } from '../../core/endpoint';
 import type { HttpAnswer } from '../../core/http';
 import {
+  answerJson,
   decodeJson,
   encodeJson,
   isRecord,
@@ -70,10 +71,9 @@ export const SAVE_GATE_PASS: Endpoint<unknown, null> = {
  * Reads the list answer. Throws on a body that is not JSON or has the wrong shape; the
  * caller words that as a network error.
  */
-export function _readGatePassList({ status, body }: HttpAnswer): Outcome<JsonValue[]> {
-  if (status !== 200) return failure(`Failed to load data: ${status}`);
-  const answer = decodeJson(body);
-  const data = member(answer, 'data');
+export function _readGatePassList(answer: HttpAnswer): Outcome<JsonValue[]> {
+  if (answer.status !== 200) return failure(`Failed to load data: ${answer.status}`);
+  const data = member(answerJson(answer), 'data');
   if (data === undefined || data === null) return success([]);
   if (!isRecord(data)) throw new TypeError('data is not an object');
   const list = data.gatepasstype;

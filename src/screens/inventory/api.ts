@@ -5,7 +5,7 @@ import { describeError } from '../../core/errors';
 import type { Endpoint } from '../../core/endpoint';
 import { payloadRecords, readEnvelope } from '../../core/envelope';
 import type { HttpAnswer } from '../../core/http';
-import { textOr, type JsonRecord } from '../../core/json';
+import { isRecord, isTrue, textOr, type JsonRecord } from '../../core/json';
 import { failure, success, type Outcome } from '../../core/outcome';
 
 const errorWords = (e: unknown) => `Error: ${describeError(e)}`;
@@ -88,4 +88,14 @@ export const STOCK_REPORT: Endpoint<_ReportChoice, JsonRecord[]> = {
   fields: ({ startDate, endDate, warehouse }) => _reportFields(startDate, endDate, warehouse),
   read: _readReportAnswer,
   failure: errorWords,
+  // Each warehouse is drawn once it is whole: its closing row needs all its movements.
+  stream: {
+    path: ['data', 'stockReport'],
+    rows: (records, head) => {
+      // A refusal that came first is shown once the answer is complete, with no report before it.
+      if (isRecord(head) && head.success !== undefined && !isTrue(head.success)) return null;
+      const warehouses = records.filter(isRecord);
+      return warehouses.length > 0 ? warehouses : null;
+    },
+  },
 };

@@ -4,10 +4,11 @@
 
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { textOr, type JsonRecord } from '../../core/json';
 import { fmtQty } from '../../core/numbers';
 import { visibleScrollBars } from '../../core/widgets/scroll_bars';
+import { ScrollEdges, useScrollEdges } from '../../core/widgets/scroll_edges';
 import { DeferredBlock } from '../../core/widgets/virtual_list';
 import {
   _fmtNumber,
@@ -52,6 +53,12 @@ function _colWidth(header: string): number {
 
 export const STOCK_TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + _colWidth(c), 0);
 
+// A movement is read by its date and voucher: the two stay in view (sticky) while the
+// figures scroll sideways under them. The opening and closing labels stand across the
+// same two columns, so every row keeps the same part of the view.
+const KEY_COLUMNS = 2;
+const KEY_CLASSES = ['key', 'key key-end'] as const;
+
 const ROW_HEIGHT = 29;
 // Rows are laid out in blocks the browser may skip while they are off screen: every row
 // of a card is made with it, but a card of hundreds of rows would otherwise be laid out
@@ -67,29 +74,37 @@ const TABLE_STYLE = {
   '--stock-columns': COLUMNS.map((c) => `${_colWidth(c)}px`).join(' '),
   '--stock-row': `${ROW_HEIGHT}px`,
   '--stock-block': `auto ${STOCK_TABLE_WIDTH}px auto ${ROW_HEIGHT * ROWS_PER_BLOCK}px`,
+  '--stock-key-2': `${_colWidth(COLUMNS[0])}px`,
 } as CSSProperties;
 const SCROLL_SX = { overflowX: 'auto', ...visibleScrollBars } as const;
 
-function _cell(text: string, numeric: boolean): ReactNode {
+function _cell(text: string, numeric: boolean, className?: string): ReactNode {
   return (
-    <div role="cell" className={numeric ? 'num' : undefined}>
+    <div role="cell" className={numeric ? 'num' : className}>
       {text}
     </div>
   );
 }
 
-function _labelCell(text: string): ReactNode {
+/**
+ * The opening or closing label across the first three columns: drawn in the two key
+ * columns, which stay in view, with the description's place left blank beside it.
+ */
+function _labelCells(text: string): ReactNode {
   return (
-    <div role="cell" aria-colspan={3} className="label">
-      {text}
-    </div>
+    <>
+      <div role="cell" aria-colspan={3} className="label key key-end">
+        {text}
+      </div>
+      <div aria-hidden />
+    </>
   );
 }
 
 function _buildOpeningRow(record: JsonRecord): ReactNode {
   return (
     <div role="row" className="row shaded">
-      {_labelCell('Opening Balance')}
+      {_labelCells('Opening Balance')}
       {_cell(_fmtNumber(record.opening_bundle), true)}
       {_cell(_fmtNumber(record.opening_quantity), true)}
       {_cell('', true)}
@@ -103,8 +118,8 @@ function _buildOpeningRow(record: JsonRecord): ReactNode {
 function _buildTransactionRow(m: JsonRecord, index: number): ReactNode {
   return (
     <div role="row" className="row" key={index}>
-      {_cell(_movementDate(m.date), false)}
-      {_cell(textOr(m.transaction_no, ''), false)}
+      {_cell(_movementDate(m.date), false, KEY_CLASSES[0])}
+      {_cell(textOr(m.transaction_no, ''), false, KEY_CLASSES[1])}
       {_cell(textOr(m.description, ''), false)}
       {_cell(_fmtNumber(m.debit_bundle), true)}
       {_cell(_fmtNumber(m.debit_quantity), true)}
@@ -119,7 +134,7 @@ function _buildTransactionRow(m: JsonRecord, index: number): ReactNode {
 function _buildClosingRow(record: JsonRecord, totals: _WarehouseTotals): ReactNode {
   return (
     <div role="row" className="row shaded">
-      {_labelCell('Closing Balance (Totals incl. Opening)')}
+      {_labelCells('Closing Balance (Totals incl. Opening)')}
       {_cell(fmtQty(totals.debitBundle), true)}
       {_cell(fmtQty(totals.debitWeight), true)}
       {_cell(fmtQty(totals.creditBundle), true)}
@@ -177,31 +192,57 @@ function _buildWarehouseSection(record: JsonRecord): ReactNode {
   return (
     <Card variant="outlined">
       {_band(name)}
-      {/* Focusable so that a keyboard can scroll it sideways. */}
-      <Box tabIndex={0} role="group" aria-label={`Movements of ${name}`} sx={SCROLL_SX}>
-        <div
-          role="table"
-          className="stock-table"
-          style={TABLE_STYLE}
-          aria-label={`Stock of ${name}`}
-        >
-          <div role="rowgroup">
-            <div role="row" className="row head">
-              {COLUMNS.map((c, i) => (
-                <div key={c} role="columnheader" className={i >= 3 ? 'num' : undefined}>
-                  {c}
-                </div>
-              ))}
-            </div>
-          </div>
-          <div role="rowgroup">
-            {_buildOpeningRow(record)}
-            {_inBlocks(movements, ROWS_PER_BLOCK, ROW_HEIGHT, _buildTransactionRow)}
-            {_buildClosingRow(record, totals)}
+      <StockTable name={name}>
+        <div role="rowgroup">
+          <div role="row" className="row head">
+            {COLUMNS.map((c, i) => (
+              <div
+                key={c}
+                role="columnheader"
+                className={i >= 3 ? 'num' : i < KEY_COLUMNS ? KEY_CLASSES[i] : undefined}
+              >
+                {c}
+              </div>
+            ))}
           </div>
         </div>
-      </Box>
+        <div role="rowgroup">
+          {_buildOpeningRow(record)}
+          {_inBlocks(movements, ROWS_PER_BLOCK, ROW_HEIGHT, _buildTransactionRow)}
+          {_buildClosingRow(record, totals)}
+        </div>
+      </StockTable>
     </Card>
+  );
+}
+
+/** A warehouse's table in its own sideways scroller, with the signs of what lies aside. */
+function StockTable({ name, children }: { name: string; children: ReactNode }) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const tableRef = useRef<HTMLDivElement>(null);
+  const edgesRef = useRef<HTMLDivElement>(null);
+  // The key columns stand at the start: they stick from the first pixel scrolled.
+  useScrollEdges(scroller, tableRef, edgesRef, 0);
+  return (
+    // Focusable so that a keyboard can scroll it sideways.
+    <Box
+      ref={setScroller}
+      tabIndex={0}
+      role="group"
+      aria-label={`Movements of ${name}`}
+      sx={SCROLL_SX}
+    >
+      <ScrollEdges edgesRef={edgesRef} />
+      <div
+        ref={tableRef}
+        role="table"
+        className="stock-table"
+        style={TABLE_STYLE}
+        aria-label={`Stock of ${name}`}
+      >
+        {children}
+      </div>
+    </Box>
   );
 }
 

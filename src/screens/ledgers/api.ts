@@ -4,10 +4,18 @@
 import { describeError } from '../../core/errors';
 import type { Endpoint } from '../../core/endpoint';
 import type { HttpAnswer } from '../../core/http';
-import { decodeJson, isRecord, member, textOf, textOrIfEmpty } from '../../core/json';
+import {
+  decodeJson,
+  isRecord,
+  member,
+  textOf,
+  textOrIfEmpty,
+  type JsonValue,
+} from '../../core/json';
 import { failure, success, type Outcome } from '../../core/outcome';
-import { _readLedger, type _Ledger } from './customer_report_reading';
-import { _monthNo, _readReport, type _VendorReport } from './vendor_report_reading';
+import { formatLocal } from '../../core/dates';
+import { _ledgerOf, _readLedger, type _Ledger } from './customer_report_reading';
+import { _monthNo, _readReport, _reportOf, type _VendorReport } from './vendor_report_reading';
 
 // The filters' lists fail silently: a selection simply stays as it was, so this is never shown.
 const unshown = () => 'No connection';
@@ -67,7 +75,23 @@ export const CUSTOMER_LEDGER: Endpoint<_LedgerChoice, _Ledger> = {
   }),
   read: _readLedger,
   failure: (e) => `Error: ${describeError(e)}`,
+  stream: {
+    path: ['entries'],
+    rows: (entries, head) =>
+      _heads(head, ['customer', 'YearNo', 'MonthNo', 'openingbalance'])
+        ? _ledgerOf({ ...head, entries }, formatLocal(new Date(), 'yyyy-MM-dd'))
+        : null,
+  },
 };
+
+/**
+ * Whether the answer's head (what came before the entries) holds these keys. The first
+ * rows need the opening balance and the header its names: a server that writes them
+ * after the entries has its report drawn once it is complete.
+ */
+function _heads(head: JsonValue | undefined, keys: string[]): head is Record<string, JsonValue> {
+  return isRecord(head) && keys.every((key) => head[key] !== undefined);
+}
 
 // ---- the vendor ledger -------------------------------------------------------------------
 
@@ -121,4 +145,9 @@ export const VENDOR_LEDGER: Endpoint<_VendorChoice, _VendorReport> = {
   }),
   read: _readReport,
   failure: (e) => `Failed to load report: ${describeError(e)}`,
+  stream: {
+    path: ['entries'],
+    rows: (entries, head) =>
+      _heads(head, ['vendor', 'openingbalance']) ? _reportOf({ ...head, entries }) : null,
+  },
 };

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeLayout } from '../../test/layout';
@@ -216,7 +216,8 @@ describe('CustomerLedgerReportPage', () => {
     answer(() => HttpResponse.json({ ...EXAMPLE, openingbalance: 0, entries }));
     open(1024);
     const table = await screen.findByRole('table');
-    expect(table).toHaveAttribute('aria-rowcount', '3003');
+    // Its first rows are drawn from the answer's head; the whole ledger follows.
+    await waitFor(() => expect(table).toHaveAttribute('aria-rowcount', '3003'));
     const drawn = within(table).getAllByRole('row').length;
     expect(drawn).toBeGreaterThan(10);
     expect(drawn).toBeLessThan(60);

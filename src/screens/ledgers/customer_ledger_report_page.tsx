@@ -58,6 +58,8 @@ export function CustomerLedgerReportPage({
     { initial: null, flush: true },
   );
   const ledger = load.value;
+  // The totals need the whole month: drawn once the answer is complete.
+  const complete = !load.partial;
 
   // The report is asked for once; a failure shows its message alone, without "Retry".
   return (
@@ -69,9 +71,9 @@ export function CustomerLedgerReportPage({
           <BusyView label="Loading report" />
           <SkeletonRows>
             {wide ? (
-              <LedgerTable ledger={SKELETON_LEDGER} />
+              <LedgerTable ledger={SKELETON_LEDGER} complete />
             ) : (
-              <MobileList ledger={SKELETON_LEDGER} />
+              <MobileList ledger={SKELETON_LEDGER} complete />
             )}
           </SkeletonRows>
         </>
@@ -82,7 +84,11 @@ export function CustomerLedgerReportPage({
         ledger && (
           <>
             <HeaderInfo ledger={ledger} />
-            {wide ? <LedgerTable ledger={ledger} /> : <MobileList ledger={ledger} />}
+            {wide ? (
+              <LedgerTable ledger={ledger} complete={complete} />
+            ) : (
+              <MobileList ledger={ledger} complete={complete} />
+            )}
           </>
         )
       }
@@ -119,7 +125,13 @@ const COLUMNS: [string, number | undefined][] = [
   ['Balance', 150],
 ];
 
-function LedgerTable({ ledger }: { ledger: _Ledger }) {
+/** `complete`: the answer is whole, so the totals are drawn below the entries. */
+interface LedgerProps {
+  ledger: _Ledger;
+  complete: boolean;
+}
+
+function LedgerTable({ ledger, complete }: LedgerProps) {
   const n = ledger.entries.length;
   const cells = (index: number) => {
     if (index === 0) {
@@ -164,9 +176,11 @@ function LedgerTable({ ledger }: { ledger: _Ledger }) {
     <ReportTable
       label="Customer ledger"
       columns={COLUMNS}
-      count={n + 2}
+      count={complete ? n + 2 : n + 1}
       estimateSize={ROW_HEIGHT}
       renderCells={cells}
+      // An entry is read by its date: the date stays in view beside the amounts.
+      keyColumn={1}
       rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
       className="customer-ledger"
     />
@@ -187,7 +201,7 @@ const cardHeight = (lines: number, smallLines = 0, rules = 0) => {
   );
 };
 
-function MobileList({ ledger }: { ledger: _Ledger }) {
+function MobileList({ ledger, complete }: LedgerProps) {
   const n = ledger.entries.length;
   const estimate = (index: number) => {
     if (index === 0) return cardHeight(2);
@@ -253,7 +267,7 @@ function MobileList({ ledger }: { ledger: _Ledger }) {
   return (
     <div className={PLAIN_CARDS}>
       <VirtualList
-        count={n + 2}
+        count={complete ? n + 2 : n + 1}
         estimateSize={estimate}
         gap={8}
         label="Customer ledger"

@@ -5,7 +5,7 @@ import { formatLocal, reformatIso } from '../../core/dates';
 import { AppException } from '../../core/errors';
 import type { HttpAnswer } from '../../core/http';
 import {
-  decodeJson,
+  answerJson,
   isRecord,
   numberAsWritten,
   numOf,
@@ -141,9 +141,9 @@ export function _ledgerOf(report: JsonRecord, today: string): _Ledger {
  * Reads the report answer, dated today. Every fault throws (a status other than 200 as
  * "Failed to load report") and the screen shows it as "Error: {error}".
  */
-export function _readLedger({ status, body }: HttpAnswer): Outcome<_Ledger> {
-  if (status !== 200) throw new AppException('Failed to load report');
-  const report = decodeJson(body);
+export function _readLedger(answer: HttpAnswer): Outcome<_Ledger> {
+  if (answer.status !== 200) throw new AppException('Failed to load report');
+  const report = answerJson(answer);
   if (!isRecord(report)) throw new TypeError('The report is not a JSON object');
   return success(_ledgerOf(report, formatLocal(new Date(), 'yyyy-MM-dd')));
 }

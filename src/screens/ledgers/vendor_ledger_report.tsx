@@ -219,6 +219,8 @@ function LedgerTable({ report, figures }: RowsProps) {
         Math.max(1, _noteLines(figures, index)) * TABLE_ROW_LINE + TABLE_ROW_FRAME
       }
       renderCells={cells}
+      // An entry is read by its booking date: it stays in view beside the amounts.
+      keyColumn={1}
       className="vendor-ledger"
       overflow="scroll"
     />

@@ -5,7 +5,7 @@ import { MONTH_NAMES, reformatIso } from '../../core/dates';
 import { AppException } from '../../core/errors';
 import type { HttpAnswer } from '../../core/http';
 import {
-  decodeJson,
+  answerJson,
   isRecord,
   numberAsWritten,
   numOf,
@@ -93,9 +93,13 @@ function _optionalText(value: JsonValue | undefined): string | null {
  * Reads the report answer. Every fault throws (a status other than 200 as "HTTP {status}")
  * and the screen shows it as "Failed to load report: {error}".
  */
-export function _readReport({ status, body }: HttpAnswer): Outcome<_VendorReport> {
-  if (status !== 200) throw new AppException(`HTTP ${status}`);
-  const answer = decodeJson(body);
+export function _readReport(answer: HttpAnswer): Outcome<_VendorReport> {
+  if (answer.status !== 200) throw new AppException(`HTTP ${answer.status}`);
+  return success(_reportOf(answerJson(answer)));
+}
+
+/** The report of a decoded answer; throws on one of the wrong shape. */
+export function _reportOf(answer: JsonValue): _VendorReport {
   if (!isRecord(answer)) throw new AppException('Unexpected response');
   const vendor = answer.vendor;
   if (vendor !== undefined && vendor !== null && !isRecord(vendor)) {
@@ -116,12 +120,12 @@ export function _readReport({ status, body }: HttpAnswer): Outcome<_VendorReport
       DisplayNotes: textOr(e.DisplayNotes, ''),
     });
   }
-  return success({
+  return {
     code: vendor ? _optionalText(vendor.Code) : null,
     name: vendor ? _optionalText(vendor.Name) : null,
     opening: _toDouble(answer.openingbalance),
     entries,
-  });
+  };
 }
 
 /** Debit, credit and running balance of every entry, computed once per answer. */

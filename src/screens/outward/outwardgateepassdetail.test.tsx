@@ -9,8 +9,8 @@ import { server } from '../../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../../test/render';
 import { _readDetail } from './api';
 import {
-  _statusColor,
-  _statusLabel,
+  _detailStatusColor,
+  _detailStatusLabel,
   OutwardGateEpassDetailPage,
   totalPcs,
 } from './outwardgateepassdetail';
@@ -103,13 +103,13 @@ describe('status of the detail', () => {
     [4, '-', grey[500]],
   ])('%j is %j', (value, label, colour) => {
     const status = String(value);
-    expect(_statusLabel(status)).toBe(label);
-    expect(_statusColor(status)).toBe(colour);
+    expect(_detailStatusLabel(status)).toBe(label);
+    expect(_detailStatusColor(status)).toBe(colour);
   });
 
   it('has no status when it is absent', () => {
-    expect(_statusLabel(null)).toBe('-');
-    expect(_statusColor(null)).toBe(grey[500]);
+    expect(_detailStatusLabel(null)).toBe('-');
+    expect(_detailStatusColor(null)).toBe(grey[500]);
   });
 });
 
@@ -178,7 +178,12 @@ describe('OutwardGateEpassDetailPage', () => {
       'Packing: -',
       'Shade: -',
     ]) {
-      expect(screen.getByText(text)).toBeInTheDocument();
+      // A line's whole text, its value in a span of its own included.
+      const line = screen.getByText(
+        (_, el) =>
+          el?.textContent === text && ![...el.children].some((c) => c.textContent === text),
+      );
+      expect(line).toBeInTheDocument();
     }
     expect(screen.queryByRole('table')).toBeNull();
   });
@@ -212,7 +217,8 @@ describe('OutwardGateEpassDetailPage', () => {
     open();
     const table = await screen.findByRole('table');
     const rows = within(table).getAllByRole('row');
-    expect([...rows[0]!.querySelectorAll('th')].map((c) => c.textContent)).toEqual([
+    const heads = within(rows[0]!).getAllByRole('columnheader');
+    expect(heads.map((c) => c.textContent)).toEqual([
       '#',
       'Product',
       'Code',
@@ -223,7 +229,10 @@ describe('OutwardGateEpassDetailPage', () => {
       'Packing',
       'Shade',
     ]);
-    const cells = (row: HTMLElement) => [...row.querySelectorAll('td')].map((c) => c.textContent);
+    const cells = (row: HTMLElement) =>
+      within(row)
+        .getAllByRole('cell')
+        .map((c) => c.textContent);
     expect(cells(rows[1]!)).toEqual([
       '1',
       'Cotton Yarn 20/1',

@@ -11,24 +11,20 @@ import { useLoad } from '../../core/load';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { StatusChip } from '../../core/widgets/status_chip';
 import { EmptyView } from '../../core/widgets/views';
-import {
-  fixedWidth,
-  useScrollMargin,
-  VirtualStack,
-  type FixedColumn,
-  type MeasureRow,
-} from '../../core/widgets/virtual_list';
+import { useScrollMargin, VirtualStack } from '../../core/widgets/virtual_list';
+import { VirtualTable, type TableColumn } from '../../core/widgets/virtual_table';
 import { useScreenWidth } from '../../core/widgets/width';
 import { visibleScrollBars } from '../../core/widgets/scroll_bars';
 import { _statusText, fieldText as text } from './record';
 import { OUTWARD_DETAIL, type Detail } from './api';
-import { RowsTable } from './pass_table';
 import './outwardgateepassdetail.css';
+import './pass_table.css';
 
 /** Below this width the product lines are cards, from it on a table. */
 const TABLE_FROM = 700;
 
-// The detail answer has status codes of its own, unlike the list's.
+// The detail answer has status codes of its own, unlike the list's (record.ts, where 1 is
+// "Pending"): hence names of their own.
 const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
   '0': { label: 'Pending', color: orange[500] },
   '1': { label: 'Approved', color: green[500] },
@@ -37,11 +33,11 @@ const STATUSES: Partial<Record<string, { label: string; color: string }>> = {
 const NO_STATUS = { label: '-', color: grey[500] };
 
 /** Compared exactly: no trimming, no change of case. */
-export function _statusLabel(status: string | null): string {
+export function _detailStatusLabel(status: string | null): string {
   return _status(status).label;
 }
 
-export function _statusColor(status: string | null): string {
+export function _detailStatusColor(status: string | null): string {
   return _status(status).color;
 }
 
@@ -114,24 +110,28 @@ function GatePassContent({ header, lines, gatePassNo, wide }: ContentProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     // Nothing in it takes the focus, so the region itself does: keyboard users scroll it.
+    // Wide, it scrolls both ways: the table's heading and key column stick to its view.
     <Box
       ref={setScroller}
       role="region"
       aria-label="Gate pass"
       tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}
+      sx={wide ? WIDE_REGION_SX : REGION_SX}
     >
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={wide ? WIDE_HEAD_SX : HEAD_SX}>
         <HeaderCard header={header} gatePassNo={gatePassNo} />
-        {wide ? (
-          <ProductTable lines={lines} scroller={scroller} />
-        ) : (
-          <ProductCards lines={lines} scroller={scroller} />
-        )}
+        {!wide && <ProductCards lines={lines} scroller={scroller} />}
       </Box>
+      {wide && <ProductTable lines={lines} scroller={scroller} />}
     </Box>
   );
 }
+
+const REGION_SX = { flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' } as const;
+const WIDE_REGION_SX = { ...REGION_SX, overflow: 'auto', ...visibleScrollBars } as const;
+const HEAD_SX = { p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
+// As wide as the view and held at its start: the card stays whole while the table scrolls.
+const WIDE_HEAD_SX = { ...HEAD_SX, position: 'sticky', left: 0 } as const;
 
 function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
@@ -162,7 +162,7 @@ function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: st
             Bill No: {text(header, 'BillNo')}
           </Typography>
         </Box>
-        <StatusChip label={_statusLabel(status)} color={_statusColor(status)} />
+        <StatusChip label={_detailStatusLabel(status)} color={_detailStatusColor(status)} />
       </Box>
       <IconLine icon={<CalendarToday sx={iconSx} aria-hidden />}>
         <span style={{ whiteSpace: 'nowrap' }}>{text(header, 'GatePassDate')}</span>
@@ -210,11 +210,16 @@ const ProductCard = memo(function ProductCard({ line }: { line: JsonRecord }) {
     <div className="od-card">
       <p className="od-name">{text(line, 'ProductName')}</p>
       <div className="od-pair">
-        <p className="od-cut od-fill">Code: {text(line, 'ProductCode')}</p>
+        {/* A code or a count is never broken: it moves under its caption, whole. */}
+        <p className="od-cut od-fill">
+          Code: <span className="od-value">{text(line, 'ProductCode')}</span>
+        </p>
         <p className="od-semi">Qty: {text(line, 'Qty')}</p>
       </div>
       <div className="od-pair">
-        <p className="od-cut od-fill od-semi">Carton: {text(line, 'Carton')}</p>
+        <p className="od-cut od-fill od-semi">
+          Carton: <span className="od-value">{text(line, 'Carton')}</span>
+        </p>
         <p className="od-cut od-fill">Brand: {text(line, 'BrandName', '-')}</p>
       </div>
       <div className="od-pair">
@@ -226,68 +231,80 @@ const ProductCard = memo(function ProductCard({ line }: { line: JsonRecord }) {
   );
 });
 
-// Fits a 1024 px tablet without sideways scrolling.
-const COLUMNS: FixedColumn[] = [
-  { label: '#', width: 48 },
-  { label: 'Product', width: 200 },
+// Wide enough for the bold captions with the cells' padding; the texts share a wider window.
+const COLUMNS: readonly TableColumn[] = [
+  { label: '#', width: 48, align: 'end' },
+  { label: 'Product', width: 200, grow: 2 },
   { label: 'Code', width: 110 },
-  // Wide enough for the bold captions with the cells' padding.
-  { label: 'Qty', width: 90, numeric: true },
-  { label: 'Carton', width: 96, numeric: true },
-  { label: 'Total Pcs', width: 116, numeric: true },
-  { label: 'Brand', width: 120 },
-  { label: 'Packing', width: 130 },
-  { label: 'Shade', width: 120 },
+  { label: 'Qty', width: 90, align: 'end' },
+  { label: 'Carton', width: 96, align: 'end' },
+  { label: 'Total Pcs', width: 116, align: 'end' },
+  { label: 'Brand', width: 120, grow: 1 },
+  { label: 'Packing', width: 130, grow: 1 },
+  { label: 'Shade', width: 120, grow: 1 },
 ];
-const TABLE_SX = { tableLayout: 'fixed', minWidth: fixedWidth(COLUMNS) } as const;
+// A line is read by its product: the name stays in view while the figures scroll under it.
+const KEY_COLUMN = 1;
+const ROW_HEIGHT = 33;
 
-/** `_buildDesktopTable`: scrolls sideways in its own frame, down with the page. */
+/** `_buildDesktopTable`: below the header card in the same scroller, heading sticky. */
 function ProductTable({ lines, scroller }: LinesProps) {
+  const tableRef = useRef<HTMLDivElement>(null);
+  const margin = useScrollMargin(scroller, tableRef);
   return (
-    <Card
-      variant="outlined"
-      role="region"
-      aria-label="Product lines"
-      tabIndex={0}
-      sx={{ overflowX: 'auto', ...visibleScrollBars }}
-    >
-      <RowsTable
+    <div ref={tableRef} className="od-lines">
+      <VirtualTable
+        label="Product lines"
         columns={COLUMNS}
         count={lines.length}
         scroller={scroller}
-        estimateSize={37}
-        sx={TABLE_SX}
-        renderRow={(index, measure) => {
+        rowHeight={ROW_HEIGHT}
+        scrollMargin={margin}
+        keyColumn={KEY_COLUMN}
+        className="og-table od-table"
+        rowClass={() => 'og-row'}
+        renderCells={(index) => {
           const line = lines[index];
-          return line ? (
-            <ProductRow key={index} index={index} line={line} measure={measure} />
-          ) : null;
+          return line ? <ProductCells index={index} line={line} /> : null;
         }}
       />
-    </Card>
+    </div>
   );
 }
 
-const ProductRow = memo(function ProductRow({
+// Memoised: the virtual table draws again as it measures, and the cells need not.
+const ProductCells = memo(function ProductCells({
   index,
   line,
-  measure,
 }: {
   index: number;
   line: JsonRecord;
-  measure: MeasureRow;
 }) {
   return (
-    <tr className="og-row od-row" aria-rowindex={index + 2} data-index={index} ref={measure}>
-      <td>{index + 1}</td>
-      <td className="od-strong">{text(line, 'ProductName')}</td>
-      <td>{text(line, 'ProductCode')}</td>
-      <td className="og-num od-strong">{text(line, 'Qty')}</td>
-      <td className="og-num od-strong">{text(line, 'Carton')}</td>
-      <td className="og-num od-strong">{totalPcs(line)}</td>
-      <td>{text(line, 'BrandName', '-')}</td>
-      <td>{text(line, 'PackingName', '-')}</td>
-      <td>{text(line, 'ShadeName', '-')}</td>
-    </tr>
+    <>
+      <div role="cell">{index + 1}</div>
+      <div role="cell" className="od-strong">
+        <span className="vt-text">{text(line, 'ProductName')}</span>
+      </div>
+      <div role="cell">{text(line, 'ProductCode')}</div>
+      <div role="cell" className="od-strong">
+        {text(line, 'Qty')}
+      </div>
+      <div role="cell" className="od-strong">
+        {text(line, 'Carton')}
+      </div>
+      <div role="cell" className="od-strong">
+        {totalPcs(line)}
+      </div>
+      <div role="cell">
+        <span className="vt-text">{text(line, 'BrandName', '-')}</span>
+      </div>
+      <div role="cell">
+        <span className="vt-text">{text(line, 'PackingName', '-')}</span>
+      </div>
+      <div role="cell">
+        <span className="vt-text">{text(line, 'ShadeName', '-')}</span>
+      </div>
+    </>
   );
 });

@@ -29,6 +29,33 @@ describe('DashboardPage', () => {
     await waitFor(() => expect(asked).toEqual([route]));
   });
 
+  it.each([
+    ['a tap', (u: ReturnType<typeof userEvent.setup>, tile: HTMLElement) => u.click(tile)],
+    [
+      'the keyboard',
+      async (u: ReturnType<typeof userEvent.setup>, tile: HTMLElement) => {
+        tile.focus();
+        await u.keyboard('{Enter}');
+      },
+    ],
+  ])('a list opened by %s asks for it once', async (_, open) => {
+    const asked: string[] = [];
+    server.use(
+      http.get('https://erp.test/main/api/getgatepassapi', ({ request }) => {
+        asked.push(request.url);
+        return HttpResponse.json({ success: true, data: [] });
+      }),
+    );
+    const u = userEvent.setup();
+    const { navigator } = renderWithNavigator(<DashboardPage />);
+    await open(u, screen.getAllByRole('button', { name: 'GatePass List' })[0]!);
+    expect(navigator.pushed).toHaveLength(1);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    // Nothing more comes after a while: the press and the release share one request.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toHaveLength(1);
+  });
+
   it('shows the twelve tiles in order', () => {
     renderWithNavigator(<DashboardPage />);
     const labels = screen

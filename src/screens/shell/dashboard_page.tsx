@@ -143,26 +143,42 @@ const ANNOUNCED = new Set(['Receivable Ledger', 'Cash In Bank', 'Payable']);
 
 const DRAWER_ENTRIES = ['Customers', 'Category', 'Brand', 'Unit', 'Product'] as const;
 
+// A tap whose press began longer ago than this asks again at the release: the answer of a
+// press held that long may already be old.
+const PRESS_MS = 1000;
+
 export function DashboardPage() {
   const nav = useNavigator();
   const toast = useToast();
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [setupOpen, setSetupOpen] = useState(false);
+  // The tile pressed last and when: its screen's request started with the press.
+  const pressed = useRef<{ label: string; at: number } | null>(null);
   useBackDismiss(drawerOpen, () => setDrawerOpen(false));
   useEffect(() => preloadWhenIdle(OPENED_SCREENS), []);
   // Once the app has settled here, the PDF libraries are cached for documents made offline.
   useEffect(() => warmDocumentCache(), []);
 
-  const _onTile = (label: string) => {
+  const _onTile = (label: string, at: number) => {
     if (ANNOUNCED.has(label)) {
       toast(`${label} page not implemented`);
       return;
     }
     const Screen = tileScreens[label];
-    // A list screen's request starts with the tap, beside its code.
-    Screen?.start({});
+    const press = pressed.current;
+    pressed.current = null;
+    // A list screen's request starts with the press (or here, for a key or a long press),
+    // beside its code; the screen adopts it when it mounts.
+    if (!press || press.label !== label || at - press.at > PRESS_MS) Screen?.start({});
     if (Screen) void nav.push(<Screen />);
+  };
+
+  const _onTilePress = (label: string, at: number) => {
+    const Screen = tileScreens[label];
+    if (!Screen) return;
+    Screen.start({});
+    pressed.current = { label, at };
   };
 
   const _onDrawerEntry = (entry: (typeof DRAWER_ENTRIES)[number]) => {
@@ -263,9 +279,10 @@ export function DashboardPage() {
       {TILES.map((tile) => (
         <Card key={tile.label} sx={{ minHeight: 100, borderRadius: 3 }} elevation={2}>
           <CardActionArea
-            // On the press, not the release: the screen's code may be still to come.
-            onPointerDown={() => void tileScreens[tile.label]?.preload()}
-            onClick={() => _onTile(tile.label)}
+            // On the press, not the release: the screen's code and answer are on their way
+            // while the finger is still down.
+            onPointerDown={(e) => _onTilePress(tile.label, e.timeStamp)}
+            onClick={(e) => _onTile(tile.label, e.timeStamp)}
             sx={{
               height: '100%',
               minHeight: 100,

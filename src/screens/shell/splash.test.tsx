@@ -59,4 +59,21 @@ describe('the splash screen', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(preload).toHaveBeenCalled();
   });
+
+  it("keeps the page's own splash up for its two seconds, then removes it", async () => {
+    const pageSplash = document.createElement('main');
+    pageSplash.id = 'splash';
+    document.body.append(pageSplash);
+    paints = [paint('first-contentful-paint', 9_500)];
+    await LoginPage.preload();
+    const onDone = vi.fn(() => expect(document.getElementById('splash')).not.toBeNull());
+    const { container } = render(<SplashScreen onDone={onDone} />);
+    // No second picture: the page's is the one shown.
+    expect(container).toBeEmptyDOMElement();
+    await pass(1_499);
+    expect(document.getElementById('splash')).not.toBeNull();
+    await pass(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('splash')).toBeNull();
+  });
 });

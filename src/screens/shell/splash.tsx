@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import loginLogo from '../../assets/images/login-logo.png';
 import { LoginPage } from '../catalogue';
 
@@ -16,13 +17,18 @@ function _splashShownAt(): number {
   return shown ? shown.startTime : performance.now();
 }
 
+/** The splash that `index.html` draws, outside the app's root, if the page has one. */
+const _pageSplash = () => document.getElementById('splash');
+
 /**
  * The splash screen: the logo for two seconds from its first paint; then `onDone` lets the
  * login screen take its place, once the login's code has arrived (a slow first visit keeps
- * the logo rather than a spinner until then).
+ * the logo rather than a spinner until then). The page's own splash is kept up as it is
+ * (no second copy of the picture) and removed in the commit that shows the login.
  */
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   const done = useRef(onDone);
+  const [page] = useState(_pageSplash);
   useEffect(() => {
     let live = true;
     const wait = Math.max(0, _splashShownAt() + SPLASH_MS - performance.now());
@@ -31,14 +37,18 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
     // A failed fetch of the login code is shown by the login screen's own boundary.
     const code = LoginPage.preload().catch(() => {});
     void Promise.all([elapsed, code]).then(() => {
-      if (live) done.current();
+      if (!live) return;
+      // The login is shown before the page's picture goes, in one task: no frame between.
+      flushSync(() => done.current());
+      page?.remove();
     });
     return () => {
       live = false;
       window.clearTimeout(timer);
     };
-  }, []);
-  // The same picture as the page's own (index.html), so the hand-over cannot be seen.
+  }, [page]);
+  if (page) return null;
+  // Without the page's picture (a page that lacks it), the same one drawn here.
   return (
     <Box
       component="main"

@@ -1,0 +1,204 @@
+// A list or report answer read as it arrives. Its first screenful of records is decoded
+// and drawn as soon as it is in; the rest is decoded in slices, with a pause between two
+// slices for input and paint, whether it arrives over a slow link or is in hand at once.
+// The decoded records and the envelope around them then make the whole answer for the
+// reader, so nothing is decoded twice and no single step holds the page for long.
+
+import type { HttpAnswer, TextListener } from './http';
+import { decodeJson, isRecord, member, type JsonValue } from './json';
+import { RecordSplitter } from './record_splitter';
+
+/**
+ * Where a list answer holds its records, and the value the records decoded so far make.
+ * Only a preview: once the answer is complete its reader judges it as a whole, and its
+ * outcome (a refusal after the records, a cut or unreadable body) replaces the preview.
+ */
+export interface ListStream<T> {
+  /** The keys from the answer's root to the records' array: ['data', 'gatepasstype']. */
+  path: readonly string[];
+  /**
+   * The preview of the records so far; `head` is the answer before the records' array
+   * (that array empty), or undefined when it does not decode. Null: nothing to draw yet
+   * (the head lacks what the first rows need).
+   */
+  rows: (records: JsonValue[], head: JsonValue | undefined) => T | null;
+}
+
+/** How the records after the first screenful are decoded. */
+export interface Slicing {
+  /** The characters of records decoded between two pauses. */
+  chars: number;
+  /** Gives way to input and paint. */
+  pause: () => Promise<void>;
+}
+
+/** About the rows of a phone's screen and a tablet's: what is drawn first. */
+const SCREENFUL = 40;
+
+// About 5 ms of decoding here, 20 on a phone four times slower: input waits less than 50 ms.
+const SLICE_CHARS = 128 * 1024;
+
+/** Yields to the browser's waiting work (input first) and comes back next. */
+function giveWay(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export const SLICING: Slicing = { chars: SLICE_CHARS, pause: giveWay };
+
+// The first rows are painted before the rest is decoded; a hidden page paints nothing,
+// so the wait is bounded.
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    });
+  });
+
+// Stands in the records' place in the envelope; decoded, it is this text.
+const STAND_IN = '"\\u0000records"';
+const STAND_IN_VALUE = '\u0000records';
+
+/**
+ * Sends through `send` and reads the answer's text as it comes: `early` is given the
+ * preview of the head of the records, then of more as they arrive. Resolves with the
+ * answer, which carries the decoded whole (`decoded`) when every part of it decoded; a
+ * body with anything odd about it comes without, and its reader decodes it and decides.
+ */
+export async function readList<T>(
+  send: (hear: TextListener) => Promise<HttpAnswer>,
+  stream: ListStream<T>,
+  early: (value: T) => void,
+  signal?: AbortSignal,
+  slicing: Slicing = SLICING,
+): Promise<HttpAnswer> {
+  const splitter = new RecordSplitter(stream.path);
+  const rows: JsonValue[] = [];
+  // A record that does not decode: the reader alone decides what the answer is.
+  let broken = false;
+  let previewing = true;
+  let painted = false;
+  let arrived = false;
+  let failed = false;
+  let head: { value: JsonValue | undefined } | null = null;
+  let wake: (() => void) | null = null;
+  const nudge = () => {
+    const resolve = wake;
+    wake = null;
+    resolve?.();
+  };
+
+  /** Decodes what the splitter cuts within the limits; whether any record came. */
+  const decode = (limit: number, chars: number): boolean => {
+    const cut = splitter.take(limit, chars);
+    if (cut.length === 0) return false;
+    let decoded: JsonValue;
+    try {
+      decoded = decodeJson(`[${cut.join(',')}]`);
+    } catch {
+      broken = true;
+      return false;
+    }
+    if (Array.isArray(decoded)) for (const record of decoded) rows.push(record);
+    return true;
+  };
+
+  /** Draws the preview of the records so far; whether it was drawn. */
+  const show = (): boolean => {
+    if (!previewing || broken) return false;
+    if (head === null) {
+      const text = splitter.head();
+      let value: JsonValue | undefined;
+      try {
+        value = text === null ? undefined : decodeJson(text);
+      } catch {
+        value = undefined;
+      }
+      head = { value };
+    }
+    let value: T | null;
+    try {
+      value = stream.rows(rows.slice(), head.value);
+    } catch {
+      // A head the preview cannot use: the whole answer's reader words what is wrong.
+      previewing = false;
+      return false;
+    }
+    if (value === null) return false;
+    early(value);
+    return true;
+  };
+
+  const hear = (piece: string, status: number) => {
+    if (status !== 200 || broken) return;
+    splitter.push(piece);
+    // The first screenful at once: it is what the user waits for. A list that ends within
+    // it has nothing left to wait for and is drawn once, complete.
+    if (rows.length === 0 && decode(SCREENFUL, Infinity)) {
+      painted = splitter.done || !show();
+    }
+    nudge();
+  };
+
+  const pump = async () => {
+    while (!broken && !failed && !signal?.aborted) {
+      if (rows.length > 0 && !painted) {
+        await afterPaint();
+        painted = true;
+        continue;
+      }
+      if (decode(Infinity, slicing.chars)) {
+        // While the answer arrives the list grows; once it is in hand only its outcome is drawn.
+        if (!arrived) show();
+        await slicing.pause();
+        continue;
+      }
+      if (arrived || splitter.done || broken) return;
+      await new Promise<void>((resolve) => (wake = resolve));
+    }
+  };
+
+  const pumping = pump();
+  let answer: HttpAnswer;
+  try {
+    answer = await send(hear);
+  } catch (e) {
+    failed = true;
+    throw e;
+  } finally {
+    arrived = true;
+    nudge();
+  }
+  await pumping;
+  signal?.throwIfAborted();
+  if (answer.status !== 200 || broken || splitter.malformed) return answer;
+  const decoded = assemble(splitter, stream.path, rows);
+  return decoded === null ? answer : { ...answer, decoded };
+}
+
+/** The whole answer: its envelope decoded with the records put in their place, or null. */
+function assemble(
+  splitter: RecordSplitter,
+  path: readonly string[],
+  rows: JsonValue[],
+): { value: JsonValue } | null {
+  const rest = splitter.rest(STAND_IN);
+  if (rest === null) return null;
+  let whole: JsonValue;
+  try {
+    whole = decodeJson(rest);
+  } catch {
+    return null;
+  }
+  if (path.length === 0) return whole === STAND_IN_VALUE ? { value: rows } : null;
+  let holder: JsonValue | undefined = whole;
+  for (const key of path.slice(0, -1)) holder = member(holder, key);
+  const last = path[path.length - 1]!;
+  // A key given twice keeps its last value: the stand-in is gone and the text decides.
+  if (!isRecord(holder) || holder[last] !== STAND_IN_VALUE) return null;
+  holder[last] = rows;
+  return { value: whole };
+}
