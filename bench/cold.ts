@@ -3,8 +3,9 @@
 // list answer routed from memory.
 //
 // The clock: an init script wraps fetch in the page. It starts the clock when the routed
-// answer of the measured endpoint has come (routed from memory, its body is in hand with
-// it; lists read it as a stream), so no network or routing time is counted, and starts a
+// answer of the measured endpoint has come (held until the screen waits for it; routed
+// from memory, its body is in hand with it; lists read it as a stream), so no network,
+// routing or code loading time is counted, and starts a
 // MutationObserver that stops the clock at the first DOM change after which the count band
 // and the first row's text are in the page (layout forced, so they are laid out); a case
 // with `first` texts also notes when its first rows were in. `JSON.parse` of the same text
@@ -355,6 +356,15 @@ async function oneRun(browser: Browser, base: string, login: string, c: ColdCase
     if (profile) await profile.send('Profiler.enable');
     if (profile) await profile.send('Profiler.setSamplingInterval', { interval: 100 });
     await page.route(`**/${c.endpoint}`, async (route) => {
+      // The request leaves at the tap, beside the screen's code. Held until the screen is
+      // up and waiting for it (its busy view shown), as an answer over any real link
+      // would be, so that the clock times the answer's reading and drawing, not the code's
+      // arrival; the tap-to-rows time as a whole is the phone-class table's.
+      await page.waitForFunction(
+        () => !!document.querySelector('#root > div:not([hidden]) [role="progressbar"]'),
+        undefined,
+        { timeout: 30_000, polling: 'raf' },
+      );
       if (profile) await profile.send('Profiler.start');
       await route.fulfill({ status: 200, contentType: 'application/json', body: c.body });
     });
