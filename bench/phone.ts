@@ -61,6 +61,8 @@ async function throttle(session: CDPSession, c: PhoneCase) {
 interface TapClock {
   start: number;
   end: number;
+  /** When the texts of `early` were in the page, laid out (0 until then). */
+  early: number;
 }
 
 declare global {
@@ -74,29 +76,53 @@ declare global {
  * after which every text of `shown` is in the page, laid out. The clock runs in the page.
  */
 export async function timeTap(page: Page, target: Locator, shown: string[]): Promise<number> {
+  return (await timeTapStages(page, target, shown, [])).ms;
+}
+
+/**
+ * As `timeTap`, and also to when the texts of `early` alone were in the page (a list's
+ * first rows, drawn before its count): `earlyMs`, never later than `ms`.
+ */
+export async function timeTapStages(
+  page: Page,
+  target: Locator,
+  shown: string[],
+  early: string[],
+): Promise<{ ms: number; earlyMs: number }> {
   await target.waitFor();
-  await page.evaluate((texts) => {
-    const clock: TapClock = { start: 0, end: 0 };
-    window.__tap = clock;
-    addEventListener(
-      'pointerdown',
-      (e) => {
-        clock.start = e.timeStamp;
-        const observer = new MutationObserver(() => {
-          const all = document.body.textContent ?? '';
-          if (clock.end || !texts.every((t) => all.includes(t))) return;
-          void document.body.offsetHeight;
-          clock.end = performance.now();
-          observer.disconnect();
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      },
-      { capture: true, once: true },
-    );
-  }, shown);
+  await page.evaluate(
+    ([texts = [], earlyTexts = []]) => {
+      const clock: TapClock = { start: 0, end: 0, early: 0 };
+      window.__tap = clock;
+      addEventListener(
+        'pointerdown',
+        (e) => {
+          clock.start = e.timeStamp;
+          const observer = new MutationObserver(() => {
+            const all = document.body.textContent ?? '';
+            if (!clock.early && earlyTexts.every((t) => all.includes(t))) {
+              void document.body.offsetHeight;
+              clock.early = performance.now();
+            }
+            if (clock.end || !texts.every((t) => all.includes(t))) return;
+            void document.body.offsetHeight;
+            clock.end = performance.now();
+            clock.early ||= clock.end;
+            observer.disconnect();
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        },
+        { capture: true, once: true },
+      );
+    },
+    [shown, early],
+  );
   await target.click();
   await page.waitForFunction(() => (window.__tap?.end ?? 0) > 0, undefined, { timeout: 60_000 });
-  return page.evaluate(() => window.__tap!.end - window.__tap!.start);
+  return page.evaluate(() => ({
+    ms: window.__tap!.end - window.__tap!.start,
+    earlyMs: window.__tap!.early - window.__tap!.start,
+  }));
 }
 
 /** Waits for the login screen, then types the demo user's name and password as a person does. */

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { SEEDED_GATE_PASSES } from '../server/seed/gatepasses';
 import { gatePassList } from './answers';
-import { signIn, timeTap, typeLogin, type PhoneCase, type PhoneEnv } from './phone';
+import { signIn, timeTap, timeTapStages, typeLogin, type PhoneCase, type PhoneEnv } from './phone';
 import { DOCUMENT_CASES } from './phone_documents';
 import { SEARCH_CASES } from './phone_search';
 
@@ -77,12 +77,18 @@ const loginToTiles: PhoneCase = {
 
 const TILE_WAIT_MS = 1000;
 
-/** Signed in, the dashboard looked at for a second, then the tile tapped. */
-async function tapGatePassList(page: Page, env: PhoneEnv, shown: string[]) {
+/**
+ * Signed in, the dashboard looked at for a second, then the tile tapped: to the count band
+ * and the first rows (`shown`); beside it, when given, to the first rows alone (`rows`),
+ * which a list draws from the head of its answer before the count.
+ */
+async function tapGatePassList(page: Page, env: PhoneEnv, shown: string[], rows?: string[]) {
   await signIn(page, env);
   await page.waitForTimeout(TILE_WAIT_MS);
   const tile = page.getByRole('button', { name: 'GatePass List', exact: true }).first();
-  return { ms: await timeTap(page, tile, shown) };
+  if (!rows) return { ms: await timeTap(page, tile, shown) };
+  const { ms, earlyMs } = await timeTapStages(page, tile, shown, rows);
+  return { ms, side: { 'first rows': earlyMs } };
 }
 
 const tenThousand = gatePassList(10_000);
@@ -95,7 +101,7 @@ const fromMemory = (cpu: number, goalMs: number): PhoneCase => ({
     await page.route('**/main/api/getgatepassapi', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: tenThousand }),
     );
-    return tapGatePassList(page, env, ['Total Gate Passes: 10000', '110000']);
+    return tapGatePassList(page, env, ['Total Gate Passes: 10000', '110000'], ['110000']);
   },
 });
 

@@ -1,7 +1,7 @@
 // Every screen of the program, each loaded on first use. A screen opens another through
 // this list only, so no feature imports another feature's modules.
 import type { LoadSource } from '../core/endpoint';
-import { lazyScreen } from '../core/lazy_screen';
+import { lazyScreen, type LazyScreen } from '../core/lazy_screen';
 
 // The list screens the dashboard opens start their request at the tap, beside their code:
 // the starter comes from the feature's api.ts, which holds only records and readers. The
@@ -96,3 +96,21 @@ export const InventoryReportFilterPage = lazyScreen(() =>
 export const InventoryReportPage = lazyScreen(() =>
   import('./inventory/inventory_report').then((m) => m.InventoryReportPage),
 );
+
+/**
+ * The screens the dashboard opens, in the order of its tiles, then its drawer's and its
+ * bottom bar's: their code is fetched while the user signs in and looks at the tiles, so
+ * a tap finds its screen at hand.
+ */
+export const DASHBOARD_SCREENS: readonly LazyScreen<object>[] = [
+  GatePassPage,
+  GatePassListPage,
+  OutwardGatePassListPage,
+  InventoryReportFilterPage,
+  CustomerLedgerPage,
+  SaleOrderListPage,
+  MarkEmployeeAttendancePage,
+  VendorLedgerPage,
+  CustomerListPage,
+  VisitCustomerPage,
+];

@@ -1,5 +1,6 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -160,6 +161,11 @@ export function ListScreen<Row>({
   const rows = load.value;
   const { reload } = load;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The placeholder rows are drawn after the screen's first commit, as work that an
+  // arriving answer overtakes: an answer at hand draws its rows at once, without first
+  // drawing and then removing rows that stand in for them.
+  const [placeholders, setPlaceholders] = useState(false);
+  useEffect(() => startTransition(() => setPlaceholders(true)), []);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   // Where the whole list stood when the search opened: it comes back there.
@@ -242,9 +248,11 @@ export function ListScreen<Row>({
         <>
           {busy ?? <BusyView />}
           <LongLoad reload={load.reload} />
-          <SkeletonRows>
-            <RowsArea rows={skeleton} layout={layout} draw={draw} keep={false} />
-          </SkeletonRows>
+          {placeholders && (
+            <SkeletonRows>
+              <RowsArea rows={skeleton} layout={layout} draw={draw} keep={false} />
+            </SkeletonRows>
+          )}
         </>
       }
       errorTitle={errorTitle}

@@ -58,6 +58,7 @@ import { SignedIn } from './signed_in';
 import {
   CustomerLedgerPage,
   CustomerListPage,
+  DASHBOARD_SCREENS,
   GatePassListPage,
   GatePassPage,
   InventoryReportFilterPage,
@@ -106,14 +107,6 @@ const TILES: _DashboardCard[] = [
   { label: 'Payable', icon: <AssignmentTurnedIn /> },
 ];
 
-// Every screen the dashboard opens, fetched while it is idle (in the tiles' order, then the
-// drawer's and the bottom bar's), so that a tap finds its screen's code at hand.
-const OPENED_SCREENS = [
-  ...TILES.flatMap(({ label }) => tileScreens[label] ?? []),
-  CustomerListPage,
-  VisitCustomerPage,
-];
-
 const TILE_COLOURS: [string, string][] = [
   ['GatePass', deepPurple[500]],
   ['Sale Order', orange[500]],
@@ -156,7 +149,8 @@ export function DashboardPage() {
   // The tile pressed last and when: its screen's request started with the press.
   const pressed = useRef<{ label: string; at: number } | null>(null);
   useBackDismiss(drawerOpen, () => setDrawerOpen(false));
-  useEffect(() => preloadWhenIdle(OPENED_SCREENS), []);
+  // Fetched from the login screen already, unless the dashboard was reached otherwise.
+  useEffect(() => preloadWhenIdle(DASHBOARD_SCREENS), []);
   // Once the app has settled here, the PDF libraries are cached for documents made offline.
   useEffect(() => warmDocumentCache(), []);
 

@@ -17,17 +17,19 @@ import { useToast } from '../../core/widgets/toast';
 import { writeSession } from '../../core/session';
 import { OutlinedField } from '../../core/widgets/outlined_field';
 import logo from '../../assets/images/logo.png';
-import { DashboardPage } from '../catalogue';
+import { DASHBOARD_SCREENS, DashboardPage } from '../catalogue';
 import { LOGIN } from './api';
 
 // What a successful login needs next: fetched while the user types, so that the tap on
 // "Login" waits for the server alone.
 const AFTER_LOGIN = [DashboardPage, { preload: preparePreferences }];
 const prepareNext = () => AFTER_LOGIN.forEach((next) => void next.preload());
+// Then, while the user still types, what the dashboard's tiles open.
+const WHILE_TYPING = [...AFTER_LOGIN, ...DASHBOARD_SCREENS];
 
 export function LoginPage() {
   const nav = useNavigator();
-  useEffect(() => preloadWhenIdle(AFTER_LOGIN), []);
+  useEffect(() => preloadWhenIdle(WHILE_TYPING), []);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
