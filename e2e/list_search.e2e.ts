@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openTile, signIn, watchErrors } from './helpers';
+import { expectValuesWhole } from './layout_checks';
 
 // Each long list searches the rows it has loaded: open it, scroll down, search for one
 // row's number or code, see only that row (cards at 390 px, the table at 1024), end the
@@ -148,6 +149,81 @@ for (const c of CASES) {
     await expect.poll(() => drawnRows(page, c.cards).count()).toBeGreaterThan(1);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
     expect(requests).toBe(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+// Numbers far longer than the seed's, as the browser tests save them: shown whole in the
+// cards and the table, at the usual and at large text, and the list that a search gave
+// back stands exactly where it stood, whatever the heights the long cards took.
+for (const text of ['100%', '200%']) {
+  test(`long gate pass numbers at ${text} text: whole, and the list back on the same card`, async ({
+    page,
+  }, info) => {
+    test.skip(text !== '100%' && info.project.name !== 'phone', 'large text is checked on a phone');
+    // The narrowest of each: a small phone's cards, the table of a phone on its side.
+    await page.setViewportSize(
+      info.project.name === 'phone' ? { width: 360, height: 640 } : { width: 844, height: 390 },
+    );
+    const errors = watchErrors(page);
+    await page.addInitScript((size) => {
+      const apply = () => (document.documentElement.style.fontSize = size);
+      if (document.documentElement) apply();
+      else document.addEventListener('DOMContentLoaded', apply);
+    }, text);
+    // As the road and fault tests save them: "R-phone-…", "FLT-R-phone-…".
+    const long = (i: number) => `${i % 8 === 4 ? 'FLT-' : ''}R-phone-${1797792511874 + i}`;
+    await page.route('**/main/api/getgatepassapi', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as {
+        data: { gatepasstype: Record<string, unknown>[] };
+      };
+      const seeded = answer.data.gatepasstype.filter((p) => /^\d+$/.test(String(p.GatePassNo)));
+      // Every fourth pass has a long number, from the first on.
+      answer.data.gatepasstype = seeded.map((p, i) =>
+        i % 4 === 0 ? { ...p, GatePassNo: long(i) } : p,
+      );
+      await route.fulfill({ response, json: answer });
+    });
+    await signIn(page);
+    await openTile(page, 'GatePass List');
+    await expect(page.getByText(long(0), { exact: true })).toBeVisible();
+    await expectValuesWhole(page, `the list at ${text}`);
+
+    const scroller = page.getByRole('main').locator(':scope > div').last();
+    // The first row whose top is in view, and where it stands in the view.
+    const firstInView = () =>
+      scroller.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const rows = [...el.querySelectorAll('[role="listitem"], [role="row"][data-index]')];
+        const row = rows
+          .map((r) => ({ r, y: r.getBoundingClientRect().top - top }))
+          .filter(({ y }) => y >= 0)
+          .sort((a, b) => a.y - b.y)[0];
+        return row ? `${row.r.textContent} at ${Math.round(row.y)}` : '';
+      });
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    // Let the rows drawn there be measured and placed.
+    let before = '';
+    await expect
+      .poll(async () => {
+        const now = await firstInView();
+        const settled = now !== '' && now === before;
+        before = now;
+        return settled;
+      })
+      .toBe(true);
+    await expectValuesWhole(page, `the middle of the list at ${text}`);
+
+    // A long number from the head of the list, not the first: its card, alone, is drawn
+    // in the first row's place.
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search Gate Pass List' }).fill(long(4));
+    await expect(drawnRows(page)).toHaveCount(1);
+    await expectValuesWhole(page, `the search at ${text}`);
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await expect.poll(() => drawnRows(page).count()).toBeGreaterThan(1);
+    await expect.poll(firstInView).toBe(before);
     expect(errors).toEqual([]);
   });
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 
 // Document numbers, dates and months with hyphens ("OGP-2026-1200", "01-Dec-2026",
 // "2026-12-01", "2026-09"):
@@ -18,4 +18,23 @@ export function wholeValues(text: string): ReactNode {
       part
     ),
   );
+}
+
+// A word that ends in a hyphen before digits, as in "R-phone-1797792511874".
+const WORD_THEN_DIGITS = /(?<=[a-z]{2}-)(?=\d)/;
+
+/**
+ * A document number that may break only after a word that ends in a hyphen (between
+ * "R-phone-" and "1797792511874"), never inside its digits nor inside a code such as
+ * SO-00040 or OGP-2026-1200: for large text in a narrow card.
+ */
+export function numberBreaks(text: string): ReactNode {
+  const parts = text.split(WORD_THEN_DIGITS);
+  if (parts.length === 1) return text;
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
 }

@@ -9,7 +9,7 @@ import { server } from '../../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../../test/render';
 import { _readGatePassList } from './api';
 import { GatePassListPage } from './getepass_list';
-import { _detailArguments, _formatDate, _getStatusColor } from './list_rows';
+import { _columnsFor, _detailArguments, _formatDate, _getStatusColor } from './list_rows';
 
 const LIST = 'https://erp.test/main/api/getgatepassapi';
 
@@ -69,6 +69,30 @@ describe('_getStatusColor', () => {
     ['', blue[700]],
   ])('%j is shown in %s', (status, colour) => {
     expect(_getStatusColor(status)).toBe(colour);
+  });
+});
+
+describe('_columnsFor', () => {
+  const passes = (...numbers: string[]) => numbers.map((GatePassNo) => ({ GatePassNo }));
+  const keyWidth = (numbers: string[]) =>
+    _columnsFor(passes(...numbers)).find((c) => c.label === 'Gate Pass No')!.width;
+
+  it('keeps the columns as they are for numbers that fit', () => {
+    const seeded = _columnsFor(passes('110000', '1059'));
+    expect(_columnsFor([])).toBe(seeded);
+    expect(keyWidth(['110000'])).toBe(170);
+  });
+
+  it('widens the number column to the longest number, once per width', () => {
+    const long = 'FLT-R-phone-1797792511874';
+    const wide = keyWidth(['1059', long, 'R-phone-1797792511874']);
+    // The test page has no canvas: the width of a wide glyph per character, and padding.
+    expect(wide).toBeGreaterThanOrEqual(long.length * 0.7 * 14);
+    expect(_columnsFor(passes(long))).toBe(_columnsFor(passes('1', long)));
+    // The other columns stay as they are.
+    expect(_columnsFor(passes(long)).map((c) => c.label === 'Gate Pass No' || c.width)).toEqual(
+      _columnsFor([]).map((c) => c.label === 'Gate Pass No' || c.width),
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useMemo } from 'react';
 import { blue, green, orange, red } from '@mui/material/colors';
 import { readIsoDate, MONTH_NAMES } from '../../core/dates';
 import { member, textOr, type JsonValue } from '../../core/json';
@@ -13,6 +14,7 @@ import type { ListSearch } from '../../core/widgets/list_search';
 import { StatusChip } from '../../core/widgets/status_chip';
 import { useVirtualRows } from '../../core/widgets/virtual_list';
 import { VirtualTable, type TableColumn } from '../../core/widgets/virtual_table';
+import { numberBreaks } from '../../core/widgets/whole_values';
 import { GatePassDetailPage } from '../catalogue';
 
 // The cards and the table of the gate pass list. A pass is read only when its row is
@@ -112,11 +114,13 @@ const cardsSx = {
   },
   '& .gp-line': { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, width: '100%' },
   '& .gp-bottom': { mt: 'auto', gap: 0.75 },
+  // The number has a line of its own, so a long one fits beside nothing and the card
+  // keeps its height; with large text it breaks only where a word ends in a hyphen.
   '& .gp-no': {
     typography: 'body1',
     fontWeight: 700,
-    flex: '1 0 auto',
-    whiteSpace: 'nowrap',
+    width: '100%',
+    overflowWrap: 'break-word',
   },
   '& .gp-name': {
     typography: 'body2',
@@ -126,6 +130,8 @@ const cardsSx = {
   },
   '& .gp-icon': { fontSize: 16, color: 'text.secondary' },
   '& .gp-chevron': { color: 'action.active' },
+  // The status and the chevron keep together at the end, under the date when it is long.
+  '& .gp-end': { display: 'flex', alignItems: 'center', gap: 0.75, ml: 'auto' },
   '& .gp-date': { typography: 'body2', flex: 1, whiteSpace: 'nowrap' },
 } as const;
 
@@ -164,15 +170,15 @@ export function MobileCards({
             style={{ transform: `translateY(${item.start}px)` }}
           >
             <button type="button" className="gp-card" onClick={() => _openDetail(nav, pass)}>
-              <span className="gp-line">
-                <span className="gp-no">{_field(pass, 'GatePassNo')}</span>
-                <StatusOf pass={pass} />
-              </span>
+              <span className="gp-no">{numberBreaks(_field(pass, 'GatePassNo'))}</span>
               <span className="gp-name">{_field(pass, 'Name')}</span>
               <span className="gp-line gp-bottom">
                 <PlainIcon path={CALENDAR_TODAY} className="gp-icon" />
                 <span className="gp-date">{_formatDate(_field(pass, 'Date'))}</span>
-                <PlainIcon path={CHEVRON_RIGHT} className="gp-chevron" />
+                <span className="gp-end">
+                  <StatusOf pass={pass} />
+                  <PlainIcon path={CHEVRON_RIGHT} className="gp-chevron" />
+                </span>
               </span>
             </button>
           </div>
@@ -193,6 +199,52 @@ const COLUMNS: readonly TableColumn[] = [
   { label: 'Status', width: 130 },
   { label: 'Action', width: 80, align: 'center' },
 ];
+
+const KEY_COLUMN = 2;
+const KEY_WIDTH = COLUMNS[KEY_COLUMN]!.width;
+// The link's text: body2 (0.875rem) with its letter spacing.
+const LINK_EM = 0.875;
+const LINK_SPACING_EM = 0.01071;
+let measurer: OffscreenCanvasRenderingContext2D | null | undefined;
+
+/** The width in CSS pixels of a number in the link's font at the page's text size. */
+function _linkTextWidth(text: string): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const px = LINK_EM * (Number.isFinite(root) ? root : 16);
+  if (measurer === undefined)
+    measurer =
+      typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  // Where no canvas measures (a test page), a wide glyph's width for every character.
+  if (!measurer) return text.length * 0.7 * px;
+  measurer.font = `400 ${px}px Roboto, Helvetica, Arial, sans-serif`;
+  // A little room for a fallback font, should the web font still be on its way.
+  return measurer.measureText(text).width * 1.04 + text.length * LINK_SPACING_EM * px;
+}
+
+const keyed = new Map<number, readonly TableColumn[]>();
+
+/**
+ * The columns, the number's wide enough for the longest number present: a number is
+ * never cut. Measured once per list (one text), not per row; the rule sets are made once
+ * per width (`VirtualTable` keeps them by column list).
+ */
+export function _columnsFor(passes: readonly JsonValue[]): readonly TableColumn[] {
+  let longest = '';
+  for (const pass of passes) {
+    const no = _field(pass, 'GatePassNo');
+    if (no.length > longest.length) longest = no;
+  }
+  // Up to this many characters the column's own width holds any number.
+  if (longest.length <= 6) return COLUMNS;
+  const width = Math.ceil(_linkTextWidth(longest)) + 2 * CELL_PADDING;
+  if (width <= KEY_WIDTH) return COLUMNS;
+  let columns = keyed.get(width);
+  if (!columns) {
+    columns = COLUMNS.map((c, i) => (i === KEY_COLUMN ? { ...c, width } : c));
+    keyed.set(width, columns);
+  }
+  return columns;
+}
 
 // Rows are plain elements styled by class from the table's one style rule: thousands of
 // rows scroll past, and styling each element on its own costs more than drawing it.
@@ -235,10 +287,8 @@ const tableSx = {
     p: 0,
     cursor: 'pointer',
     textAlign: 'left',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    // Never cut: the column is as wide as the longest number (`_columnsFor`).
     whiteSpace: 'nowrap',
-    maxWidth: '100%',
     // Inside its cell, which clips: the ring is drawn within the link's own box.
     '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: -3 },
   },
@@ -253,14 +303,15 @@ export function TableView({
   scroller: HTMLElement | null;
 }) {
   const nav = useNavigator();
+  const columns = useMemo(() => _columnsFor(passes), [passes]);
   return (
     <VirtualTable
       label="Gate passes"
-      columns={COLUMNS}
+      columns={columns}
       count={passes.length}
       scroller={scroller}
       rowHeight={ROW_HEIGHT}
-      keyColumn={2}
+      keyColumn={KEY_COLUMN}
       className="gp-table"
       sx={tableSx}
       rowClass={(index) => (index % 2 ? 'gp-odd' : '')}
