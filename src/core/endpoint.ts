@@ -86,13 +86,14 @@ export function sendRequest<A, T>(
 /**
  * Sends the request and reads its answer; rejects or throws as the request and reader do.
  * For a list endpoint, `early` is given the rows of the answer's head as they arrive: the
- * first screenful as soon as it is in, then more as the rest comes (`list_reading.ts`).
+ * first screenful as soon as it is in, then more as the rest comes (`list_reading.ts`); it
+ * says false while nobody draws them yet (a request started before its screen).
  */
 export async function askEndpoint<A, T>(
   endpoint: Endpoint<A, T>,
   args: A,
   signal?: AbortSignal,
-  early?: (value: T) => void,
+  early?: (value: T) => boolean | void,
 ): Promise<Outcome<T>> {
   const stream = endpoint.stream;
   if (!stream || !early) return endpoint.read(await sendRequest(endpoint, args, signal));
@@ -105,7 +106,7 @@ export function askSource<A, T>(
   source: LoadSource<A, T>,
   args: A,
   signal: AbortSignal,
-  early?: (value: T) => void,
+  early?: (value: T) => boolean | void,
 ): Promise<Outcome<T>> {
   return 'steps' in source ? source.steps(args, signal) : askEndpoint(source, args, signal, early);
 }

@@ -30,7 +30,7 @@ describe('readList', () => {
     const answer = await readList(
       inHand([body]),
       STREAM,
-      (rows) => events.push(`rows ${rows.length}`),
+      (rows) => void events.push(`rows ${rows.length}`),
       undefined,
       {
         chars: 2000,
@@ -61,7 +61,7 @@ describe('readList', () => {
         return new Promise((r) => (resolve = r));
       },
       STREAM,
-      (rows) => seen.push(rows.length),
+      (rows) => void seen.push(rows.length),
     );
     for (const piece of pieces) {
       hear(piece, 200);
@@ -74,10 +74,31 @@ describe('readList', () => {
     expect(answer.decoded?.value).toEqual(decodeJson(body));
   });
 
+  it('holds the rest until a screen draws the first rows (a request started before it)', async () => {
+    const body = listBody(passes(500));
+    const events: string[] = [];
+    let screenUp = false;
+    setTimeout(() => (screenUp = true), 150);
+    await readList(
+      inHand([body]),
+      STREAM,
+      (rows) => {
+        events.push(screenUp ? `drawn ${rows.length}` : 'held');
+        return screenUp;
+      },
+      undefined,
+      { chars: 2000, pause: async () => void events.push('pause') },
+    );
+    const firstPause = events.indexOf('pause');
+    expect(events[0]).toBe('held');
+    expect(events[firstPause - 1]).toBe('drawn 40');
+    expect(events.slice(firstPause).every((e) => e === 'pause')).toBe(true);
+  });
+
   it('draws a list that ends within its first screenful once, complete', async () => {
     const seen: number[] = [];
     const body = listBody(passes(3));
-    const answer = await readList(inHand([body]), STREAM, (rows) => seen.push(rows.length));
+    const answer = await readList(inHand([body]), STREAM, (rows) => void seen.push(rows.length));
     expect(seen).toEqual([]);
     expect(answer.decoded?.value).toEqual(decodeJson(body));
   });
@@ -105,7 +126,7 @@ describe('readList', () => {
         return { status: 500, reason: '', body };
       },
       STREAM,
-      (rows) => seen.push(rows),
+      (rows) => void seen.push(rows),
     );
     expect(seen).toEqual([]);
     expect(answer.decoded).toBeUndefined();

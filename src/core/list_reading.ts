@@ -67,18 +67,6 @@ const afterPaint = () =>
     });
   });
 
-// The rest waits for the browser's first idle moment after the first rows, so that it
-// never competes with the drawing of the screen (one whose code is still arriving when a
-// request started at the tap has been answered), but no longer than this.
-const IDLE_WAIT_MS = 200;
-
-const whenIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    } else resolve();
-  });
-
 // Stands in the records' place in the envelope; decoded, it is this text.
 const STAND_IN = '"\\u0000records"';
 const STAND_IN_VALUE = '\u0000records';
@@ -92,7 +80,7 @@ const STAND_IN_VALUE = '\u0000records';
 export async function readList<T>(
   send: (hear: TextListener) => Promise<HttpAnswer>,
   stream: ListStream<T>,
-  early: (value: T) => void,
+  early: (value: T) => boolean | void,
   signal?: AbortSignal,
   slicing: Slicing = SLICING,
 ): Promise<HttpAnswer> {
@@ -132,7 +120,12 @@ export async function readList<T>(
     return true;
   };
 
-  /** Draws the preview of the records so far; whether it was drawn. */
+  // Whether a preview was offered, whether it was drawn, and whether one may still be.
+  let drawn = false;
+  let offered = false;
+  const canDraw = () => previewing && !broken;
+
+  /** Offers the preview of the records so far; whether there was one to offer. */
   const show = (): boolean => {
     if (!previewing || broken) return false;
     if (head === null) {
@@ -154,7 +147,8 @@ export async function readList<T>(
       return false;
     }
     if (value === null) return false;
-    early(value);
+    offered = true;
+    if (early(value) !== false) drawn = true;
     return true;
   };
 
@@ -172,8 +166,13 @@ export async function readList<T>(
   const pump = async () => {
     while (!broken && !failed && !signal?.aborted) {
       if (rows.length > 0 && !painted) {
+        // A request started before its screen: the first rows wait for the screen, and
+        // the rest waits with them, so that it never slows the screen's own drawing.
+        while (offered && !drawn && canDraw() && !signal?.aborted) {
+          await afterPaint();
+          show();
+        }
         await afterPaint();
-        await whenIdle();
         painted = true;
         continue;
       }

@@ -82,9 +82,11 @@ export function startLoad<A, T>(source: LoadSource<A, T>, args: A): void {
     head: null,
     hear: null,
   };
+  // Drawn only once a screen has adopted the request: until then the rest waits.
   const heard = (value: T) => {
     entry.head = { value };
     entry.hear?.(value);
+    return entry.hear !== null;
   };
   entry.outcome = askSource(source, args, controller.signal, heard) as Promise<Outcome<unknown>>;
   // Nobody may ever read it: its rejection is read by the adopter or by no one.
