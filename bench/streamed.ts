@@ -53,14 +53,20 @@ export async function runStreamed(browser: Browser, root: string, runs: number) 
       WHERE i <= ${PASSES} - (SELECT COUNT(*) FROM gate_passes);
     `);
     const base = await demo.listen({ port: 0, host: '127.0.0.1' });
-    const list = await demo.inject({ method: 'GET', url: `/${endpointRoute(GATE_PASS_LIST)}` });
+    // Asked as the page would ask it: the server answers only for its own address.
+    const host = new URL(base).host;
+    const list = await demo.inject({
+      method: 'GET',
+      url: `/${endpointRoute(GATE_PASS_LIST)}`,
+      headers: { host },
+    });
     const answer = JSON.parse(list.body) as { data: { gatepasstype: { GatePassNo: string }[] } };
     const first = answer.data.gatepasstype[0]!.GatePassNo;
     const login = await demo.inject({
       method: 'POST',
       url: `/${endpointRoute(LOGIN)}`,
       payload: 'username=demo&password=demo',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host },
     });
     const result: StreamedResult = { runs: [], lastByte: [], bodyBytes: list.body.length };
     for (let i = 0; i < runs; i++) {
