@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { chromiumPath } from './chromium';
 import { openTile, signIn } from './helpers';
 import {
+  expectDialogsWhole,
   expectFingerSized,
   expectTablesReachable,
   expectValuesWhole,
@@ -31,6 +32,7 @@ async function step(page: Page, info: TestInfo, name: string) {
   await expectWithinWindow(page, name);
   await expectFingerSized(page, name);
   await expectValuesWhole(page, name);
+  await expectDialogsWhole(page, name);
 }
 
 async function choose(page: Page, label: string, option: string | RegExp) {
@@ -298,6 +300,87 @@ for (const text of ['100%', '200%']) {
     });
   });
 }
+
+// The smallest phone, a phone on its side and large text leave dialogs little room: the
+// calendars, the print options and the question before discarding fit there whole, with
+// nothing to scroll inside them, and the tiles keep the two columns the screens ask for.
+test.describe('dialogs and tiles on a small phone, a phone on its side and at 200 %', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) >= 720, 'sizes of a phone');
+  const sizes = [
+    { name: '360 px', width: 360, height: 640, text: '100%' },
+    { name: 'landscape', width: 844, height: 390, text: '100%' },
+    { name: '200 % text', width: 390, height: 844, text: '200%' },
+  ];
+  const dialogs: { name: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'the gate pass date',
+      open: async (page) => {
+        await openTile(page, 'GatePass');
+        await page.getByLabel('Date', { exact: true }).click();
+      },
+    },
+    {
+      name: 'the sale order date',
+      open: async (page) => {
+        await openTile(page, 'Sale Order');
+        await page.getByRole('button', { name: 'Add Sale Order' }).click();
+        await page.getByRole('group', { name: 'Order Date' }).click();
+      },
+    },
+    {
+      name: 'the inventory start date',
+      open: async (page) => {
+        await openTile(page, 'Inventory');
+        await page.getByRole('button', { name: /^Start date/ }).click();
+      },
+    },
+    {
+      name: 'the print options',
+      open: async (page) => {
+        await openTile(page, 'GatePass List');
+        const first = wide(page)
+          ? page.getByRole('table', { name: 'Gate passes' }).getByRole('row').nth(1)
+          : page.getByRole('list', { name: 'Gate passes' }).getByRole('listitem').first();
+        await first.getByRole('button').first().click();
+        await page.getByRole('button', { name: 'Print View' }).click();
+        await page.getByRole('button', { name: 'Print', exact: true }).first().click();
+      },
+    },
+  ];
+  for (const size of sizes) {
+    test(`at ${size.name}`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.addInitScript((text) => {
+        const apply = () => (document.documentElement.style.fontSize = text);
+        if (document.documentElement) apply();
+        else document.addEventListener('DOMContentLoaded', apply);
+      }, size.text);
+      await signIn(page);
+      if (size.text === '100%') {
+        // Two columns of tiles whatever the width; a third only from 600 px on the visit hub.
+        const columns = (grid: ReturnType<Page['locator']>) =>
+          grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+        const tiles = page.getByRole('button', { name: 'GatePass', exact: true }).locator('..');
+        expect(await columns(tiles.locator('..'))).toBe(2);
+        await page.getByRole('button', { name: 'Visit', exact: true }).click();
+        const visit = page.getByRole('button', { name: 'New Customer', exact: true });
+        expect(await columns(visit.locator('..').locator('..'))).toBe(size.width >= 632 ? 3 : 2);
+        await page.getByRole('button', { name: 'Back' }).click();
+      }
+      for (const dialog of dialogs) {
+        await dialog.open(page);
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await page.waitForTimeout(400);
+        await expectDialogsWhole(page, dialog.name);
+        await expectWithinWindow(page, dialog.name);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await page.goto('/');
+        await signIn(page);
+      }
+    });
+  }
+});
 
 test('the title bar, the bottom bar, floating buttons and messages keep clear of the insets', async ({
   page,

@@ -238,3 +238,49 @@ export async function brokenValues(page: Page): Promise<string[]> {
 export async function expectValuesWhole(page: Page, step: string) {
   expect.soft(await brokenValues(page), `values broken or cut after ${step}`).toEqual([]);
 }
+
+/**
+ * Open dialogs whose content does not fit them: a box inside that scrolls sideways (a
+ * calendar wider than its dialog) or cuts off a button, or a dialog taller than the window
+ * leaves, so that its buttons are reached only by scrolling inside it.
+ */
+export async function cutDialogs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const paper of document.querySelectorAll<HTMLElement>('[role="dialog"]')) {
+      if (paper.getClientRects().length === 0) continue;
+      const name = paper.getAttribute('aria-label') ?? paper.textContent?.trim().slice(0, 24);
+      for (const el of [paper, ...paper.querySelectorAll<HTMLElement>('*')]) {
+        if (el.getClientRects().length === 0) continue;
+        const x = getComputedStyle(el).overflowX;
+        const box = el.getBoundingClientRect();
+        // A box that scrolls sideways, or one that clips a button drawn past its edge.
+        const cutButton =
+          x !== 'visible' &&
+          [...el.querySelectorAll('button')].some(
+            (b) => b.getBoundingClientRect().right > box.right + 1,
+          );
+        if (
+          cutButton ||
+          ((x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth + 1)
+        ) {
+          found.push(`"${name}": ${el.className.toString().split(' ')[0]} cuts it sideways`);
+          break;
+        }
+        if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === 'auto') {
+          found.push(`"${name}": ${el.className.toString().split(' ')[0]} scrolls up and down`);
+          break;
+        }
+      }
+      const r = paper.getBoundingClientRect();
+      if (r.bottom > window.innerHeight + 0.5 || r.right > window.innerWidth + 0.5)
+        found.push(`"${name}" reaches past the window`);
+    }
+    return found;
+  });
+}
+
+/** Every open dialog shows all it holds without scrolling inside it. */
+export async function expectDialogsWhole(page: Page, step: string) {
+  expect.soft(await cutDialogs(page), `dialogs cut after ${step}`).toEqual([]);
+}

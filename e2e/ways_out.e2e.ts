@@ -160,6 +160,38 @@ test.describe('a way out of a long wait', () => {
   });
 });
 
+test.describe('a list that gets no answer', () => {
+  test.setTimeout(90_000);
+
+  test('offers "Retry" after 10 s, in view, and Retry asks again', async ({ page }, info) => {
+    const errors = watchFaults(page);
+    for (const size of sizes(info)) {
+      await page.setViewportSize(size);
+      await signIn(page);
+      let answer = false;
+      let asked = 0;
+      await page.route(/\/second\/api\/getOutwardGatePassesApi$/, async (route) => {
+        asked += 1;
+        // Held for ever until the test lets the next one through.
+        if (answer) await route.continue();
+      });
+      await openTile(page, 'Outward Gate Pass');
+      const still = page.getByText('Still waiting for the server. It may be slow or out of reach.');
+      await expect(still).toHaveCount(0);
+      await expect(still).toBeVisible({ timeout: 15_000 });
+      const retry = page.getByRole('button', { name: 'Retry' });
+      await expect(retry).toBeInViewport();
+      answer = true;
+      await retry.click();
+      await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
+      await expect(still).toHaveCount(0);
+      expect(asked).toBe(2);
+      await page.unroute(/\/second\/api\/getOutwardGatePassesApi$/);
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
 test('a failed submit brings the first error into view and focuses it', async ({ page }, info) => {
   const errors = watchFaults(page);
   for (const size of sizes(info)) {

@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingNavigator } from '../test/render';
 import { TestScreenHost } from './navigation';
-import { LONG_WAIT_MS, pause, useSubmit, type Sent, type Submit } from './submit';
+import { LONG_WAIT_MS } from './long_wait';
+import { pause, useSubmit, type Sent, type Submit } from './submit';
 
 /** Sends the test answers by hand. */
 function pendingSends() {

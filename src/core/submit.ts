@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { LONG_WAIT_MS } from './long_wait';
 import { useScreen } from './navigation';
-
-/** How long a send may keep the screen busy before the user is offered a way out. */
-export const LONG_WAIT_MS = 10_000;
 
 /**
  * What a send came to: its value or what it rejected with. `late` is true when the user

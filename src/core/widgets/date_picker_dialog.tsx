@@ -26,6 +26,19 @@ export interface DatePickerDialogProps {
   onClose: (day: Date | null) => void;
 }
 
+// A phone on its side is too short for the day above the calendar above the buttons: the
+// day and the buttons then stand to the calendar's left.
+const paperSx = {
+  '@media (orientation: landscape) and (max-height: 499.95px)': {
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 12rem) auto',
+    gridTemplateRows: '1fr auto',
+    '& > .MuiDialogTitle-root': { gridColumn: 1, gridRow: 1 },
+    '& > .MuiDialogContent-root': { gridColumn: 2, gridRow: '1 / 3' },
+    '& > .MuiDialogActions-root': { gridColumn: 1, gridRow: 2 },
+  },
+} as const;
+
 /**
  * The date picker of every form: a calendar in a dialog. OK takes the marked day, which
  * is the opening day until another is tapped, so the usual choice (today) is one press.
@@ -43,7 +56,12 @@ export function DatePickerDialog({ request, minDate, maxDate, onClose }: DatePic
   useBackDismiss(open, () => onClose(null));
   const titleId = useId();
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId}>
+    <Dialog
+      open={open}
+      onClose={() => onClose(null)}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: paperSx } }}
+    >
       <DialogTitle id={titleId} sx={{ pb: 0 }}>
         <Typography component="span" variant="overline" sx={{ display: 'block' }}>
           {shown?.title}

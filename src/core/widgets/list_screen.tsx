@@ -16,7 +16,7 @@ import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 import { ScreenFrame } from './screen_frame';
 import { SearchButton, SearchField } from './search_field';
 import { SkeletonRows } from './skeleton_rows';
-import { BusyView, EmptyView } from './views';
+import { BusyView, EmptyView, LongLoad } from './views';
 import { useScreenWidth } from './width';
 import './list_screen.css';
 
@@ -243,9 +243,11 @@ export function ListScreen<Row>({
       refresh={load}
       titleField={field}
       status={load}
+      longWait={false}
       busy={
         <>
           {busy ?? <BusyView />}
+          <LongLoad reload={load.reload} />
           {placeholders && (
             <SkeletonRows>
               <RowsArea rows={skeleton} layout={layout} draw={draw} keep={false} />

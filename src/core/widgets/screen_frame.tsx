@@ -6,7 +6,7 @@ import { joinSx } from './join_sx';
 import { RefreshButton } from './refresh_button';
 import { floatingButton } from './safe_area';
 import { TitleBar } from './title_bar';
-import { BusyView, centredColumn, ErrorView } from './views';
+import { BusyView, centredColumn, ErrorView, LongLoad } from './views';
 
 /** What the frame needs of a load (`useLoad` gives it). */
 export interface FrameStatus {
@@ -48,6 +48,11 @@ export interface ScreenFrameProps {
   status?: FrameStatus;
   /** Shown while busy; a plain `BusyView` when not given. */
   busy?: ReactNode;
+  /**
+   * After a long wait, "Retry" under the busy view (the default); false for a screen that
+   * places `LongLoad` inside its own busy view.
+   */
+  longWait?: boolean;
   /** Shown on a failure; an `ErrorView` with "Retry" (and `errorTitle`) when not given. */
   failed?: (message: string, retry: () => void) => ReactNode;
   errorTitle?: string;
@@ -95,6 +100,7 @@ export function ScreenFrame({
   layout = 'fill',
   status,
   busy,
+  longWait = true,
   failed,
   errorTitle,
   empty,
@@ -131,7 +137,13 @@ export function ScreenFrame({
     [title, leading, actions, centerTitle, refreshBusy, reload, titleField],
   );
   let main: ReactNode;
-  if (status?.busy) main = busy ?? <BusyView />;
+  if (status?.busy)
+    main = (
+      <>
+        {busy ?? <BusyView />}
+        {longWait && <LongLoad reload={status.reload} />}
+      </>
+    );
   else if (status && status.error !== null) {
     const retry = () => void status.reload();
     main = failed ? (

@@ -4,7 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { LONG_WAIT_MS } from '../long_wait';
 
 /** A column that centres what it holds both ways. */
 export const centredColumn = {
@@ -24,6 +25,37 @@ export function BusyView({ label = 'Loading', text }: { label?: string; text?: s
     <Box sx={centred} role="status" aria-live="polite">
       <CircularProgress aria-label={label} />
       {text && <Typography color="text.secondary">{text}</Typography>}
+    </Box>
+  );
+}
+
+/**
+ * Under a busy view: once the load has kept the user waiting `LONG_WAIT_MS`, a line that
+ * says so and "Retry", which asks again (the request before it is stopped). Nothing waits
+ * for ever without a way out but back.
+ */
+export function LongLoad({ reload }: { reload: () => unknown }) {
+  const [round, setRound] = useState(0);
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLong(true), LONG_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [round]);
+  if (!long) return null;
+  return (
+    <Box sx={{ ...centredColumn, pt: 0, textAlign: 'center' }} role="status">
+      <Typography>Still waiting for the server. It may be slow or out of reach.</Typography>
+      <Button
+        variant="outlined"
+        startIcon={<Refresh />}
+        onClick={() => {
+          setLong(false);
+          setRound((r) => r + 1);
+          void reload();
+        }}
+      >
+        Retry
+      </Button>
     </Box>
   );
 }

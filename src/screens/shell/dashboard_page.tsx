@@ -263,7 +263,7 @@ export function DashboardPage() {
         p: 2,
         display: 'grid',
         // Two columns; one when large text leaves a tile narrower than its longest word.
-        gridTemplateColumns: 'repeat(auto-fit, minmax(max(calc(50% - 8px), 10rem), 1fr))',
+        gridTemplateColumns: 'repeat(auto-fit, minmax(max(calc(50% - 8px), 8rem), 1fr))',
         gap: 2,
         alignContent: 'start',
         // Clear of the bottom bar, whose height grows with the text.

@@ -61,7 +61,7 @@ export function VisitCustomerPage() {
         sx={{
           display: 'grid',
           // Fewer columns when large text leaves a tile narrower than its longest word.
-          gridTemplateColumns: `repeat(auto-fit, minmax(max(${columnWidth(_visitColumns(width))}, 10rem), 1fr))`,
+          gridTemplateColumns: `repeat(auto-fit, minmax(max(${columnWidth(_visitColumns(width))}, 8rem), 1fr))`,
           gap: 2,
         }}
       >
