@@ -38,11 +38,20 @@ const SCREENFUL = 40;
 // About 5 ms of decoding here, 20 on a phone four times slower: input waits less than 50 ms.
 const SLICE_CHARS = 128 * 1024;
 
-/** Yields to the browser's waiting work (input first) and comes back next. */
+/**
+ * Gives the browser's waiting work its turn (input, paint, a screen's code arriving) and
+ * comes back after it, as a task of its own: no timer clamp, and no priority over the
+ * rest (a prioritised yield would hold a screen's mount back until every slice is done).
+ */
 function giveWay(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export const SLICING: Slicing = { chars: SLICE_CHARS, pause: giveWay };
@@ -56,6 +65,18 @@ const afterPaint = () =>
       clearTimeout(timer);
       setTimeout(resolve, 0);
     });
+  });
+
+// The rest waits for the browser's first idle moment after the first rows, so that it
+// never competes with the drawing of the screen (one whose code is still arriving when a
+// request started at the tap has been answered), but no longer than this.
+const IDLE_WAIT_MS = 200;
+
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else resolve();
   });
 
 // Stands in the records' place in the envelope; decoded, it is this text.
@@ -93,16 +114,21 @@ export async function readList<T>(
 
   /** Decodes what the splitter cuts within the limits; whether any record came. */
   const decode = (limit: number, chars: number): boolean => {
-    const cut = splitter.take(limit, chars);
-    if (cut.length === 0) return false;
+    const cut = splitter.takeSpan(limit, chars);
+    if (cut === null) return false;
     let decoded: JsonValue;
     try {
-      decoded = decodeJson(`[${cut.join(',')}]`);
+      decoded = decodeJson(`[${cut.text}]`);
     } catch {
       broken = true;
       return false;
     }
-    if (Array.isArray(decoded)) for (const record of decoded) rows.push(record);
+    // The span holds the records and the commas between them, nothing else.
+    if (!Array.isArray(decoded) || decoded.length !== cut.count) {
+      broken = true;
+      return false;
+    }
+    for (const record of decoded) rows.push(record);
     return true;
   };
 
@@ -147,6 +173,7 @@ export async function readList<T>(
     while (!broken && !failed && !signal?.aborted) {
       if (rows.length > 0 && !painted) {
         await afterPaint();
+        await whenIdle();
         painted = true;
         continue;
       }

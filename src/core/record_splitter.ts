@@ -38,8 +38,12 @@ export class RecordSplitter {
   /** The start of the element under way in the records' array, or -1 between elements. */
   private recordStart = -1;
   private found: string[] = [];
-  /** The characters of the records in `found`. */
+  /** The characters of the records cut by the call under way. */
   private foundChars = 0;
+  /** Where the records cut by the call under way start and end, for `takeSpan`. */
+  private spanStart = -1;
+  private spanEnd = -1;
+  private spanOnly = false;
   /** Where the records' array opens (its `[`) and where its `]` ends, or -1. */
   private arrayOpen = -1;
   private arrayEnd = -1;
@@ -47,6 +51,11 @@ export class RecordSplitter {
   private closers = '';
   /** A comma stood before the element under way (so `]` may not follow it). */
   private afterComma = false;
+  /**
+   * The depth inside the record under way (0 between records): inside a record only its
+   * end matters, so its containers are counted, not kept as frames.
+   */
+  private inner = 0;
   /** The records' array has closed: nothing more to cut. */
   done = false;
   /**
@@ -76,7 +85,28 @@ export class RecordSplitter {
     const found = this.found;
     this.found = [];
     this.foundChars = 0;
+    this.spanStart = -1;
     return found;
+  }
+
+  /**
+   * As `take`, but gives the records cut as one text, the records with their commas
+   * between them as the answer wrote them (`[${span}]` is their list), and their count;
+   * null when none was cut. Saves a text per record on long lists.
+   */
+  takeSpan(limit = Infinity, chars = Infinity): { text: string; count: number } | null {
+    const before = this.count;
+    this.spanOnly = true;
+    try {
+      this.scan(limit, chars);
+    } finally {
+      this.spanOnly = false;
+    }
+    const count = this.count - before;
+    const span = count > 0 ? this.text.slice(this.spanStart, this.spanEnd) : null;
+    this.foundChars = 0;
+    this.spanStart = -1;
+    return span === null ? null : { text: span, count };
   }
 
   /** The records' array has opened: what came before it is in hand. */
@@ -114,6 +144,16 @@ export class RecordSplitter {
     const end = text.length;
     let at = this.at;
     while (at < end && !this.done && this.count < limit && this.foundChars < chars) {
+      if (this.inner > 0) {
+        const after = this.skipInside(text, at, end);
+        // A string cut by the chunk's end is read again when the rest has come.
+        if (after < 0) {
+          at = this.at;
+          break;
+        }
+        at = after;
+        continue;
+      }
       const c = text.charCodeAt(at);
       if (isSpace(c)) {
         at++;
@@ -134,6 +174,11 @@ export class RecordSplitter {
           top.wantsKey = false;
         }
         at = close + 1;
+        continue;
+      }
+      if ((c === OPEN_OBJECT || c === OPEN_ARRAY) && records) {
+        this.inner = 1;
+        at++;
         continue;
       }
       if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
@@ -194,12 +239,44 @@ export class RecordSplitter {
     this.at = at;
   }
 
+  /**
+   * Reads on inside a record from `at`: gives where its outermost container ends (the
+   * index after it) or where the text in hand ends, or -1 at a string cut off there.
+   */
+  private skipInside(text: string, at: number, end: number): number {
+    let depth = this.inner;
+    for (; at < end; at++) {
+      const c = text.charCodeAt(at);
+      if (c === QUOTE) {
+        const close = closingQuote(text, at + 1);
+        if (close < 0) {
+          this.inner = depth;
+          this.at = at;
+          return -1;
+        }
+        at = close;
+      } else if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
+        depth++;
+      } else if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
+        depth--;
+        if (depth === 0) {
+          this.inner = 0;
+          return at + 1;
+        }
+      }
+    }
+    this.inner = depth;
+    return at;
+  }
+
   /** Ends the element under way at `at` (a comma or the array's end). */
   private cut(at: number): void {
     if (this.recordStart < 0) return;
     let last = at;
     while (last > this.recordStart && isSpace(this.text.charCodeAt(last - 1))) last--;
-    this.found.push(this.text.slice(this.recordStart, last));
+    if (!this.spanOnly) this.found.push(this.text.slice(this.recordStart, last));
+    if (this.spanStart < 0) this.spanStart = this.recordStart;
+    this.spanEnd = last;
     this.foundChars += last - this.recordStart;
     this.recordStart = -1;
     this.count++;
@@ -210,6 +287,7 @@ export class RecordSplitter {
 function closingQuote(text: string, from: number): number {
   let at = text.indexOf('"', from);
   while (at >= 0) {
+    if (text.charCodeAt(at - 1) !== BACKSLASH) return at;
     // The quote is escaped when an odd run of backslashes stands before it.
     let slashes = 0;
     for (let i = at - 1; i >= from && text.charCodeAt(i) === BACKSLASH; i--) slashes++;
