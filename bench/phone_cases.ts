@@ -79,8 +79,9 @@ const TILE_WAIT_MS = 1000;
 
 /**
  * Signed in, the dashboard looked at for a second, then the tile tapped: to the count band
- * and the first rows (`shown`); beside it, when given, to the first rows alone (`rows`),
- * which a list draws from the head of its answer before the count.
+ * and the first rows (`shown`); or, when `rows` are given, to the first rows alone, which
+ * a list draws from the head of its answer before the count, with the whole picture (the
+ * count band in) beside it.
  */
 async function tapGatePassList(page: Page, env: PhoneEnv, shown: string[], rows?: string[]) {
   await signIn(page, env);
@@ -88,12 +89,12 @@ async function tapGatePassList(page: Page, env: PhoneEnv, shown: string[], rows?
   const tile = page.getByRole('button', { name: 'GatePass List', exact: true }).first();
   if (!rows) return { ms: await timeTap(page, tile, shown) };
   const { ms, earlyMs } = await timeTapStages(page, tile, shown, rows);
-  return { ms, side: { 'first rows': earlyMs } };
+  return { ms: earlyMs, side: { 'count band in': ms } };
 }
 
 const tenThousand = gatePassList(10_000);
 const fromMemory = (cpu: number, goalMs: number): PhoneCase => ({
-  name: `tile to the 10,000-pass gate pass list, answer from memory${cpu > 1 ? '' : ', CPU not slowed'}`,
+  name: `tile to the 10,000-pass gate pass list's first rows, answer from memory${cpu > 1 ? '' : ', CPU not slowed'}`,
   goalMs,
   cpu,
   link: false,

@@ -163,6 +163,8 @@ for (const text of ['100%', '200%']) {
       await first.first().click();
       await expect(page.getByRole('heading', { name: /^Gate Pass - / })).toBeVisible();
       await step(page, info, 'gatepass-detail');
+      // Its products table at any size: headings whole, each within its own column.
+      await expectTablesReachable(page, 'gatepass-detail');
       await page.getByRole('button', { name: 'Share', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Share as Image' })).toBeVisible();
       await step(page, info, 'gatepass-share-choice');

@@ -7,6 +7,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
 import { joinSx } from './join_sx';
 import type { FrameStatus } from './screen_frame';
+import { LongLoad } from './views';
 
 const busySx = { display: 'flex', alignItems: 'center', gap: 1 } as const;
 const failedSx = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 };
@@ -22,8 +23,8 @@ export function InlineBusy({ text, sx }: { text: string; sx?: SxProps<Theme> }) 
 }
 
 /**
- * One field of a form that a lookup fills: the busy line while it loads, its failure with
- * "Retry", else the field itself (built only then).
+ * One field of a form that a lookup fills: the busy line while it loads (with "Retry" once
+ * it has waited long), its failure with "Retry", else the field itself (built only then).
  */
 export function FieldStatus({
   status,
@@ -39,7 +40,13 @@ export function FieldStatus({
   keepField?: boolean;
   children: () => ReactNode;
 }) {
-  if (status.busy) return <InlineBusy text={busyText} sx={extraBusySx} />;
+  if (status.busy)
+    return (
+      <>
+        <InlineBusy text={busyText} sx={extraBusySx} />
+        <LongLoad reload={status.reload} inForm />
+      </>
+    );
   if (status.error !== null) {
     const failed = (
       <Box sx={failedSx}>

@@ -19,6 +19,14 @@ export const centredColumn = {
 
 const centred = { ...centredColumn, minHeight: 240, textAlign: 'center' } as const;
 
+const inFormSx = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 1,
+  mb: 2,
+} as const;
+
 /** A centred busy indicator, with a short text under it when given. */
 export function BusyView({ label = 'Loading', text }: { label?: string; text?: string }) {
   return (
@@ -34,7 +42,14 @@ export function BusyView({ label = 'Loading', text }: { label?: string; text?: s
  * says so and "Retry", which asks again (the request before it is stopped). Nothing waits
  * for ever without a way out but back.
  */
-export function LongLoad({ reload }: { reload: () => unknown }) {
+export function LongLoad({
+  reload,
+  inForm = false,
+}: {
+  reload: () => unknown;
+  /** Under a lookup's busy line in a form: aligned with the fields, not centred. */
+  inForm?: boolean;
+}) {
   const [round, setRound] = useState(0);
   const [long, setLong] = useState(false);
   useEffect(() => {
@@ -43,7 +58,7 @@ export function LongLoad({ reload }: { reload: () => unknown }) {
   }, [round]);
   if (!long) return null;
   return (
-    <Box sx={{ ...centredColumn, pt: 0, textAlign: 'center' }} role="status">
+    <Box sx={inForm ? inFormSx : { ...centredColumn, pt: 0, textAlign: 'center' }} role="status">
       <Typography>Still waiting for the server. It may be slow or out of reach.</Typography>
       <Button
         variant="outlined"

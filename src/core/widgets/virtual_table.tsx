@@ -61,6 +61,8 @@ function rulesOf(columns: readonly TableColumn[], keyColumn: number): Record<str
       left: 0,
       zIndex: 1,
       background: 'inherit',
+      // As high as its row, whatever the row's alignment: nothing shows above or below it.
+      alignSelf: 'stretch',
     };
     rules[`&[data-key-stuck] .vt-row > :nth-of-type(${keyColumn + 1})`] = {
       boxShadow: KEY_SHADOW,

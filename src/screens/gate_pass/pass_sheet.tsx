@@ -22,6 +22,7 @@ const arabicFace = (
     }}
   />
 );
+import { visibleScrollBars } from '../../core/widgets/scroll_bars';
 import type { _GatePassView } from './record';
 
 const border = '1px solid #bdbdbd';
@@ -62,9 +63,10 @@ function _buildSection({ title, rows }: { title: string; rows: [string, string][
 
 // One grid for the whole table (each row a subgrid of it), so a column narrower than its
 // heading ("Quantity" at 360 px, "S.No" beside the row's padding) widens in every row
-// alike; otherwise the columns keep 40 px and 3 : 2 : 1.
+// alike; otherwise the columns keep 2.5rem (40 px, growing with large text, where "S.No"
+// would run into "Product Name") and 3 : 2 : 1.
 const productColumns =
-  'minmax(40px, max-content) minmax(min-content, 3fr) minmax(min-content, 2fr) minmax(min-content, 1fr)';
+  'minmax(2.5rem, max-content) minmax(min-content, 3fr) minmax(min-content, 2fr) minmax(min-content, 1fr)';
 const rowGrid = {
   display: 'grid',
   gridTemplateColumns: 'subgrid',
@@ -102,8 +104,10 @@ function _buildProductsTable({ lines }: { lines: NonNullable<_GatePassView['prod
         sx={{
           border,
           borderRadius: 1,
-          // A table wider than a phone with large text scrolls sideways rather than cut.
+          // A table wider than a phone with large text scrolls sideways rather than cut,
+          // with its bar drawn so that the columns beyond the edge are seen to be there.
           overflowX: 'auto',
+          ...visibleScrollBars,
           display: 'grid',
           gridTemplateColumns: productColumns,
         }}

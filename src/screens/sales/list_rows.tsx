@@ -200,8 +200,9 @@ export function OrderCards({
 }
 
 const tableSx = {
-  '& .vt-headrow': { bgcolor: 'grey.200', py: 1.5 },
-  '& .vt-th': { px: 0.5, gap: 0.5 },
+  '& .vt-headrow': { bgcolor: 'grey.200' },
+  // The room above and below in the cells: the key column's heading covers it all.
+  '& .vt-th': { px: 0.5, py: 1.5, gap: 0.5 },
   // The caption is never cut; the arrows give way first.
   '& .so-caption': { typography: 'body1', fontWeight: 700, flex: 'none', whiteSpace: 'nowrap' },
   '& .so-sort': { fontSize: 16, color: 'grey.500', flexShrink: 1, minWidth: 0 },
