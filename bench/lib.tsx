@@ -40,7 +40,7 @@ let realFetch: typeof window.fetch | undefined;
 
 /**
  * Replaces fetch with answers from memory, keyed by the endpoint path after the base URL
- * (e.g. "main/api/getgatepassapi"). `answeredAt` is when the last body was handed over.
+ * (e.g. "main/api/getgatepassapi"). `answeredAt` is when the last answer was handed over.
  */
 function stubServer(answers: Record<string, Answer>) {
   const state = { answeredAt: 0 };
@@ -53,14 +53,10 @@ function stubServer(answers: Record<string, Answer>) {
     const key = url.replace(/^https:\/\/bench\.invalid\//, '');
     const answer = answers[key];
     if (!answer) return new Response('not found', { status: 404 });
+    // Built from a string, the body is in hand as the answer comes; the clock starts then,
+    // whether the screen reads it whole or as a stream.
     const response = new Response(answer.body, { status: answer.status ?? 200 });
-    // The screen reads the body next; the clock starts with the answer in hand.
-    const text = response.text.bind(response);
-    response.text = async () => {
-      const t = await text();
-      state.answeredAt = performance.now();
-      return t;
-    };
+    state.answeredAt = performance.now();
     return response;
   };
   return state;
