@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { numberBreaks } from './whole_values';
+import { numberBreaks, wholeValues } from './whole_values';
 
 /** Where a line may break inside the number: the text before each break opportunity. */
 function breaksOf(text: string): string[] {
@@ -27,5 +27,27 @@ describe('numberBreaks', () => {
     ['', []],
   ])('%j may break after %j only', (text, breaks) => {
     expect(breaksOf(text)).toEqual(breaks);
+  });
+});
+
+describe('wholeValues', () => {
+  it.each([
+    ['Print View - R-phone-1797792511874', ['Print View - R-phone-'], ['1797792511874']],
+    ['Outward Gate Pass - OGP-2026-1200', [], ['OGP-2026-1200']],
+    ['Month: 01-Dec-2026', [], ['01-Dec-2026']],
+    ['Sale Order SO-00040', [], ['SO-00040']],
+  ])('%j breaks after %j only and keeps %j whole', (text, breaks, whole) => {
+    const { container } = render(<span>{wholeValues(text)}</span>);
+    const span = container.firstElementChild!;
+    expect(span.textContent).toBe(text);
+    const before: string[] = [];
+    let seen = '';
+    for (const node of span.childNodes) {
+      if (node.nodeName === 'WBR') before.push(seen);
+      else seen += node.textContent ?? '';
+    }
+    expect(before).toEqual(breaks);
+    const unbroken = [...span.querySelectorAll('span')].map((s) => s.textContent);
+    for (const value of whole) expect(unbroken.some((s) => s?.endsWith(value))).toBe(true);
   });
 });

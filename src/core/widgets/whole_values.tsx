@@ -5,15 +5,28 @@ import { Fragment, type ReactNode } from 'react';
 // a line may break after a hyphen, and a value read in two halves is misread.
 const HYPHENATED = /([A-Za-z]{1,6}-\d[\d-]*\d|\d{1,4}-[A-Za-z\d]{2,9}(?:-\d{2,4})?)/;
 
-/** A text whose hyphenated values never break across lines; the words around them wrap. */
+// A word and a hyphen before a long run of digits ("phone-1797792511874"): the number is
+// whole after it, so a line may end there; a year or a short code stays in one piece.
+const WORD_THEN_LONG_NUMBER = /(?<=[a-z]{2}-)(?=\d{6})/;
+
+/**
+ * A text whose hyphenated values never break across lines; the words around them wrap. A
+ * value too long for a narrow title ("R-phone-1797792511874") may break only after a word
+ * that ends in a hyphen before a long number.
+ */
 export function wholeValues(text: string): ReactNode {
   const parts = text.split(HYPHENATED);
   if (parts.length === 1) return text;
   return parts.map((part, i) =>
     i % 2 === 1 ? (
-      <span key={i} style={{ whiteSpace: 'nowrap' }}>
-        {part}
-      </span>
+      <Fragment key={i}>
+        {part.split(WORD_THEN_LONG_NUMBER).map((piece, j) => (
+          <Fragment key={j}>
+            {j > 0 && <wbr />}
+            <span style={{ whiteSpace: 'nowrap' }}>{piece}</span>
+          </Fragment>
+        ))}
+      </Fragment>
     ) : (
       part
     ),
