@@ -480,7 +480,8 @@ describe('AddSaleOrderPage', () => {
     expect(shown.length).toBeLessThan(60);
     await user.keyboard('P-4321');
     expect(await screen.findByRole('option', { name: 'P-4321 - Item 4321' })).toBeInTheDocument();
-  });
+    // 5,000 products typed through in jsdom: past the default budget while the suite runs beside.
+  }, 45_000);
 
   it('lays the header out full width below 720 and at fixed widths from 720', async () => {
     serveLookup(GOOD);

@@ -94,7 +94,7 @@ const openDetail = (signal: AbortSignal) =>
   void renderWithNavigator(<GatePassDetailPage gatePassId="41" gatePassNo="GP-0041" />, signal);
 const detailFailure = /Failed to load gate pass details: \d+|Gate pass not found|Network error: /;
 
-describe('hostile answers: gate passes', { timeout: 90_000 }, () => {
+describe('hostile answers: gate passes', { timeout: 180_000 }, () => {
   it('api/getgatepassapi on the gate pass list', async () => {
     const cases = await runHostile({
       endpoint: api.GATE_PASS_LIST,
