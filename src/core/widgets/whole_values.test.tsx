@@ -2,11 +2,8 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { numberBreaks, wholeValues } from './whole_values';
 
-/** Where a line may break inside the number: the text before each break opportunity. */
-function breaksOf(text: string): string[] {
-  const { container } = render(<span>{numberBreaks(text)}</span>);
-  const span = container.firstElementChild!;
-  expect(span.textContent).toBe(text);
+/** Where a line may break in the drawn text: the text before each break opportunity. */
+function breaksIn(span: Element): string[] {
   const before: string[] = [];
   let seen = '';
   for (const node of span.childNodes) {
@@ -14,6 +11,14 @@ function breaksOf(text: string): string[] {
     else seen += node.textContent ?? '';
   }
   return before;
+}
+
+/** Where a line may break inside the number. */
+function breaksOf(text: string): string[] {
+  const { container } = render(<span>{numberBreaks(text)}</span>);
+  const span = container.firstElementChild!;
+  expect(span.textContent).toBe(text);
+  return breaksIn(span);
 }
 
 describe('numberBreaks', () => {
@@ -40,13 +45,7 @@ describe('wholeValues', () => {
     const { container } = render(<span>{wholeValues(text)}</span>);
     const span = container.firstElementChild!;
     expect(span.textContent).toBe(text);
-    const before: string[] = [];
-    let seen = '';
-    for (const node of span.childNodes) {
-      if (node.nodeName === 'WBR') before.push(seen);
-      else seen += node.textContent ?? '';
-    }
-    expect(before).toEqual(breaks);
+    expect(breaksIn(span)).toEqual(breaks);
     const unbroken = [...span.querySelectorAll('span')].map((s) => s.textContent);
     for (const value of whole) expect(unbroken.some((s) => s?.endsWith(value))).toBe(true);
   });
