@@ -25,6 +25,7 @@ describe('numberBreaks', () => {
   it.each([
     ['R-phone-1797792511874', ['R-phone-']],
     ['FLT-R-tablet-1797792511874', ['FLT-R-tablet-']],
+    ['R-phone-360-1797804871395', ['R-phone-', 'R-phone-360-']],
     ['SO-00040', []],
     ['OGP-2026-1200', []],
     ['DNM-1201', []],
@@ -38,6 +39,11 @@ describe('numberBreaks', () => {
 describe('wholeValues', () => {
   it.each([
     ['Print View - R-phone-1797792511874', ['Print View - R-phone-'], ['1797792511874']],
+    [
+      'Print View - E2E-phone-360-1797804871395',
+      ['Print View - E2E-phone-360-'],
+      ['1797804871395'],
+    ],
     ['Outward Gate Pass - OGP-2026-1200', [], ['OGP-2026-1200']],
     ['Month: 01-Dec-2026', [], ['01-Dec-2026']],
     ['Sale Order SO-00040', [], ['SO-00040']],

@@ -5,9 +5,9 @@ import { Fragment, type ReactNode } from 'react';
 // a line may break after a hyphen, and a value read in two halves is misread.
 const HYPHENATED = /([A-Za-z]{1,6}-\d[\d-]*\d|\d{1,4}-[A-Za-z\d]{2,9}(?:-\d{2,4})?)/;
 
-// A word and a hyphen before a long run of digits ("phone-1797792511874"): the number is
-// whole after it, so a line may end there; a year or a short code stays in one piece.
-const WORD_THEN_LONG_NUMBER = /(?<=[a-z]{2}-)(?=\d{6})/;
+// A hyphen before a long run of digits ("phone-1797792511874", "360-1797792511874"): the
+// number is whole after it, so a line may end there; a year or a short code stays in one piece.
+const WORD_THEN_LONG_NUMBER = /(?<=-)(?=\d{6})/;
 
 /**
  * A text whose hyphenated values never break across lines; the words around them wrap. A
@@ -33,8 +33,9 @@ export function wholeValues(text: string): ReactNode {
   );
 }
 
-// A word that ends in a hyphen before digits, as in "R-phone-1797792511874".
-const WORD_THEN_DIGITS = /(?<=[a-z]{2}-)(?=\d)/;
+// A word that ends in a hyphen before digits, as in "R-phone-1797792511874", or any hyphen
+// before a long run of digits, as in "R-phone-360-1797792511874".
+const WORD_THEN_DIGITS = /(?<=[a-z]{2}-)(?=\d)|(?<=-)(?=\d{6})/;
 
 /**
  * A document number that may break only after a word that ends in a hyphen (between
