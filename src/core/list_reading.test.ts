@@ -34,6 +34,7 @@ describe('readList', () => {
       undefined,
       {
         chars: 2000,
+        budgetMs: 0,
         pause: async () => {
           events.push('pause');
         },
@@ -87,7 +88,7 @@ describe('readList', () => {
         return screenUp;
       },
       undefined,
-      { chars: 2000, pause: async () => void events.push('pause') },
+      { chars: 2000, budgetMs: 0, pause: async () => void events.push('pause') },
     );
     const firstPause = events.indexOf('pause');
     expect(events[0]).toBe('held');
@@ -163,12 +164,52 @@ describe('readList', () => {
           const pieces = [0, ...at].map((from, i) => body.slice(from, at[i]));
           const answer = await readList(inHand(pieces), STREAM, () => {}, undefined, {
             chars: 64,
+            budgetMs: 0,
             pause: () => Promise.resolve(),
           });
           expect(answer.decoded?.value).toEqual(decodeJson(body));
         },
       ),
       { numRuns: 60 },
+    );
+  });
+
+  // Past the first screenful, the ends of records are guessed (a `}` or `]` before a
+  // comma) and confirmed by decoding; strings and inner lists that read like such ends
+  // must never cut a record in two.
+  const lookalike = fc.constantFrom('},{', '}, {', '],', '}]', '"},{"a":"', '\\"},{"', 'x');
+  const record: fc.Arbitrary<unknown> = fc.oneof(
+    fc.record({ No: fc.oneof(text, lookalike), Note: lookalike }),
+    fc.record({ lines: fc.array(fc.record({ q: fc.integer(), t: lookalike }), { maxLength: 3 }) }),
+    fc.array(fc.oneof(lookalike, fc.integer()), { maxLength: 3 }),
+    lookalike,
+    fc.integer(),
+  );
+
+  it('guesses where records end past the first screenful, and never cuts one in two', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(record, { minLength: 41, maxLength: 140 }),
+        fc.integer({ min: 1, max: 300 }),
+        fc.nat(),
+        async (records, chars, cut) => {
+          // Now and then white space around a comma between records.
+          const list = records
+            .map((r, i) => (i === 0 ? '' : i % 7 === 0 ? ' ,\n ' : ',') + JSON.stringify(r))
+            .join('');
+          const body = `{"data":{"list":[${list}]},"success":true}`;
+          // The text in hand at once, or in two pieces cut anywhere.
+          const at = cut % (body.length + 1);
+          const pieces = at % 2 === 0 ? [body] : [body.slice(0, at), body.slice(at)];
+          const answer = await readList(inHand(pieces), STREAM, () => {}, undefined, {
+            chars,
+            budgetMs: 0,
+            pause: () => Promise.resolve(),
+          });
+          expect(answer.decoded?.value).toEqual(decodeJson(body));
+        },
+      ),
+      { numRuns: 150 },
     );
   });
 });

@@ -26,8 +26,14 @@ export interface ListStream<T> {
 
 /** How the records after the first screenful are decoded. */
 export interface Slicing {
-  /** The characters of records decoded between two pauses. */
+  /** The characters of records decoded in one step. */
   chars: number;
+  /**
+   * Steps follow each other without a pause while the next one is expected to end within
+   * this many milliseconds of the first: fewer pauses on a fast device, short ones on a
+   * slow one. 0: a pause after every step.
+   */
+  budgetMs: number;
   /** Gives way to input and paint. */
   pause: () => Promise<void>;
 }
@@ -35,8 +41,10 @@ export interface Slicing {
 /** About the rows of a phone's screen and a tablet's: what is drawn first. */
 const SCREENFUL = 40;
 
-// About 5 ms of decoding here, 20 on a phone four times slower: input waits less than 50 ms.
+// About 2–5 ms of decoding here, 8–20 on a phone four times slower.
 const SLICE_CHARS = 128 * 1024;
+// Steps run on while the next is expected to end within this: input waits less than 50 ms.
+const SLICE_BUDGET_MS = 35;
 
 /**
  * Gives the browser's waiting work its turn (input, paint, a screen's code arriving) and
@@ -54,7 +62,7 @@ function giveWay(): Promise<void> {
   });
 }
 
-export const SLICING: Slicing = { chars: SLICE_CHARS, pause: giveWay };
+export const SLICING: Slicing = { chars: SLICE_CHARS, budgetMs: SLICE_BUDGET_MS, pause: giveWay };
 
 // The first rows are painted before the rest is decoded; a hidden page paints nothing,
 // so the wait is bounded.
@@ -93,6 +101,9 @@ export async function readList<T>(
   let arrived = false;
   let failed = false;
   let head: { value: JsonValue | undefined } | null = null;
+  // Whether the ends of records may be guessed rather than scanned for; a guess that
+  // does not decode (an end inside a string or an inner list) ends the guessing.
+  let guessing = true;
   let wake: (() => void) | null = null;
   const nudge = () => {
     const resolve = wake;
@@ -102,6 +113,23 @@ export async function readList<T>(
 
   /** Decodes what the splitter cuts within the limits; whether any record came. */
   const decode = (limit: number, chars: number): boolean => {
+    // A span that ends where a record seems to end is found without the scan, which
+    // costs more than decoding: the text in hand is read once, by the decoder.
+    const guess = guessing && limit === Infinity ? splitter.guess(chars) : null;
+    if (guess !== null) {
+      let decoded: JsonValue = null;
+      try {
+        decoded = decodeJson(`[${guess.text}]`);
+      } catch {
+        guessing = false;
+      }
+      if (Array.isArray(decoded) && decoded.length > 0) {
+        splitter.skip(guess, decoded.length);
+        for (const record of decoded) rows.push(record);
+        return true;
+      }
+      guessing = false;
+    }
     const cut = splitter.takeSpan(limit, chars);
     if (cut === null) return false;
     let decoded: JsonValue;
@@ -163,6 +191,20 @@ export async function readList<T>(
     nudge();
   };
 
+  /** Decodes steps of the records in hand, as many as fit the budget; whether any came. */
+  const decodeSteps = (): boolean => {
+    const start = performance.now();
+    let last = start;
+    let any = false;
+    while (!broken && decode(Infinity, slicing.chars)) {
+      any = true;
+      const now = performance.now();
+      if (now - start + (now - last) > slicing.budgetMs) break;
+      last = now;
+    }
+    return any;
+  };
+
   const pump = async () => {
     while (!broken && !failed && !signal?.aborted) {
       if (rows.length > 0 && !painted) {
@@ -176,7 +218,7 @@ export async function readList<T>(
         painted = true;
         continue;
       }
-      if (decode(Infinity, slicing.chars)) {
+      if (decodeSteps()) {
         // While the answer arrives the list grows; once it is in hand only its outcome is drawn.
         if (!arrived) show();
         await slicing.pause();

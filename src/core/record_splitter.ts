@@ -25,6 +25,18 @@ interface Frame {
   wantsKey: boolean;
 }
 
+// The end of a record that is an object or an array, and the comma after it: where a
+// guessed span may end. A string may hold the same characters; decoding tells.
+const RECORD_END = /[}\]][ \t\n\r]*,/g;
+
+/** A span of records guessed without a scan, to be confirmed by decoding it. */
+export interface GuessedSpan {
+  /** The records and the commas between them, as `takeSpan` gives them. */
+  text: string;
+  /** Where the scan goes on once the span is confirmed: after its last comma. */
+  next: number;
+}
+
 function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
@@ -107,6 +119,35 @@ export class RecordSplitter {
     this.foundChars = 0;
     this.spanStart = -1;
     return span === null ? null : { text: span, count };
+  }
+
+  /**
+   * Between two records, the records from the next one to the first record end at least
+   * `chars` characters on, found by a native search instead of the scan. Only a guess:
+   * the end found may lie inside a string or an inner container. The caller decodes
+   * `[${text}]`; that reads as an array only when the guess is a run of whole records
+   * (it starts where a record starts, and a parse of it cannot close the outer array
+   * inside a string or container), and then the caller gives it to `skip`. Null where
+   * nothing can be guessed: before the first record was cut, inside one, or within
+   * `chars` of the text's end, where the scan reads on.
+   */
+  guess(chars: number): GuessedSpan | null {
+    if (this.count === 0 || this.done || this.inner > 0 || this.recordStart >= 0) return null;
+    if (!this.inRecords()) return null;
+    const text = this.text;
+    let start = this.at;
+    while (start < text.length && isSpace(text.charCodeAt(start))) start++;
+    RECORD_END.lastIndex = start + Math.max(chars - 1, 0);
+    const found = RECORD_END.exec(text);
+    if (found === null) return null;
+    return { text: text.slice(start, found.index + 1), next: RECORD_END.lastIndex };
+  }
+
+  /** Takes a guessed span, confirmed as `count` whole records: the scan goes on after it. */
+  skip(span: GuessedSpan, count: number): void {
+    this.at = span.next;
+    this.count += count;
+    this.afterComma = true;
   }
 
   /** The records' array has opened: what came before it is in hand. */
