@@ -96,9 +96,12 @@ describe('readList', () => {
     expect(events.slice(firstPause).every((e) => e === 'pause')).toBe(true);
   });
 
-  it('draws a list that ends within its first screenful once, complete', async () => {
+  it.each([
+    ['within its first screenful', 3],
+    ['within a step past it', 60],
+  ])('draws a list in hand that ends %s once, complete', async (_, count) => {
     const seen: number[] = [];
-    const body = listBody(passes(3));
+    const body = listBody(passes(count));
     const answer = await readList(inHand([body]), STREAM, (rows) => void seen.push(rows.length));
     expect(seen).toEqual([]);
     expect(answer.decoded?.value).toEqual(decodeJson(body));

@@ -183,9 +183,11 @@ export async function readList<T>(
   const hear = (piece: string, status: number) => {
     if (status !== 200 || broken) return;
     splitter.push(piece);
-    // The first screenful at once: it is what the user waits for. A list that ends within
-    // it has nothing left to wait for and is drawn once, complete.
+    // The first screenful at once: it is what the user waits for. A rest in hand shorter
+    // than a step costs less to decode now than a second drawing, so a list that ends
+    // within it has nothing left to wait for and is drawn once, complete.
     if (rows.length === 0 && decode(SCREENFUL, Infinity)) {
+      if (!splitter.done && splitter.ahead <= slicing.chars) decode(Infinity, slicing.chars);
       painted = splitter.done || !show();
     }
     nudge();

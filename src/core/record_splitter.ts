@@ -150,6 +150,11 @@ export class RecordSplitter {
     this.afterComma = true;
   }
 
+  /** The characters in hand that the scan has not read yet. */
+  get ahead(): number {
+    return this.text.length - this.at;
+  }
+
   /** The records' array has opened: what came before it is in hand. */
   get opened(): boolean {
     return this.arrayOpen >= 0;

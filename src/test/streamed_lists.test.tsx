@@ -91,9 +91,10 @@ describe('a list drawn from the head of its answer', () => {
     const answer = streamed(OUTWARD);
     renderWithNavigator(<OutwardGatePassListPage />);
     await waitFor(() => expect(answer.pending).toHaveLength(1));
-    answer.pending[0]!.send(`{"data":${JSON.stringify(passes(1, 60))}`);
+    // The records' array still open: its rows are drawn while the rest is awaited.
+    answer.pending[0]!.send(`{"data":${JSON.stringify(passes(1, 60)).slice(0, -1)}`);
     expect(await screen.findByText('OGP-1')).toBeInTheDocument();
-    answer.pending[0]!.send(',"success":false,"message":"Session expired"}');
+    answer.pending[0]!.send('],"success":false,"message":"Session expired"}');
     answer.pending[0]!.end();
     expect(await screen.findByText('Session expired')).toBeInTheDocument();
     expect(screen.queryByText('OGP-1')).not.toBeInTheDocument();
