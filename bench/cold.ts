@@ -2,10 +2,12 @@
 // as a user opens it (its tile or its filter screen, so its lazy chunk loads then), the
 // list answer routed from memory.
 //
-// The clock: an init script wraps fetch in the page. It starts the clock when the routed
-// answer of the measured endpoint has come (held until the screen waits for it; routed
-// from memory, its body is in hand with it; lists read it as a stream), so no network,
-// routing or code loading time is counted, and starts a
+// The clock: an init script wraps fetch in the page. When the routed answer of the
+// measured endpoint has come (held until the screen waits for it) it starts a
+// MutationObserver, and the clock starts when the answer's text is in the page: the
+// body's last piece read (lists read it as a stream) or its text in hand. Its delivery
+// from the browser into the page after the answer's headers (a few to 30 ms for a
+// megabyte) is noted apart, so no network, routing or code loading time is counted. The
 // MutationObserver that stops the clock at the first DOM change after which the count band
 // and the first row's text are in the page (layout forced, so they are laid out); a case
 // with `first` texts also notes when its first rows were in. `JSON.parse` of the same text
@@ -71,6 +73,10 @@ export interface ColdResult {
   band: boolean;
   /** Runs in which the count band was in by the time of the first rows. */
   bandWithFirst: number;
+  /** From the answer's headers to its text in the page, each run. */
+  deliveryMs: number[];
+  /** The most pieces the answer was read in (1: its text in hand at once). */
+  pieces: number;
 }
 
 const tile = (label: string) => (page: Page) =>
@@ -267,6 +273,10 @@ const COLD_CASES: ColdCase[] = [
 
 interface ColdState {
   answeredAt: number;
+  /** When the answer's text was in the page: its last piece read, or its text in hand. */
+  bodyAt: number;
+  /** The pieces it was read in. */
+  pieces: number;
   shownAt: number;
   firstAt: number;
   domNodes: number;
@@ -288,9 +298,36 @@ function instrument({
   shown: string[];
   first: string[];
 }) {
-  const state: ColdState = { answeredAt: 0, shownAt: 0, firstAt: 0, domNodes: 0 };
+  const state: ColdState = {
+    answeredAt: 0,
+    bodyAt: 0,
+    pieces: 0,
+    shownAt: 0,
+    firstAt: 0,
+    domNodes: 0,
+  };
   window.__cold = state;
   const fetchFirst = window.fetch;
+  // Only the measured answer is read once the clock is armed and before the rows show.
+  const inFlight = () => state.answeredAt > 0 && !state.shownAt;
+  const readFirst = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = async function (this: ReadableStreamDefaultReader) {
+    const result = await readFirst.call(this);
+    if (inFlight() && !result.done) {
+      state.bodyAt = performance.now();
+      state.pieces++;
+    }
+    return result;
+  } as typeof readFirst;
+  const textFirst = Response.prototype.text;
+  Response.prototype.text = async function (this: Response) {
+    const text = await textFirst.call(this);
+    if (inFlight() && this.url.endsWith(endpoint) && !state.bodyAt) {
+      state.bodyAt = performance.now();
+      state.pieces = 1;
+    }
+    return text;
+  };
   const has = (texts: string[]) => {
     const all = document.body.textContent ?? '';
     return texts.every((s) => all.includes(s));
@@ -387,8 +424,14 @@ async function oneRun(browser: Browser, base: string, login: string, c: ColdCase
     }
     const state = await page.evaluate(() => {
       const s = window.__cold!;
-      const firstMs = s.firstAt ? s.firstAt - s.answeredAt : NaN;
-      return { ms: s.shownAt - s.answeredAt, firstMs, domNodes: s.domNodes };
+      const firstMs = s.firstAt ? s.firstAt - s.bodyAt : NaN;
+      return {
+        ms: s.shownAt - s.bodyAt,
+        firstMs,
+        domNodes: s.domNodes,
+        deliveryMs: s.bodyAt - s.answeredAt,
+        pieces: s.pieces,
+      };
     });
     // Let the page settle (the list's hand-over, its measuring) before timing the parse.
     await page.waitForTimeout(200);
@@ -423,6 +466,8 @@ export async function runCold(
       noSlowerThan: c.noSlowerThan,
       band: Boolean(c.first && c.shown.some((t) => !c.first!.includes(t))),
       bandWithFirst: 0,
+      deliveryMs: [],
+      pieces: 0,
     };
     for (let i = 0; i < runs; i++) {
       const r = await oneRun(browser, base, login, c, i === 0);
@@ -435,6 +480,8 @@ export async function runCold(
         if (r.ms - r.firstMs < 0.5) result.bandWithFirst++;
       }
       result.domNodes = Math.max(result.domNodes, r.domNodes);
+      result.deliveryMs.push(r.deliveryMs);
+      result.pieces = Math.max(result.pieces, r.pieces);
     }
     results.push(result);
     process.stderr.write(`cold: ${c.name}: ${median(result.runs).toFixed(1)} ms\n`);

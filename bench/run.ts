@@ -240,6 +240,7 @@ function printCold(results: ColdResult[]) {
     'goal',
     'DOM nodes',
     'answer',
+    'delivery ms',
   ];
   const lines = results.map((r) => [
     r.name,
@@ -271,6 +272,7 @@ function printCold(results: ColdResult[]) {
       .join(', '),
     String(r.domNodes),
     `${(r.bodyBytes / 1e6).toFixed(2)} MB`,
+    `${median(r.deliveryMs).toFixed(1)}${r.pieces > 1 ? ` (${r.pieces} pieces)` : ''}`,
   ]);
   printLines(header, lines);
 }

@@ -65,13 +65,15 @@ function giveWay(): Promise<void> {
 export const SLICING: Slicing = { chars: SLICE_CHARS, budgetMs: SLICE_BUDGET_MS, pause: giveWay };
 
 // The first rows are painted before the rest is decoded; a hidden page paints nothing,
-// so the wait is bounded.
+// so the wait is bounded. The task posted from the frame's callback runs once the frame
+// is painted, ahead of the work the frame's layout starts (the list handing its rows
+// over to the virtualizer), so the count band is not held behind rows out of view.
 const afterPaint = () =>
   new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, 100);
     requestAnimationFrame(() => {
       clearTimeout(timer);
-      setTimeout(resolve, 0);
+      void giveWay().then(resolve);
     });
   });
 
