@@ -65,15 +65,14 @@ function giveWay(): Promise<void> {
 export const SLICING: Slicing = { chars: SLICE_CHARS, budgetMs: SLICE_BUDGET_MS, pause: giveWay };
 
 // The first rows are painted before the rest is decoded; a hidden page paints nothing,
-// so the wait is bounded. The task posted from the frame's callback runs once the frame
-// is painted, ahead of the work the frame's layout starts (the list handing its rows
-// over to the virtualizer), so the count band is not held behind rows out of view.
+// so the wait is bounded. A timer after the frame lets the screen's own work that the
+// frame started (a screen still mounting, rows handed over) go first.
 const afterPaint = () =>
   new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, 100);
     requestAnimationFrame(() => {
       clearTimeout(timer);
-      void giveWay().then(resolve);
+      setTimeout(resolve, 0);
     });
   });
 
