@@ -122,7 +122,7 @@ export async function readList<T>(
       try {
         decoded = decodeJson(`[${guess.text}]`);
       } catch {
-        guessing = false;
+        // Left null: the guess is given up below.
       }
       if (Array.isArray(decoded) && decoded.length > 0) {
         splitter.skip(guess, decoded.length);

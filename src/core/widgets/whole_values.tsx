@@ -7,12 +7,12 @@ const HYPHENATED = /([A-Za-z]{1,6}-\d[\d-]*\d|\d{1,4}-[A-Za-z\d]{2,9}(?:-\d{2,4}
 
 // A hyphen before a long run of digits ("phone-1797792511874", "360-1797792511874"): the
 // number is whole after it, so a line may end there; a year or a short code stays in one piece.
-const WORD_THEN_LONG_NUMBER = /(?<=-)(?=\d{6})/;
+const HYPHEN_THEN_LONG_NUMBER = /(?<=-)(?=\d{6})/;
 
 /**
  * A text whose hyphenated values never break across lines; the words around them wrap. A
- * value too long for a narrow title ("R-phone-1797792511874") may break only after a word
- * that ends in a hyphen before a long number.
+ * value too long for a narrow title ("R-phone-1797792511874") may break only at a hyphen
+ * before a long number.
  */
 export function wholeValues(text: string): ReactNode {
   const parts = text.split(HYPHENATED);
@@ -20,7 +20,7 @@ export function wholeValues(text: string): ReactNode {
   return parts.map((part, i) =>
     i % 2 === 1 ? (
       <Fragment key={i}>
-        {part.split(WORD_THEN_LONG_NUMBER).map((piece, j) => (
+        {part.split(HYPHEN_THEN_LONG_NUMBER).map((piece, j) => (
           <Fragment key={j}>
             {j > 0 && <wbr />}
             <span style={{ whiteSpace: 'nowrap' }}>{piece}</span>
@@ -35,7 +35,7 @@ export function wholeValues(text: string): ReactNode {
 
 // A word that ends in a hyphen before digits, as in "R-phone-1797792511874", or any hyphen
 // before a long run of digits, as in "R-phone-360-1797792511874".
-const WORD_THEN_DIGITS = /(?<=[a-z]{2}-)(?=\d)|(?<=-)(?=\d{6})/;
+const WORD_THEN_DIGITS = new RegExp(`(?<=[a-z]{2}-)(?=\\d)|${HYPHEN_THEN_LONG_NUMBER.source}`);
 
 /**
  * A document number that may break only after a word that ends in a hyphen (between
