@@ -3,6 +3,7 @@
 // browser context per run (empty cache, no service worker yet), the CPU slowed 4× through
 // the DevTools protocol and, for the cases that say so, the link slowed to 1.6 Mbps down,
 // 750 kbps up and 150 ms of latency. The cases themselves are in bench/phone_cases.ts.
+import type { FastifyInstance } from 'fastify';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { median, spread } from './stats';
 
@@ -11,6 +12,25 @@ export interface PhoneEnv {
   base: string;
   /** The demo server's answer to the demo user's sign-in, served from memory. */
   login: string;
+  /**
+   * Answers the demo server gives from memory, by path, instead of its own: a canned answer
+   * comes over the loopback as any server's would, where one handed to the page through
+   * the DevTools protocol (`page.route`) spends a time of its own on the way.
+   */
+  memory: Map<string, string>;
+}
+
+/** Makes the demo server answer the paths of `memory` with their texts, uncompressed. */
+export function answerFromMemory(app: FastifyInstance, memory: Map<string, string>) {
+  app.addHook('onRequest', async (request, reply) => {
+    const body = request.method === 'GET' ? memory.get(request.url.split('?')[0]!) : undefined;
+    if (body === undefined) return;
+    // As the routed answer came: the same bytes, not compressed.
+    return reply
+      .header('content-type', 'application/json')
+      .header('content-encoding', 'identity')
+      .send(body);
+  });
 }
 
 export interface PhoneCase {

@@ -89,9 +89,20 @@ async function tapGatePassList(page: Page, env: PhoneEnv, shown: string[], rows?
   const tile = page.getByRole('button', { name: 'GatePass List', exact: true }).first();
   if (!rows) return { ms: await timeTap(page, tile, shown) };
   const { ms, earlyMs } = await timeTapStages(page, tile, shown, rows);
-  return { ms: earlyMs, side: { 'count band in': ms } };
+  return { ms: earlyMs, side: { 'count band in': ms, 'answer in': await answerIn(page) } };
 }
 
+/** From the tap to the gate pass list's answer wholly in the page (its last byte). */
+function answerIn(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e): e is PerformanceResourceTiming => e.name.includes('/api/getgatepassapi'));
+    return entry ? entry.responseEnd - window.__tap!.start : NaN;
+  });
+}
+
+const GATE_PASS_PATH = '/main/api/getgatepassapi';
 const tenThousand = gatePassList(10_000);
 const fromMemory = (cpu: number, goalMs: number): PhoneCase => ({
   name: `tile to the 10,000-pass gate pass list's first rows, answer from memory${cpu > 1 ? '' : ', CPU not slowed'}`,
@@ -99,7 +110,25 @@ const fromMemory = (cpu: number, goalMs: number): PhoneCase => ({
   cpu,
   link: false,
   run: async (page, env) => {
-    await page.route('**/main/api/getgatepassapi', (route) =>
+    env.memory.set(GATE_PASS_PATH, tenThousand);
+    try {
+      return await tapGatePassList(page, env, ['Total Gate Passes: 10000', '110000'], ['110000']);
+    } finally {
+      env.memory.delete(GATE_PASS_PATH);
+    }
+  },
+});
+
+/**
+ * The same, the answer handed to the page by the test driver through the DevTools
+ * protocol, as the figure was first taken: shown for comparison, its answer comes later.
+ */
+const routed = (cpu: number): PhoneCase => ({
+  name: `tile to the 10,000-pass gate pass list's first rows, answer routed by the test driver${cpu > 1 ? '' : ', CPU not slowed'}`,
+  cpu,
+  link: false,
+  run: async (page, env) => {
+    await page.route(`**${GATE_PASS_PATH}`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: tenThousand }),
     );
     return tapGatePassList(page, env, ['Total Gate Passes: 10000', '110000'], ['110000']);
@@ -119,6 +148,8 @@ export const PHONE_CASES: PhoneCase[] = [
   loginToTiles,
   fromMemory(4, 350),
   fromMemory(1, 120),
+  routed(4),
+  routed(1),
   overTheLink,
   ...DOCUMENT_CASES,
   ...SEARCH_CASES,

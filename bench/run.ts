@@ -18,7 +18,7 @@ import { buildApp } from '../server/app';
 import { coldMiss, runCold, type ColdResult } from './cold';
 import { runLighthouse } from './lighthouse';
 import { runStreamed, type StreamedResult } from './streamed';
-import { phoneMissed, phoneTable, runPhone, type PhoneResult } from './phone';
+import { answerFromMemory, phoneMissed, phoneTable, runPhone, type PhoneResult } from './phone';
 import { PHONE_CASES } from './phone_cases';
 import { median, spread } from './stats';
 import type { BenchRow } from './types';
@@ -83,6 +83,8 @@ async function main() {
     cold || phone
       ? await buildApp({ dbFile: ':memory:', staticDir: path.join(root, 'dist') })
       : null;
+  const memory = new Map<string, string>();
+  if (demo) answerFromMemory(demo, memory);
   try {
     if (demo) {
       const base = await demo.listen({ port: 0, host: '127.0.0.1' });
@@ -107,7 +109,7 @@ async function main() {
         );
       if (phone) {
         const phoneRuns = Number(process.env.BENCH_PHONE_RUNS ?? 5);
-        const env = { base: `${base}/`, login: login.body };
+        const env = { base: `${base}/`, login: login.body, memory };
         phoneRows = await runPhone(browser, env, PHONE_CASES, phoneRuns, only);
       }
     }
