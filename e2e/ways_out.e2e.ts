@@ -284,7 +284,9 @@ test('a tap on a transient message reaches the tile beneath it', async ({ page }
   for (const size of sizes(info)) {
     await page.setViewportSize(size);
     await signIn(page);
-    await page.getByRole('button', { name: 'Payable' }).click();
+    // Clicked without the focus moving there: a message stands clear of the control that
+    // has the focus, and this one is to lie over a tile.
+    await page.getByRole('button', { name: 'Payable' }).dispatchEvent('click');
     const message = page.getByText('Payable page not implemented');
     await expect(message).toBeVisible();
     // Bring "Cash In Bank" under the message, as far as the page scrolls.
@@ -306,6 +308,52 @@ test('a tap on a transient message reaches the tile beneath it', async ({ page }
       await page.mouse.click(x, y);
     }).toPass();
     await expect(page.getByText('Cash In Bank page not implemented')).toBeVisible();
+  }
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.y < b.y + b.height && b.y < a.y + a.height && a.x < b.x + b.width && b.x < a.x + a.width;
+
+test('a transient message never stands over the control just pressed', async ({ page }, info) => {
+  // With large text a phone's message spans the window and a button may sit where it
+  // appears: the message then stands under the title bar. (Wider, the message is a
+  // narrow box in the middle.)
+  test.skip(info.project.name !== 'phone', 'a phone with large text');
+  const cases = [
+    { width: 390, height: 844, text: '200%' },
+    { width: 360, height: 640, text: '200%' },
+  ];
+  for (const c of cases) {
+    await page.setViewportSize({ width: c.width, height: c.height });
+    await signIn(page);
+    await page.evaluate((text) => (document.documentElement.style.fontSize = text), c.text);
+    await openTile(page, 'GatePass');
+    const add = page.getByRole('button', { name: 'Add Product' });
+    const text = 'Please fill all product fields before adding.';
+    // The first time without the focus moving there: the message takes its usual place.
+    await add.scrollIntoViewIfNeeded();
+    await add.dispatchEvent('click');
+    const first = page.getByText(text);
+    await expect(first).toBeVisible();
+    await page.waitForTimeout(400);
+    const before = (await first.boundingBox())!;
+    // The button brought to where the message stands, as far as the page scrolls, and
+    // pressed again: its new message must leave it in view.
+    const b = (await add.boundingBox())!;
+    await page.mouse.wheel(0, b.y + b.height / 2 - (before.y + before.height / 2));
+    await page.waitForTimeout(300);
+    const under = (await add.boundingBox())!;
+    expect(overlap(under, before), `the button under the message at ${c.width} px`).toBe(true);
+    // Pressed where it is: a click would scroll it first.
+    await page.mouse.click(under.x + under.width / 2, under.y + 4);
+    await page.waitForTimeout(400);
+    const message = (await page.getByText(text).boundingBox())!;
+    const button = (await add.boundingBox())!;
+    expect(overlap(message, button), `${c.width}×${c.height} at ${c.text}`).toBe(false);
+    // Clear of the title bar too.
+    const bar = (await page.getByRole('banner').boundingBox())!;
+    expect(message.y).toBeGreaterThanOrEqual(bar.y + bar.height);
   }
 });
 

@@ -199,7 +199,7 @@ describe('VendorLedgerReportPage', () => {
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(
       'Vendor: VEN-503  Sapphire Yarn Suppliers',
     );
-    expect(screen.getByText(/^Year :/).textContent).toBe('Year : 2025  ;  Month : 3');
+    expect(screen.getByText(/^Year :/).closest('p')?.textContent).toBe('Year : 2025  ;  Month : 3');
     expect(
       within(table)
         .getAllByRole('columnheader')
@@ -243,7 +243,9 @@ describe('VendorLedgerReportPage', () => {
     const list = await screen.findByRole('list', { name: 'Vendor ledger' });
     expect(screen.queryByRole('table')).toBeNull();
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Vendor:   From the filter');
-    expect(screen.getByText(/^Year :/).textContent).toBe('Year : 2025  ;  Month : 12');
+    expect(screen.getByText(/^Year :/).closest('p')?.textContent).toBe(
+      'Year : 2025  ;  Month : 12',
+    );
     expect(
       within(list)
         .getAllByRole('listitem')

@@ -121,7 +121,6 @@ function skeletonReport(): _VendorReport {
 function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) {
   const figures = useMemo(() => _figures(report), [report]);
   const vendorText = `Vendor: ${report.code ?? ''}  ${report.name ?? fallbackName}`;
-  const periodText = `Year : ${year}  ;  Month : ${monthNo}`;
   return (
     <>
       <Box
@@ -143,7 +142,13 @@ function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) 
         >
           {vendorText}
         </Typography>
-        <Typography>{periodText}</Typography>
+        <Typography>
+          {/* A caption and its value stay on one line: with large text the line breaks
+              between the two, never inside either. */}
+          <span style={{ whiteSpace: 'nowrap' }}>Year : {year}</span>
+          {'  ;  '}
+          <span style={{ whiteSpace: 'nowrap' }}>Month : {monthNo}</span>
+        </Typography>
       </Box>
       <Divider />
       {wide ? (
