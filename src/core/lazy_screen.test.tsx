@@ -126,13 +126,34 @@ describe('lazyScreen started at the tap', () => {
         // The screen's code never arrives here.
         return new Promise(() => {});
       },
-      () => Promise.resolve((props) => void started.push(props.id)),
+      () =>
+        Promise.resolve((props) => {
+          started.push(props.id);
+          return () => started.push(`stopped ${props.id}`);
+        }),
     );
-    Screen.start({ id: 'pass 7' });
+    const stop = Screen.start({ id: 'pass 7' });
     await Promise.resolve();
     await Promise.resolve();
     expect(started).toEqual(['pass 7']);
     expect(codeAsked).toBe(1);
+    stop();
+    expect(started).toEqual(['pass 7', 'stopped pass 7']);
+  });
+
+  it('starts nothing when stopped before its starter has arrived', async () => {
+    const started: string[] = [];
+    const Screen = lazyScreen<{ id: string }>(
+      () => new Promise(() => {}),
+      () =>
+        Promise.resolve((props) => {
+          started.push(props.id);
+          return () => {};
+        }),
+    );
+    Screen.start({ id: 'pass 7' })();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toEqual([]);
   });
 
   it('opens the screen as before when its starter cannot be fetched', async () => {

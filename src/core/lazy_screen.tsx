@@ -8,7 +8,8 @@ import { BusyView } from './widgets/views';
  */
 export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
   preload: () => Promise<unknown>;
-  start: (props: P) => void;
+  /** Gives the function that stops the request started, while no screen has taken it. */
+  start: (props: P) => () => void;
 };
 
 /**
@@ -16,7 +17,7 @@ export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
  * (from the feature's small `api.ts`, never the screen's module, so it does not wait for
  * the screen's chunk) and given to `startLoad`.
  */
-export type FirstLoad<P> = () => Promise<(props: P) => void>;
+export type FirstLoad<P> = () => Promise<(props: P) => () => void>;
 
 /**
  * Declares a screen by its loader. Once its module has arrived the screen is drawn
@@ -29,7 +30,7 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  let starter: Promise<(props: P) => void> | null = null;
+  let starter: Promise<(props: P) => () => void> | null = null;
   const preload = () => {
     pending ??= load().then(
       (component) => (loaded = component),
@@ -51,7 +52,17 @@ export function lazyScreen<P extends object>(
     // A screen whose code fails to arrive shows that itself; nothing to add here.
     preload().catch(() => {});
     // Without its starter the screen simply asks on mount.
-    starter?.then((begin) => begin(props)).catch(() => {});
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    starter
+      ?.then((begin) => {
+        if (!stopped) stop = begin(props);
+      })
+      .catch(() => {});
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   };
   function Screen(props: P) {
     const [arrived, setArrived] = useState<{ component: ComponentType<P> } | null>(null);

@@ -231,6 +231,19 @@ describe('startLoad', () => {
     expect(calls[0]!.signal.aborted).toBe(true);
   });
 
+  it('stops the request it started when told, unless a screen has taken it', () => {
+    const { calls, source } = early();
+    const stop = startLoad(source, 'pass 7');
+    stop();
+    expect(calls[0]!.signal.aborted).toBe(true);
+
+    const again = startLoad(source, 'pass 7');
+    renderWithNavigator(<ArgsProbe source={source} args="pass 7" />);
+    again();
+    expect(calls[1]!.signal.aborted).toBe(false);
+    expect(calls).toHaveLength(2);
+  });
+
   it('stops an older early request when a newer one starts', () => {
     const { calls, source } = early();
     startLoad(source, 'pass 7');

@@ -69,8 +69,10 @@ function dropEarly(source: LoadSource<never, unknown>) {
  * opens it, beside the fetch of its code). The screen's `useLoad` of the same source and
  * arguments adopts the request under way instead of sending its own; a request that no
  * screen adopts is stopped after a while. A newer start for the source stops the older.
+ * Gives the function that stops the request while no screen has adopted it (a press that
+ * turned into a scroll opens nothing).
  */
-export function startLoad<A, T>(source: LoadSource<A, T>, args: A): void {
+export function startLoad<A, T>(source: LoadSource<A, T>, args: A): () => void {
   const slot = source as LoadSource<never, unknown>;
   dropEarly(slot);
   const controller = new AbortController();
@@ -92,6 +94,9 @@ export function startLoad<A, T>(source: LoadSource<A, T>, args: A): void {
   // Nobody may ever read it: its rejection is read by the adopter or by no one.
   entry.outcome.catch(() => {});
   early.set(slot, entry);
+  return () => {
+    if (early.get(slot) === entry) dropEarly(slot);
+  };
 }
 
 /** The early request of this source and these arguments, now the caller's, or null. */

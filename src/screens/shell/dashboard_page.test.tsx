@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -54,6 +54,26 @@ describe('DashboardPage', () => {
     // Nothing more comes after a while: the press and the release share one request.
     await new Promise((r) => setTimeout(r, 50));
     expect(asked).toHaveLength(1);
+  });
+
+  it('a press that turns into a scroll leaves no request running', async () => {
+    const asked: { aborted: boolean }[] = [];
+    server.use(
+      http.get('https://erp.test/main/api/getgatepassapi', ({ request }) => {
+        const seen = { aborted: false };
+        asked.push(seen);
+        request.signal.addEventListener('abort', () => (seen.aborted = true));
+        return new Promise<never>(() => {});
+      }),
+    );
+    const { navigator } = renderWithNavigator(<DashboardPage />);
+    const tile = screen.getAllByRole('button', { name: 'GatePass List' })[0]!;
+    fireEvent.pointerDown(tile);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    // The browser takes the touch over for scrolling.
+    fireEvent.pointerCancel(tile);
+    await waitFor(() => expect(asked[0]!.aborted).toBe(true));
+    expect(navigator.pushed).toHaveLength(0);
   });
 
   it('shows the twelve tiles in order', () => {

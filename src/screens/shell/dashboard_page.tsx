@@ -147,7 +147,7 @@ export function DashboardPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [setupOpen, setSetupOpen] = useState(false);
   // The tile pressed last and when: its screen's request started with the press.
-  const pressed = useRef<{ label: string; at: number } | null>(null);
+  const pressed = useRef<{ label: string; at: number; stop: () => void } | null>(null);
   useBackDismiss(drawerOpen, () => setDrawerOpen(false));
   // Fetched from the login screen already, unless the dashboard was reached otherwise.
   useEffect(() => preloadWhenIdle(DASHBOARD_SCREENS), []);
@@ -171,8 +171,13 @@ export function DashboardPage() {
   const _onTilePress = (label: string, at: number) => {
     const Screen = tileScreens[label];
     if (!Screen) return;
-    Screen.start({});
-    pressed.current = { label, at };
+    pressed.current = { label, at, stop: Screen.start({}) };
+  };
+
+  // A press that turned into a scroll opens nothing: its request stops.
+  const _onTileCancel = () => {
+    pressed.current?.stop();
+    pressed.current = null;
   };
 
   const _onDrawerEntry = (entry: (typeof DRAWER_ENTRIES)[number]) => {
@@ -276,6 +281,7 @@ export function DashboardPage() {
             // On the press, not the release: the screen's code and answer are on their way
             // while the finger is still down.
             onPointerDown={(e) => _onTilePress(tile.label, e.timeStamp)}
+            onPointerCancel={_onTileCancel}
             onClick={(e) => _onTile(tile.label, e.timeStamp)}
             sx={{
               height: '100%',
