@@ -92,27 +92,33 @@ async function tapGatePassList(page: Page, env: PhoneEnv, shown: string[], rows?
   return { ms: earlyMs, side: { 'count band in': ms, 'answer in': await answerIn(page) } };
 }
 
+const GATE_PASS_PATH = '/main/api/getgatepassapi';
+
 /** From the tap to the gate pass list's answer wholly in the page (its last byte). */
 function answerIn(page: Page): Promise<number> {
-  return page.evaluate(() => {
+  return page.evaluate((path) => {
     const entry = performance
       .getEntriesByType('resource')
-      .find((e): e is PerformanceResourceTiming => e.name.includes('/api/getgatepassapi'));
+      .find((e): e is PerformanceResourceTiming => e.name.includes(path));
     return entry ? entry.responseEnd - window.__tap!.start : NaN;
-  });
+  }, GATE_PASS_PATH);
 }
 
-const GATE_PASS_PATH = '/main/api/getgatepassapi';
 const tenThousand = gatePassList(10_000);
+const FIRST_ROWS = "tile to the 10,000-pass gate pass list's first rows";
+const unslowed = (cpu: number) => (cpu > 1 ? '' : ', CPU not slowed');
+/** The 10,000-pass list's tap: to its first pass, the count band beside. */
+const tapTenThousand = (page: Page, env: PhoneEnv) =>
+  tapGatePassList(page, env, ['Total Gate Passes: 10000', '110000'], ['110000']);
 const fromMemory = (cpu: number, goalMs: number): PhoneCase => ({
-  name: `tile to the 10,000-pass gate pass list's first rows, answer from memory${cpu > 1 ? '' : ', CPU not slowed'}`,
+  name: `${FIRST_ROWS}, answer from memory${unslowed(cpu)}`,
   goalMs,
   cpu,
   link: false,
   run: async (page, env) => {
     env.memory.set(GATE_PASS_PATH, tenThousand);
     try {
-      return await tapGatePassList(page, env, ['Total Gate Passes: 10000', '110000'], ['110000']);
+      return await tapTenThousand(page, env);
     } finally {
       env.memory.delete(GATE_PASS_PATH);
     }
@@ -124,14 +130,14 @@ const fromMemory = (cpu: number, goalMs: number): PhoneCase => ({
  * protocol, as the figure was first taken: shown for comparison, its answer comes later.
  */
 const routed = (cpu: number): PhoneCase => ({
-  name: `tile to the 10,000-pass gate pass list's first rows, answer routed by the test driver${cpu > 1 ? '' : ', CPU not slowed'}`,
+  name: `${FIRST_ROWS}, answer routed by the test driver${unslowed(cpu)}`,
   cpu,
   link: false,
   run: async (page, env) => {
     await page.route(`**${GATE_PASS_PATH}`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: tenThousand }),
     );
-    return tapGatePassList(page, env, ['Total Gate Passes: 10000', '110000'], ['110000']);
+    return tapTenThousand(page, env);
   },
 });
 
