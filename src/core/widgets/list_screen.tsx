@@ -15,7 +15,6 @@ import { matchRows, prepareWhenIdle, type ListSearch } from './list_search';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 import { ScreenFrame } from './screen_frame';
 import { SearchButton, SearchField } from './search_field';
-import { SkeletonRows } from './skeleton_rows';
 import { BusyView, EmptyView, LongLoad } from './views';
 import { useScreenWidth } from './width';
 import './list_screen.css';
@@ -101,6 +100,8 @@ interface RowsAreaProps<Row> {
   setScroller?: (el: HTMLDivElement | null) => void;
   /** Drawn after the rows (a search that matches nothing). */
   instead?: ReactNode;
+  /** The scrolling element is handed to the rows (false: they are placed from the window). */
+  lend?: boolean;
 }
 
 /** The list's one scrolling element, in either layout; the rows are drawn inside it. */
@@ -123,7 +124,7 @@ function RowsArea<Row>(props: RowsAreaProps<Row>) {
     >
       <PullIndicator pull={pull} />
       {/* The rows stay mounted when none match: a new virtualizer would scroll to the top. */}
-      {draw(rows, scroller)}
+      {draw(rows, props.lend === false ? null : scroller)}
       {instead}
     </div>
   );
@@ -236,54 +237,64 @@ export function ListScreen<Row>({
   // The head of an answer still arriving: the count waits for the whole, the band stays quiet.
   if (load.partial && bandText !== '') bandText = '\u00a0';
 
+  // While the answer is awaited the rows area holds placeholder rows; the real rows take
+  // over the same elements (same layout, same row components, rows keyed by index), so the
+  // first screenful changes texts and attributes instead of building a tree of its own.
+  const waiting = load.busy;
+  const rowsArea = (!waiting || placeholders) && (
+    <div
+      className={waiting ? 'list-rows skeleton-rows' : 'list-rows'}
+      aria-hidden={waiting || undefined}
+      inert={waiting || undefined}
+    >
+      <RowsArea
+        rows={waiting ? skeleton : shown}
+        layout={layout}
+        draw={draw}
+        onRefresh={pull && !waiting ? () => void reload() : undefined}
+        label={waiting ? undefined : scrollLabel?.[layout]}
+        keep={!waiting}
+        // Not handed to the rows while they stand in: the first real rows are then placed
+        // from the window's size and drawn alone, those beyond the view a frame later.
+        lend={!waiting}
+        scroller={scroller}
+        setScroller={setScroller}
+        instead={
+          !waiting && narrowed && shown.length === 0 && search ? (
+            <EmptyView text={`No ${search.noun} matches "${query.trim()}"`} />
+          ) : undefined
+        }
+      />
+    </div>
+  );
+
   return (
     <ScreenFrame
       title={title}
       actions={actions}
-      refresh={load}
+      // Still under way while the rest of the answer arrives: the bar stays as it is until
+      // then, and is not drawn again with the first rows.
+      refresh={{ busy: load.busy || load.partial, reload }}
       titleField={field}
-      status={load}
+      status={{ busy: false, error: load.error, reload }}
       longWait={false}
-      busy={
-        <>
-          {busy ?? <BusyView />}
-          <LongLoad reload={load.reload} />
-          {placeholders && (
-            <SkeletonRows>
-              <RowsArea rows={skeleton} layout={layout} draw={draw} keep={false} />
-            </SkeletonRows>
-          )}
-        </>
-      }
       errorTitle={errorTitle}
-      empty={rows.length === 0 && empty}
+      empty={!waiting && rows.length === 0 && empty}
       fab={fab}
       mainSx={mainSx}
     >
       {() => (
         <>
-          {bandText !== '' && (
+          {waiting && (busy ?? <BusyView />)}
+          {waiting && <LongLoad reload={load.reload} />}
+          {!waiting && bandText !== '' && (
             <div className={bandClass ? `list-band ${bandClass}` : 'list-band'}>
               <p className="list-count" aria-live={narrowed ? 'polite' : undefined}>
                 {bandText}
               </p>
             </div>
           )}
-          <RowsArea
-            rows={shown}
-            layout={layout}
-            draw={draw}
-            onRefresh={pull ? () => void reload() : undefined}
-            label={scrollLabel?.[layout]}
-            keep
-            scroller={scroller}
-            setScroller={setScroller}
-            instead={
-              narrowed && shown.length === 0 && search ? (
-                <EmptyView text={`No ${search.noun} matches "${query.trim()}"`} />
-              ) : undefined
-            }
-          />
+          {rowsArea}
         </>
       )}
     </ScreenFrame>

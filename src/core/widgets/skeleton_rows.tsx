@@ -16,6 +16,13 @@ export function SkeletonRows({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Placeholder records for a list: enough for its shortest rows to fill a tall window, so
+ * that the first real rows take over drawn rows (`ListScreen`); a virtual list draws only
+ * those in view.
+ */
+export const LIST_PLACEHOLDERS = 24;
+
 /** Blank records for placeholder rows: every field a run of spaces, so nothing reads as data. */
 export function blankRecords<K extends string>(keys: readonly K[], count = 8): Record<K, string>[] {
   const blank = '\u00a0'.repeat(12);

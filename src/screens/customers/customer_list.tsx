@@ -12,7 +12,7 @@ import { ListScreen } from '../../core/widgets/list_screen';
 import type { ListSearch } from '../../core/widgets/list_search';
 import { FrameFab } from '../../core/widgets/screen_frame';
 import { CODE, PHONE, PlainIcon } from '../../core/widgets/plain_icon';
-import { blankRecords } from '../../core/widgets/skeleton_rows';
+import { blankRecords, LIST_PLACEHOLDERS } from '../../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../../core/widgets/views';
 import { itemPosition, useVirtualRows } from '../../core/widgets/virtual_list';
 import { CUSTOMER_LIST } from './api';
@@ -69,7 +69,7 @@ const CUSTOMER_SEARCH: ListSearch<JsonRecord> = {
 // Placeholder customers for the rows drawn while the list is awaited.
 const SKELETON_CUSTOMERS: JsonRecord[] = blankRecords(
   _COLUMNS.map((c) => c.key),
-  3,
+  LIST_PLACEHOLDERS,
 );
 
 export function CustomerListPage() {

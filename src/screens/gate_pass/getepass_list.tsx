@@ -2,7 +2,7 @@ import Inbox from '@mui/icons-material/Inbox';
 import type { JsonValue } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { ListScreen } from '../../core/widgets/list_screen';
-import { blankRecords } from '../../core/widgets/skeleton_rows';
+import { blankRecords, LIST_PLACEHOLDERS } from '../../core/widgets/skeleton_rows';
 import { BusyView, EmptyView } from '../../core/widgets/views';
 import { GATE_PASS_LIST } from './api';
 import { GATE_PASS_SEARCH, MobileCards, TableView } from './list_rows';
@@ -36,4 +36,7 @@ export function GatePassListPage() {
 }
 
 // Placeholder gate passes for the rows drawn while the list is awaited.
-const SKELETON_PASSES: JsonValue[] = blankRecords(['Id', 'GatePassNo', 'Name', 'Date', 'Status']);
+const SKELETON_PASSES: JsonValue[] = blankRecords(
+  ['Id', 'GatePassNo', 'Name', 'Date', 'Status'],
+  LIST_PLACEHOLDERS,
+);

@@ -8,7 +8,7 @@ import { useLoad } from '../../core/load';
 import { useNavigator } from '../../core/navigation';
 import { ListScreen } from '../../core/widgets/list_screen';
 import { FrameFab } from '../../core/widgets/screen_frame';
-import { blankRecords } from '../../core/widgets/skeleton_rows';
+import { blankRecords, LIST_PLACEHOLDERS } from '../../core/widgets/skeleton_rows';
 import { OUTWARD_LIST } from './api';
 import { fieldText as text } from './record';
 import { CardList, GatePassTable, OUTWARD_SEARCH } from './list_rows';
@@ -90,11 +90,7 @@ function OutwardEmpty() {
 }
 
 // Placeholder passes for the rows drawn while the list is awaited.
-const SKELETON_ROWS: JsonRecord[] = blankRecords([
-  'Id',
-  'GatePassNo',
-  'CustomerName',
-  'GatePassDate',
-  'BillNo',
-  'Status',
-]);
+const SKELETON_ROWS: JsonRecord[] = blankRecords(
+  ['Id', 'GatePassNo', 'CustomerName', 'GatePassDate', 'BillNo', 'Status'],
+  LIST_PLACEHOLDERS,
+);

@@ -5,7 +5,7 @@ import { useLoad } from '../../core/load';
 import { useNavigator } from '../../core/navigation';
 import { ListScreen } from '../../core/widgets/list_screen';
 import { FrameFab } from '../../core/widgets/screen_frame';
-import { blankRecords } from '../../core/widgets/skeleton_rows';
+import { blankRecords, LIST_PLACEHOLDERS } from '../../core/widgets/skeleton_rows';
 import { EmptyView } from '../../core/widgets/views';
 import { SALE_ORDERS } from './api';
 import { ORDER_SEARCH, OrderCards, OrderTable } from './list_rows';
@@ -15,14 +15,10 @@ import { AddSaleOrderPage } from '../catalogue';
 const TABLE_FROM = 720;
 
 // Placeholder orders for the rows drawn while the list is awaited.
-const SKELETON_ORDERS: JsonRecord[] = blankRecords([
-  'BillNo',
-  'OrderDate',
-  'CustomerName',
-  'OrderTotal',
-  'NetAmount',
-  'OrderRStatus',
-]);
+const SKELETON_ORDERS: JsonRecord[] = blankRecords(
+  ['BillNo', 'OrderDate', 'CustomerName', 'OrderTotal', 'NetAmount', 'OrderRStatus'],
+  LIST_PLACEHOLDERS,
+);
 
 export function SaleOrderListPage() {
   const nav = useNavigator();
