@@ -115,8 +115,8 @@ for (const c of CASES) {
       band = (await shown.textContent()) ?? '';
     }
 
-    // The list's scrolling element is the last part of the main area.
-    const scroller = page.getByRole('main').locator(':scope > div').last();
+    // The list's one scrolling element.
+    const scroller = page.getByRole('main').locator('.list-scroller');
     const canScroll = await scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 200);
     if (canScroll) await scroller.evaluate((el) => el.scrollTo({ top: 200 }));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(canScroll ? 200 : 0);
@@ -190,7 +190,7 @@ for (const text of ['100%', '200%']) {
     await expect(page.getByText(long(0), { exact: true })).toBeVisible();
     await expectValuesWhole(page, `the list at ${text}`);
 
-    const scroller = page.getByRole('main').locator(':scope > div').last();
+    const scroller = page.getByRole('main').locator('.list-scroller');
     // The first row whose top is in view, and where it stands in the view.
     const firstInView = () =>
       scroller.evaluate((el) => {

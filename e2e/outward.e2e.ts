@@ -24,7 +24,7 @@ async function openList(page: Page) {
 /** Scrolls the list until the gate pass is drawn (only those near the view are), then opens it. */
 async function openFromList(page: Page, no: string) {
   const link = page.getByRole('button', { name: no, exact: true });
-  const list = page.getByRole('main').locator(':scope > div').last();
+  const list = page.getByRole('main').locator('.list-scroller');
   for (let i = 0; i < 30 && (await link.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy(0, 300));
   }
@@ -60,7 +60,7 @@ test('list, detail and back', async ({ page }) => {
 
 test('coming back from a detail keeps the list where it was', async ({ page }) => {
   await openList(page);
-  const list = page.getByRole('main').locator(':scope > div').last();
+  const list = page.getByRole('main').locator('.list-scroller');
   await list.evaluate((el) => el.scrollTo(0, 1500));
   // The list measures the rows it has just drawn and may settle its offset: wait until it stands still.
   const offset = () => list.evaluate((el) => el.scrollTop);

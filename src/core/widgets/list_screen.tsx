@@ -12,6 +12,7 @@ import {
 import type { Load } from '../load';
 import { useBackDismiss, useIsTopScreen } from '../navigation';
 import { matchRows, prepareWhenIdle, type ListSearch } from './list_search';
+import { RowsHolder } from './skeleton_rows';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 import { ScreenFrame } from './screen_frame';
 import { SearchButton, SearchField } from './search_field';
@@ -242,11 +243,7 @@ export function ListScreen<Row>({
   // first screenful changes texts and attributes instead of building a tree of its own.
   const waiting = load.busy;
   const rowsArea = (!waiting || placeholders) && (
-    <div
-      className={waiting ? 'list-rows skeleton-rows' : 'list-rows'}
-      aria-hidden={waiting || undefined}
-      inert={waiting || undefined}
-    >
+    <RowsHolder waiting={waiting}>
       <RowsArea
         rows={waiting ? skeleton : shown}
         layout={layout}
@@ -265,7 +262,7 @@ export function ListScreen<Row>({
           ) : undefined
         }
       />
-    </div>
+    </RowsHolder>
   );
 
   return (

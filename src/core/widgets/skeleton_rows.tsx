@@ -23,6 +23,24 @@ export function SkeletonRows({ children }: { children: ReactNode }) {
  */
 export const LIST_PLACEHOLDERS = 24;
 
+/**
+ * Holds a screen's rows from the wait to the answer: placeholder rows while `waiting`
+ * (as `SkeletonRows` draws them), then the real rows in the same elements. Drawn by the
+ * same components at the same place, the first real rows change texts and attributes
+ * instead of mounting a tree of their own and removing the placeholders'.
+ */
+export function RowsHolder({ waiting, children }: { waiting: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={waiting ? 'rows-holder skeleton-rows' : 'rows-holder'}
+      aria-hidden={waiting || undefined}
+      inert={waiting || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** Blank records for placeholder rows: every field a run of spaces, so nothing reads as data. */
 export function blankRecords<K extends string>(keys: readonly K[], count = 8): Record<K, string>[] {
   const blank = '\u00a0'.repeat(12);

@@ -1,4 +1,5 @@
 import { alpha, darken, getContrastRatio } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import './status_chip.css';
 
 const cache = new Map<string, string>();
@@ -21,6 +22,18 @@ function _readableText(color: string): string {
   return text;
 }
 
+const styles = new Map<string, CSSProperties>();
+
+/** The chip's colours, worked out once per status colour: a list draws a chip per row. */
+function chipStyle(color: string): CSSProperties {
+  let style = styles.get(color);
+  if (!style) {
+    style = { color: _readableText(color), borderColor: color, backgroundColor: alpha(color, 0.1) };
+    styles.set(color, style);
+  }
+  return style;
+}
+
 function mix(tint: string, base: string): string {
   // alpha() gives rgba(r, g, b, a); blend it over the base colour.
   const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)/.exec(tint);
@@ -38,14 +51,7 @@ function mix(tint: string, base: string): string {
  */
 export function StatusChip({ label, color }: { label: string; color: string }) {
   return (
-    <span
-      className="status-chip"
-      style={{
-        color: _readableText(color),
-        borderColor: color,
-        backgroundColor: alpha(color, 0.1),
-      }}
-    >
+    <span className="status-chip" style={chipStyle(color)}>
       <span className="status-chip-label">{label}</span>
     </span>
   );

@@ -212,6 +212,12 @@ export interface VirtualListProps {
   renderItem: (index: number) => ReactNode;
   /** Style of the scrolling element (it fills its flex parent by default). */
   style?: CSSProperties;
+  /**
+   * The rows stand in for an answer awaited (`RowsHolder`): the scrolling element is not
+   * handed over until they are real, so the first real rows are placed from the window's
+   * size and drawn alone, those beyond the view a frame later.
+   */
+  placeholder?: boolean;
 }
 
 /** A vertically scrolling list of which only the visible items are drawn. */
@@ -222,9 +228,10 @@ export function VirtualList({
   label,
   renderItem,
   style,
+  placeholder = false,
 }: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rows = useVirtualRows(scrollRef, { count, estimateSize, gap });
+  const rows = useVirtualRows(placeholder ? null : scrollRef, { count, estimateSize, gap });
   return (
     <div
       ref={scrollRef}
@@ -341,6 +348,12 @@ export interface ReportTableProps {
    * sideways. None when not given.
    */
   keyColumn?: number;
+  /**
+   * The rows stand in for an answer awaited (`RowsHolder`): the scrolling element is not
+   * handed over until they are real, so the first real rows are placed from the window's
+   * size and drawn alone, those beyond the view a frame later.
+   */
+  placeholder?: boolean;
 }
 
 const reportKeyRules = new Map<number, Record<string, unknown>>();
@@ -382,11 +395,12 @@ export function ReportTable({
   className,
   overflow = 'auto',
   keyColumn = -1,
+  placeholder = false,
 }: ReportTableProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const tableRef = useRef<HTMLTableElement>(null);
   const edgesRef = useRef<HTMLDivElement>(null);
-  const rows = useVirtualRows(scroller, { count, estimateSize });
+  const rows = useVirtualRows(placeholder ? null : scroller, { count, estimateSize });
   const keyStart =
     keyColumn < 0 ? -1 : columns.slice(0, keyColumn).reduce((sum, [, w]) => sum + (w ?? 0), 0);
   useScrollEdges(scroller, tableRef, edgesRef, keyStart);

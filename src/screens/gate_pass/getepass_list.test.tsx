@@ -271,6 +271,38 @@ describe('GatePassListPage', () => {
     expect(server.calls()).toBe(2);
   });
 
+  it.each([
+    ['cards', 390, '.gp-card'],
+    ['table', 1024, '.vt-body > .vt-row'],
+  ])(
+    'draws the first passes in the elements of the placeholder %s, hidden until then',
+    async (_layout, width, row) => {
+      setScreenWidth(width);
+      let release: (() => void) | null = null;
+      server.use(
+        http.get(LIST, async () => {
+          await new Promise<void>((r) => (release = r));
+          return listOf(PASSES)();
+        }),
+      );
+      const { container } = renderWithNavigator(<GatePassListPage />);
+      const placeholder = await waitFor(() => {
+        const el = container.querySelector(row);
+        expect(el).not.toBeNull();
+        return el!;
+      });
+      // Out of reach of assistive technology and of the keyboard while they stand in.
+      expect(placeholder.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+      expect(screen.queryByText('Total Gate Passes', { exact: false })).toBeNull();
+      release!();
+      expect(await screen.findByText('Total Gate Passes: 3')).toBeInTheDocument();
+      const first = container.querySelector(row)!;
+      expect(first).toBe(placeholder);
+      expect(first).toHaveTextContent('Faisal Textiles');
+      expect(first.closest('[aria-hidden="true"], [inert]')).toBeNull();
+    },
+  );
+
   it('drops an answer that arrives after the screen closed', async () => {
     let release: (() => void) | null = null;
     server.use(

@@ -245,6 +245,37 @@ describe('CustomerLedgerReportPage', () => {
     );
   });
 
+  it.each([
+    ['cards', 390, '.card'],
+    ['table', 1024, 'tbody > tr:not([aria-hidden])'],
+  ])(
+    'draws the first entries in the elements of the placeholder %s, hidden until then',
+    async (_layout, width, row) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      server.use(
+        http.post(REPORT, async () => {
+          await held;
+          return HttpResponse.json(EXAMPLE);
+        }),
+      );
+      const { container } = open(width);
+      const placeholder = await waitFor(() => {
+        const el = container.querySelector(row);
+        expect(el).not.toBeNull();
+        return el!;
+      });
+      expect(placeholder.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+      release();
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      const first = container.querySelector(row)!;
+      expect(first).toBe(placeholder);
+      expect(first).toHaveTextContent('Opening Balance');
+      expect(first).toHaveTextContent('1,000.00');
+      expect(first.closest('[aria-hidden="true"], [inert]')).toBeNull();
+    },
+  );
+
   it('drops an answer that arrives after the screen closed', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));

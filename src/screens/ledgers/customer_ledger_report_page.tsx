@@ -5,8 +5,8 @@ import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
 import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
-import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
-import { BusyView } from '../../core/widgets/views';
+import { blankRecords, RowsHolder } from '../../core/widgets/skeleton_rows';
+import { BusyView, LongLoad } from '../../core/widgets/views';
 import {
   CARD_FRAME,
   CARD_GAP,
@@ -61,37 +61,34 @@ export function CustomerLedgerReportPage({
   // The totals need the whole month: drawn once the answer is complete.
   const complete = !load.partial;
 
+  // Placeholder rows while the report is awaited, which the real rows then take over.
+  const waiting = load.busy;
+  const shown = waiting ? SKELETON_LEDGER : ledger;
+
   // The report is asked for once; a failure shows its message alone, without "Retry".
   return (
     <ScreenFrame
       title="Customer Ledger Report"
-      status={load}
-      busy={
-        <>
-          <BusyView label="Loading report" />
-          <SkeletonRows>
-            {wide ? (
-              <LedgerTable ledger={SKELETON_LEDGER} complete />
-            ) : (
-              <MobileList ledger={SKELETON_LEDGER} complete />
-            )}
-          </SkeletonRows>
-        </>
-      }
+      status={{ busy: false, error: load.error, reload: load.reload }}
+      longWait={false}
       failed={(message) => <CentredMessage text={message} />}
     >
-      {() =>
-        ledger && (
-          <>
-            <HeaderInfo ledger={ledger} />
-            {wide ? (
-              <LedgerTable ledger={ledger} complete={complete} />
-            ) : (
-              <MobileList ledger={ledger} complete={complete} />
-            )}
-          </>
-        )
-      }
+      {() => (
+        <>
+          {waiting && <BusyView label="Loading report" />}
+          {waiting && <LongLoad reload={load.reload} />}
+          {shown && (
+            <RowsHolder waiting={waiting}>
+              <HeaderInfo ledger={shown} />
+              {wide ? (
+                <LedgerTable ledger={shown} complete={waiting || complete} placeholder={waiting} />
+              ) : (
+                <MobileList ledger={shown} complete={waiting || complete} placeholder={waiting} />
+              )}
+            </RowsHolder>
+          )}
+        </>
+      )}
     </ScreenFrame>
   );
 }
@@ -129,9 +126,11 @@ const COLUMNS: [string, number | undefined][] = [
 interface LedgerProps {
   ledger: _Ledger;
   complete: boolean;
+  /** The placeholder ledger, drawn while the report is awaited. */
+  placeholder?: boolean;
 }
 
-function LedgerTable({ ledger, complete }: LedgerProps) {
+function LedgerTable({ ledger, complete, placeholder }: LedgerProps) {
   const n = ledger.entries.length;
   const cells = (index: number) => {
     if (index === 0) {
@@ -183,6 +182,7 @@ function LedgerTable({ ledger, complete }: LedgerProps) {
       keyColumn={1}
       rowClass={(index) => (index === n + 1 ? 'total' : undefined)}
       className="customer-ledger"
+      placeholder={placeholder}
     />
   );
 }
@@ -201,7 +201,7 @@ const cardHeight = (lines: number, smallLines = 0, rules = 0) => {
   );
 };
 
-function MobileList({ ledger, complete }: LedgerProps) {
+function MobileList({ ledger, complete, placeholder }: LedgerProps) {
   const n = ledger.entries.length;
   const estimate = (index: number) => {
     if (index === 0) return cardHeight(2);
@@ -273,6 +273,7 @@ function MobileList({ ledger, complete }: LedgerProps) {
         label="Customer ledger"
         renderItem={item}
         style={{ paddingBottom: 12 }}
+        placeholder={placeholder}
       />
     </div>
   );

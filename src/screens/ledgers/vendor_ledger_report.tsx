@@ -6,8 +6,8 @@ import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
 import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
-import { blankRecords, SkeletonRows } from '../../core/widgets/skeleton_rows';
-import { BusyView } from '../../core/widgets/views';
+import { blankRecords, RowsHolder } from '../../core/widgets/skeleton_rows';
+import { BusyView, LongLoad } from '../../core/widgets/views';
 import {
   CARD_FRAME,
   CARD_GAP,
@@ -68,34 +68,38 @@ export function VendorLedgerReportPage({
   );
   const report = load.value;
 
+  // Placeholder rows while the report is awaited, which the real rows then take over.
+  const waiting = load.busy;
+  const shown = waiting ? SKELETON_REPORT : report;
+
   // The report is asked for once; a failure shows its message alone, without "Retry".
   return (
     <ScreenFrame
       title="Vendor Ledger Report (By Item)"
       centerTitle
-      status={load}
-      busy={
-        <>
-          <BusyView label="Loading report" />
-          <SkeletonRows>
-            <LedgerView report={SKELETON_REPORT} wide={wide} fallbackName="" year="" monthNo="" />
-          </SkeletonRows>
-        </>
-      }
+      status={{ busy: false, error: load.error, reload: load.reload }}
+      longWait={false}
       failed={(message) => <CentredMessage text={message} />}
       mainRef={bodyRef}
     >
-      {() =>
-        report && (
-          <LedgerView
-            report={report}
-            wide={wide}
-            fallbackName={vendorName}
-            year={year}
-            monthNo={_monthNo(month)}
-          />
-        )
-      }
+      {() => (
+        <>
+          {waiting && <BusyView label="Loading report" />}
+          {waiting && <LongLoad reload={load.reload} />}
+          {shown && (
+            <RowsHolder waiting={waiting}>
+              <LedgerView
+                report={shown}
+                wide={wide}
+                fallbackName={waiting ? '' : vendorName}
+                year={waiting ? '' : year}
+                monthNo={waiting ? '' : _monthNo(month)}
+                placeholder={waiting}
+              />
+            </RowsHolder>
+          )}
+        </>
+      )}
     </ScreenFrame>
   );
 }
@@ -106,6 +110,8 @@ interface LedgerProps {
   fallbackName: string;
   year: string;
   monthNo: string;
+  /** The placeholder report, drawn while the report is awaited. */
+  placeholder: boolean;
 }
 
 // A placeholder report for the rows drawn while the report is awaited.
@@ -118,7 +124,7 @@ function skeletonReport(): _VendorReport {
   return outcome.value;
 }
 
-function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) {
+function LedgerView({ report, wide, fallbackName, year, monthNo, placeholder }: LedgerProps) {
   const figures = useMemo(() => _figures(report), [report]);
   const vendorText = `Vendor: ${report.code ?? ''}  ${report.name ?? fallbackName}`;
   return (
@@ -152,9 +158,9 @@ function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) 
       </Box>
       <Divider />
       {wide ? (
-        <LedgerTable report={report} figures={figures} />
+        <LedgerTable report={report} figures={figures} placeholder={placeholder} />
       ) : (
-        <LedgerCards report={report} figures={figures} />
+        <LedgerCards report={report} figures={figures} placeholder={placeholder} />
       )}
     </>
   );
@@ -163,6 +169,7 @@ function LedgerView({ report, wide, fallbackName, year, monthNo }: LedgerProps) 
 interface RowsProps {
   report: _VendorReport;
   figures: _Figures;
+  placeholder: boolean;
 }
 
 /** The cells of row `index`: 0 is the opening balance, then one per entry. */
@@ -200,7 +207,7 @@ const COLUMNS: [string, number | undefined][] = [
   ['Balance', 150],
 ];
 
-function LedgerTable({ report, figures }: RowsProps) {
+function LedgerTable({ report, figures, placeholder }: RowsProps) {
   const cells = (index: number) => {
     const r = _row(report, figures, index);
     return (
@@ -228,13 +235,14 @@ function LedgerTable({ report, figures }: RowsProps) {
       keyColumn={1}
       className="vendor-ledger"
       overflow="scroll"
+      placeholder={placeholder}
     />
   );
 }
 
 // ---- cards ------------------------------------------------------------------------------
 
-function LedgerCards({ report, figures }: RowsProps) {
+function LedgerCards({ report, figures, placeholder }: RowsProps) {
   const item = (index: number) => {
     const r = _row(report, figures, index);
     return (
@@ -267,6 +275,7 @@ function LedgerCards({ report, figures }: RowsProps) {
         label="Vendor ledger"
         renderItem={item}
         style={{ paddingBlock: 12 }}
+        placeholder={placeholder}
       />
     </div>
   );
