@@ -269,9 +269,8 @@ export function ListScreen<Row>({
     <ScreenFrame
       title={title}
       actions={actions}
-      // Still under way while the rest of the answer arrives: the bar stays as it is until
-      // then, and is not drawn again with the first rows.
-      refresh={{ busy: load.busy || load.partial, reload }}
+      // Enabled with the first rows: a refresh may stop an answer still arriving.
+      refresh={load}
       titleField={field}
       status={{ busy: false, error: load.error, reload }}
       longWait={false}
