@@ -50,9 +50,9 @@ async function openVisitTile(page: Page, label: string) {
 // size doubled): wrapped, stacked and grown, never cut or wider than the window.
 for (const text of ['100%', '200%']) {
   test.describe(`text at ${text}`, () => {
+    // A tablet with large text lays its screens out as a phone does: cards, not tables.
+    const tables = (page: Page) => wide(page) && text === '100%';
     test.beforeEach(async ({ page }) => {
-      // Large text is a phone's setting; a tablet's tables are checked at their own size.
-      test.skip(text !== '100%' && wide(page), 'large text is checked on a phone');
       await page.addInitScript((size) => {
         const apply = () => (document.documentElement.style.fontSize = size);
         if (document.documentElement) apply();
@@ -148,7 +148,7 @@ for (const text of ['100%', '200%']) {
       await openTile(page, 'GatePass List');
       await expect(page.getByText(/^Total Gate Passes: \d+$/)).toBeVisible();
       await step(page, info, 'gatepass-list');
-      const first = wide(page)
+      const first = tables(page)
         ? page
             .getByRole('table', { name: 'Gate passes' })
             .getByRole('row')
@@ -159,7 +159,7 @@ for (const text of ['100%', '200%']) {
             .getByRole('listitem')
             .first()
             .getByRole('button');
-      if (wide(page)) await expectTablesReachable(page, 'gatepass-list');
+      if (tables(page)) await expectTablesReachable(page, 'gatepass-list');
       await first.first().click();
       await expect(page.getByRole('heading', { name: /^Gate Pass - / })).toBeVisible();
       await step(page, info, 'gatepass-detail');
@@ -185,14 +185,14 @@ for (const text of ['100%', '200%']) {
       await openTile(page, 'Outward Gate Pass');
       await expect(page.getByText('Total Outward Gate Passes: 60')).toBeVisible();
       await step(page, info, 'outward-list');
-      if (wide(page)) await expectTablesReachable(page, 'outward-list');
+      if (tables(page)) await expectTablesReachable(page, 'outward-list');
       // The newest pass, today's: its number carries the year.
       const answer = await page.request.get('/second/api/getOutwardGatePassesApi');
       const no = ((await answer.json()) as { data: { GatePassNo: string }[] }).data[0]!.GatePassNo;
       await page.getByRole('button', { name: no, exact: true }).click();
       await expect(page.getByRole('heading', { name: `Outward Gate Pass - ${no}` })).toBeVisible();
       await step(page, info, 'outward-detail');
-      if (wide(page)) await expectTablesReachable(page, 'outward-detail');
+      if (tables(page)) await expectTablesReachable(page, 'outward-detail');
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'New Gate Pass' }).click();
       await expect(page.getByRole('heading', { name: 'Add Outward Gate Pass' })).toBeVisible();
@@ -204,7 +204,7 @@ for (const text of ['100%', '200%']) {
       await openTile(page, 'Sale Order');
       await expect(page.getByText('SO-00040', { exact: true })).toBeVisible();
       await step(page, info, 'saleorder-list');
-      if (wide(page)) await expectTablesReachable(page, 'saleorder-list');
+      if (tables(page)) await expectTablesReachable(page, 'saleorder-list');
       await page.getByRole('button', { name: 'Add Sale Order' }).click();
       await expect(page.getByRole('region', { name: 'Order Details' })).toBeVisible();
       await step(page, info, 'saleorder-entry');
@@ -224,7 +224,7 @@ for (const text of ['100%', '200%']) {
       await openVisitTile(page, 'Old Customer');
       await expect(page.getByRole('heading', { name: 'Credit Customers' })).toBeVisible();
       await step(page, info, 'customer-list');
-      if (wide(page)) await expectTablesReachable(page, 'customer-list');
+      if (tables(page)) await expectTablesReachable(page, 'customer-list');
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'New Customer', exact: true }).click();
       await page.getByRole('button', { name: 'Submit' }).click();
@@ -270,7 +270,7 @@ for (const text of ['100%', '200%']) {
       await page.getByRole('button', { name: 'Show Report' }).click();
       await expect(page.getByRole('heading', { name: /^Customer: Faisal Textiles/ })).toBeVisible();
       await step(page, info, 'customer-ledger-report');
-      if (wide(page)) await expectTablesReachable(page, 'customer-ledger-report');
+      if (tables(page)) await expectTablesReachable(page, 'customer-ledger-report');
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Back' }).click();
       await openTile(page, 'Vendor Ledger');
@@ -279,7 +279,7 @@ for (const text of ['100%', '200%']) {
       await page.getByRole('button', { name: 'Apply Filters' }).click();
       await expect(page.getByRole('heading', { name: /^Vendor: / })).toBeVisible();
       await step(page, info, 'vendor-ledger-report');
-      if (wide(page)) await expectTablesReachable(page, 'vendor-ledger-report');
+      if (tables(page)) await expectTablesReachable(page, 'vendor-ledger-report');
     });
 
     test('inventory: filter, its picker, the stock report', async ({ page }, info) => {
@@ -298,7 +298,7 @@ for (const text of ['100%', '200%']) {
       await page.getByRole('button', { name: 'Show' }).click();
       await expect(page.getByText(/^Warehouse: /).first()).toBeVisible();
       await step(page, info, 'inventory-report');
-      if (wide(page)) await expectTablesReachable(page, 'inventory-report');
+      if (tables(page)) await expectTablesReachable(page, 'inventory-report');
     });
   });
 }

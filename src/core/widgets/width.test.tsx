@@ -22,3 +22,18 @@ it('follows the window as it resizes, without reading the layout while drawing',
   act(() => void window.dispatchEvent(new Event('resize')));
   expect(screen.getByText('844')).toBeInTheDocument();
 });
+
+it('gives the width in standard text units where the text is set larger', () => {
+  const root = document.documentElement;
+  try {
+    root.style.fontSize = '32px';
+    setScreenWidth(1024);
+    render(<ShowWidth />);
+    expect(screen.getByText('512')).toBeInTheDocument();
+    root.style.fontSize = '';
+    act(() => setScreenWidth(1024));
+    expect(screen.getByText('1024')).toBeInTheDocument();
+  } finally {
+    root.style.fontSize = '';
+  }
+});

@@ -6,12 +6,30 @@ import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 
 // any screen that draws by it renders) and again after each resize, when the browser
 // has just laid the page out anyway.
 const listeners = new Set<() => void>();
-let current = typeof window === 'undefined' ? 1024 : window.innerWidth;
+
+/**
+ * The page's text size against the standard 16 px (2 where the reader has asked for text
+ * twice as large). Layouts are chosen by the width in standard text units, so a tablet
+ * with large text gets the cards a phone gets rather than a table whose columns are too
+ * narrow for its values. Read with the width: a change of text size that resizes nothing
+ * is seen at the next resize.
+ */
+function readTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+let textScale = readTextScale();
+let currentPx = typeof window === 'undefined' ? 1024 : window.innerWidth;
+let current = currentPx / textScale;
 let currentHeight = typeof window === 'undefined' ? 768 : window.innerHeight;
 
 function update() {
   currentHeight = window.innerHeight;
-  const next = window.innerWidth;
+  textScale = readTextScale();
+  currentPx = window.innerWidth;
+  const next = currentPx / textScale;
   if (next === current) return;
   current = next;
   for (const listener of listeners) listener();
@@ -29,7 +47,11 @@ function subscribe(onChange: () => void) {
   return () => listeners.delete(onChange);
 }
 
-/** The screen's width in CSS pixels, updated when the window resizes or turns. */
+/**
+ * The screen's width in CSS pixels at the standard text size (with text at 200 %, half
+ * the window's width), updated when the window resizes or turns: what a layout that
+ * changes with the width compares with its thresholds.
+ */
 export function useScreenWidth(): number {
   return useSyncExternalStore(
     subscribe,
@@ -38,9 +60,14 @@ export function useScreenWidth(): number {
   );
 }
 
-/** The window's size as last reported, for a first guess made while drawing. */
+/** The window's size in CSS pixels as last reported, for a first guess made while drawing. */
 export function windowSize(): { width: number; height: number } {
-  return { width: current, height: currentHeight };
+  return { width: currentPx, height: currentHeight };
+}
+
+/** A width in CSS pixels in standard text units, as `useScreenWidth` gives the window's. */
+export function inTextUnits(px: number): number {
+  return px / textScale;
 }
 
 /** The width available to an element's content (0 until it is laid out). */

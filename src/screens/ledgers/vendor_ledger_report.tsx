@@ -19,7 +19,7 @@ import {
   TABLE_ROW_FRAME,
   TABLE_ROW_LINE,
 } from '../../core/widgets/virtual_list';
-import { useElementWidth } from '../../core/widgets/width';
+import { inTextUnits, useElementWidth } from '../../core/widgets/width';
 import {
   _composeNotes,
   _entryAmount,
@@ -59,7 +59,7 @@ export function VendorLedgerReportPage({
   month,
 }: VendorLedgerReportPageProps) {
   const bodyRef = useRef<HTMLElement>(null);
-  const wide = useElementWidth(bodyRef) >= TABLE_FROM;
+  const wide = inTextUnits(useElementWidth(bodyRef)) >= TABLE_FROM;
   const load = useLoad<_VendorChoice, _VendorReport | null>(
     VENDOR_LEDGER,
     { year, month, vendorId },
