@@ -46,8 +46,9 @@ async function openVisitTile(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
-// Each screen also at the text size a phone's large-text setting gives (the page's root
-// size doubled): wrapped, stacked and grown, never cut or wider than the window.
+// Each screen also at the text size a large-text setting gives (the page's root
+// size doubled), on the phone and the tablet: wrapped, stacked and grown, never cut or
+// wider than the window.
 for (const text of ['100%', '200%']) {
   test.describe(`text at ${text}`, () => {
     // A tablet with large text lays its screens out as a phone does: cards, not tables.
