@@ -16,7 +16,7 @@ import { RowsHolder } from './skeleton_rows';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 import { ScreenFrame } from './screen_frame';
 import { SearchButton, SearchField } from './search_field';
-import { BusyView, EmptyView, LongLoad } from './views';
+import { EmptyView } from './views';
 import { useScreenWidth } from './width';
 import './list_screen.css';
 
@@ -272,17 +272,16 @@ export function ListScreen<Row>({
       // Enabled with the first rows: a refresh may stop an answer still arriving.
       refresh={load}
       titleField={field}
-      status={{ busy: false, error: load.error, reload }}
-      longWait={false}
+      status={load}
+      busy={busy}
+      placeholders
       errorTitle={errorTitle}
-      empty={!waiting && rows.length === 0 && empty}
+      empty={rows.length === 0 && empty}
       fab={fab}
       mainSx={mainSx}
     >
       {() => (
         <>
-          {waiting && (busy ?? <BusyView />)}
-          {waiting && <LongLoad reload={load.reload} />}
           {!waiting && bandText !== '' && (
             <div className={bandClass ? `list-band ${bandClass}` : 'list-band'}>
               <p className="list-count" aria-live={narrowed ? 'polite' : undefined}>

@@ -58,8 +58,13 @@ export interface ScreenFrameProps {
   errorTitle?: string;
   /** Shown in place of the content when given (an `EmptyView` when there is nothing). */
   empty?: ReactNode;
-  /** The content, drawn only when not busy, not failed and not empty. */
+  /** The content, drawn only when not busy (unless `placeholders`), not failed and not empty. */
   children?: ReactNode | (() => ReactNode);
+  /**
+   * The content is drawn while busy too, below the busy view: the screen draws placeholder
+   * rows in a `RowsHolder` then, and its first real rows take over their elements.
+   */
+  placeholders?: boolean;
   /** The floating button; the content leaves room for it itself. */
   fab?: ReactNode;
   /** A drawer the title bar opens, placed between the bar and the main area. */
@@ -105,6 +110,7 @@ export function ScreenFrame({
   errorTitle,
   empty,
   children,
+  placeholders = false,
   fab,
   drawer,
   bottomBar,
@@ -136,12 +142,14 @@ export function ScreenFrame({
     ),
     [title, leading, actions, centerTitle, refreshBusy, reload, titleField],
   );
+  const content = () => (typeof children === 'function' ? children() : children);
   let main: ReactNode;
   if (status?.busy)
     main = (
       <>
         {busy ?? <BusyView />}
         {longWait && <LongLoad reload={status.reload} />}
+        {placeholders && content()}
       </>
     );
   else if (status && status.error !== null) {
@@ -152,7 +160,16 @@ export function ScreenFrame({
       <ErrorView title={errorTitle} message={status.error} onRetry={retry} />
     );
   } else if (empty !== undefined && empty !== null && empty !== false) main = empty;
-  else main = typeof children === 'function' ? children() : children;
+  // In the same place as while busy, so that the content is kept, not mounted anew.
+  else if (placeholders)
+    main = (
+      <>
+        {false}
+        {false}
+        {content()}
+      </>
+    );
+  else main = content();
   const [outer, inner] = LAYOUTS[layout];
   return (
     <Box sx={joinSx(outer, sx)}>

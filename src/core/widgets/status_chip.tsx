@@ -2,15 +2,11 @@ import { alpha, darken, getContrastRatio } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import './status_chip.css';
 
-const cache = new Map<string, string>();
-
 /**
  * The status colour, darkened just enough for its text to be read on its own tint
  * (4.5:1): light statuses such as amber would otherwise be too faint.
  */
 function _readableText(color: string): string {
-  const known = cache.get(color);
-  if (known) return known;
   const background = alpha(color, 0.1);
   // The tint sits on white or on a lightly shaded row; judge it on the darker of them.
   const seen = 'rgb(235, 235, 235)';
@@ -18,7 +14,6 @@ function _readableText(color: string): string {
   for (let i = 0; i < 20 && getContrastRatio(text, mix(background, seen)) < 4.5; i++) {
     text = darken(text, 0.1);
   }
-  cache.set(color, text);
   return text;
 }
 

@@ -48,6 +48,19 @@ function answer(respond: () => Response) {
   return sent;
 }
 
+/** Answers the example once the returned function is called. */
+function holdAnswer(): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  server.use(
+    http.post(REPORT, async () => {
+      await held;
+      return HttpResponse.json(EXAMPLE);
+    }),
+  );
+  return () => release();
+}
+
 function open(width: number) {
   setScreenWidth(width);
   fakeLayout({ width });
@@ -251,14 +264,7 @@ describe('CustomerLedgerReportPage', () => {
   ])(
     'draws the first entries in the elements of the placeholder %s, hidden until then',
     async (_layout, width, row) => {
-      let release: () => void = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      server.use(
-        http.post(REPORT, async () => {
-          await held;
-          return HttpResponse.json(EXAMPLE);
-        }),
-      );
+      const release = holdAnswer();
       const { container } = open(width);
       const placeholder = await waitFor(() => {
         const el = container.querySelector(row);
@@ -277,14 +283,7 @@ describe('CustomerLedgerReportPage', () => {
   );
 
   it('drops an answer that arrives after the screen closed', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    server.use(
-      http.post(REPORT, async () => {
-        await held;
-        return HttpResponse.json(EXAMPLE);
-      }),
-    );
+    const release = holdAnswer();
     const closed = new AbortController();
     setScreenWidth(390);
     renderWithNavigator(

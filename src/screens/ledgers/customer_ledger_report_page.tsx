@@ -6,7 +6,7 @@ import { CentredMessage } from '../../core/widgets/centred_message';
 import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, RowsHolder } from '../../core/widgets/skeleton_rows';
-import { BusyView, LongLoad } from '../../core/widgets/views';
+import { BusyView } from '../../core/widgets/views';
 import {
   CARD_FRAME,
   CARD_GAP,
@@ -69,26 +69,23 @@ export function CustomerLedgerReportPage({
   return (
     <ScreenFrame
       title="Customer Ledger Report"
-      status={{ busy: false, error: load.error, reload: load.reload }}
-      longWait={false}
+      status={load}
+      busy={<BusyView label="Loading report" />}
+      placeholders
       failed={(message) => <CentredMessage text={message} />}
     >
-      {() => (
-        <>
-          {waiting && <BusyView label="Loading report" />}
-          {waiting && <LongLoad reload={load.reload} />}
-          {shown && (
-            <RowsHolder waiting={waiting}>
-              <HeaderInfo ledger={shown} />
-              {wide ? (
-                <LedgerTable ledger={shown} complete={waiting || complete} placeholder={waiting} />
-              ) : (
-                <MobileList ledger={shown} complete={waiting || complete} placeholder={waiting} />
-              )}
-            </RowsHolder>
-          )}
-        </>
-      )}
+      {() =>
+        shown && (
+          <RowsHolder waiting={waiting}>
+            <HeaderInfo ledger={shown} />
+            {wide ? (
+              <LedgerTable ledger={shown} complete={waiting || complete} placeholder={waiting} />
+            ) : (
+              <MobileList ledger={shown} complete={waiting || complete} placeholder={waiting} />
+            )}
+          </RowsHolder>
+        )
+      }
     </ScreenFrame>
   );
 }

@@ -7,7 +7,7 @@ import { CentredMessage } from '../../core/widgets/centred_message';
 import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { blankRecords, RowsHolder } from '../../core/widgets/skeleton_rows';
-import { BusyView, LongLoad } from '../../core/widgets/views';
+import { BusyView } from '../../core/widgets/views';
 import {
   CARD_FRAME,
   CARD_GAP,
@@ -77,29 +77,26 @@ export function VendorLedgerReportPage({
     <ScreenFrame
       title="Vendor Ledger Report (By Item)"
       centerTitle
-      status={{ busy: false, error: load.error, reload: load.reload }}
-      longWait={false}
+      status={load}
+      busy={<BusyView label="Loading report" />}
+      placeholders
       failed={(message) => <CentredMessage text={message} />}
       mainRef={bodyRef}
     >
-      {() => (
-        <>
-          {waiting && <BusyView label="Loading report" />}
-          {waiting && <LongLoad reload={load.reload} />}
-          {shown && (
-            <RowsHolder waiting={waiting}>
-              <LedgerView
-                report={shown}
-                wide={wide}
-                fallbackName={waiting ? '' : vendorName}
-                year={waiting ? '' : year}
-                monthNo={waiting ? '' : _monthNo(month)}
-                placeholder={waiting}
-              />
-            </RowsHolder>
-          )}
-        </>
-      )}
+      {() =>
+        shown && (
+          <RowsHolder waiting={waiting}>
+            <LedgerView
+              report={shown}
+              wide={wide}
+              fallbackName={waiting ? '' : vendorName}
+              year={waiting ? '' : year}
+              monthNo={waiting ? '' : _monthNo(month)}
+              placeholder={waiting}
+            />
+          </RowsHolder>
+        )
+      }
     </ScreenFrame>
   );
 }
