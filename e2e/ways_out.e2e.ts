@@ -178,6 +178,24 @@ test.describe('a list that gets no answer', () => {
       await openTile(page, 'Outward Gate Pass');
       const still = page.getByText('Still waiting for the server. It may be slow or out of reach.');
       await expect(still).toHaveCount(0);
+      // The placeholder rows under the busy view are out of reach: no tap, no key and no
+      // screen reader finds their buttons.
+      const holder = page.locator('.rows-holder');
+      const placeholder = holder.locator('button').first();
+      await expect(placeholder).toBeAttached();
+      await expect(holder.getByRole('button')).toHaveCount(0);
+      const hit = await placeholder.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !!at?.closest('.rows-holder button');
+      });
+      expect(hit).toBe(false);
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        expect(await page.evaluate(() => !!document.activeElement?.closest('.rows-holder'))).toBe(
+          false,
+        );
+      }
       await expect(still).toBeVisible({ timeout: 15_000 });
       const retry = page.getByRole('button', { name: 'Retry' });
       await expect(retry).toBeInViewport();

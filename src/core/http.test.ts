@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { server } from '../test/msw';
 import { describeError, TransportError } from './errors';
 import { fetchGet } from './http';
@@ -49,5 +49,44 @@ describe('a request that gets no whole answer', () => {
   it('gives status, reason and body of any answer', async () => {
     server.use(http.get(URL, () => new HttpResponse('down', { status: 503, statusText: 'Busy' })));
     expect(await fetchGet(URL)).toEqual({ status: 503, reason: 'Busy', body: 'down' });
+  });
+});
+
+describe('an answer read as it arrives', () => {
+  /** One chunk of bytes: a large answer in hand at once. */
+  const inOnePiece = (text: string) =>
+    new HttpResponse(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode(text));
+          controller.close();
+        },
+      }),
+      { headers: { 'Content-Type': 'application/json' } },
+    );
+
+  it('hears the head of a large piece first, and the rest once a frame is painted', async () => {
+    // Letters of two and three bytes all through, so that the head's end cuts one in two.
+    const record = '{"Name":"Süleyman – “Mühle”","No":"GP-1"},';
+    const body = `{"data":[${record.repeat(3000)}{}]}`;
+    server.use(http.get(URL, () => inOnePiece(body)));
+    const frames: FrameRequestCallback[] = [];
+    const realFrame = window.requestAnimationFrame;
+    window.requestAnimationFrame = (cb) => frames.push(cb);
+    try {
+      const heard: string[] = [];
+      const answer = fetchGet(URL, undefined, (piece) => heard.push(piece));
+      await vi.waitFor(() => expect(heard).toHaveLength(1));
+      expect(heard[0]!.length).toBeLessThan(body.length / 4);
+      expect(body.startsWith(heard[0]!)).toBe(true);
+      // Nothing more until the frame that shows the first rows.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(heard).toHaveLength(1);
+      frames.forEach((cb) => cb(performance.now()));
+      expect((await answer).body).toBe(body);
+      expect(heard.join('')).toBe(body);
+    } finally {
+      window.requestAnimationFrame = realFrame;
+    }
   });
 });

@@ -2,6 +2,7 @@
 // no time-out of our own and no automatic repetition: the user repeats a request.
 
 import { TransportError } from './errors';
+import { afterPaint } from './frames';
 import type { JsonValue } from './json';
 
 export interface HttpAnswer {
@@ -29,6 +30,11 @@ const isTimeout = (e: unknown) => named(e, 'TimeoutError');
  */
 export type TextListener = (piece: string, status: number) => void;
 
+// A first piece larger than twice this (an answer in hand at once) is heard in two: its
+// head first, which holds a screenful of records, and the rest once the rows drawn from
+// it are painted. Decoding a megabyte of text takes a phone several milliseconds.
+const HEAD_BYTES = 16 * 1024;
+
 /** The body read as a stream, each decoded piece handed on as it comes. */
 async function readStreamed(response: Response, hear: TextListener): Promise<string> {
   const body = response.body;
@@ -41,14 +47,24 @@ async function readStreamed(response: Response, hear: TextListener): Promise<str
   const decoder = new TextDecoder();
   const reader = body.getReader();
   const pieces: string[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    const piece = done ? decoder.decode() : decoder.decode(value, { stream: true });
-    if (piece !== '') {
-      pieces.push(piece);
-      hear(piece, response.status);
+  const take = (piece: string) => {
+    if (piece === '') return;
+    pieces.push(piece);
+    hear(piece, response.status);
+  };
+  for (let first = true; ; first = false) {
+    const read = await reader.read();
+    if (read.done) {
+      take(decoder.decode());
+      return pieces.join('');
     }
-    if (done) return pieces.join('');
+    let bytes = read.value;
+    if (first && bytes.length > 2 * HEAD_BYTES) {
+      take(decoder.decode(bytes.subarray(0, HEAD_BYTES), { stream: true }));
+      await afterPaint();
+      bytes = bytes.subarray(HEAD_BYTES);
+    }
+    take(decoder.decode(bytes, { stream: true }));
   }
 }
 

@@ -4,6 +4,7 @@
 // The decoded records and the envelope around them then make the whole answer for the
 // reader, so nothing is decoded twice and no single step holds the page for long.
 
+import { afterPaint, giveWay } from './frames';
 import type { HttpAnswer, TextListener } from './http';
 import { decodeJson, isRecord, member, type JsonValue } from './json';
 import { RecordSplitter } from './record_splitter';
@@ -46,35 +47,7 @@ const SLICE_CHARS = 128 * 1024;
 // Steps run on while the next is expected to end within this: input waits less than 50 ms.
 const SLICE_BUDGET_MS = 35;
 
-/**
- * Gives the browser's waiting work its turn (input, paint, a screen's code arriving) and
- * comes back after it, as a task of its own: no timer clamp, and no priority over the
- * rest (a prioritised yield would hold a screen's mount back until every slice is done).
- */
-function giveWay(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 export const SLICING: Slicing = { chars: SLICE_CHARS, budgetMs: SLICE_BUDGET_MS, pause: giveWay };
-
-// The first rows are painted before the rest is decoded; a hidden page paints nothing,
-// so the wait is bounded. A timer after the frame lets the screen's own work that the
-// frame started (a screen still mounting, rows handed over) go first.
-const afterPaint = () =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      setTimeout(resolve, 0);
-    });
-  });
 
 // Stands in the records' place in the envelope; decoded, it is this text.
 const STAND_IN = '"\\u0000records"';

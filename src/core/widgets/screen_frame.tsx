@@ -1,7 +1,15 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { cloneElement, useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  cloneElement,
+  createContext,
+  useContext,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { joinSx } from './join_sx';
 import { RefreshButton } from './refresh_button';
 import { floatingButton } from './safe_area';
@@ -89,6 +97,14 @@ const LAYOUTS = {
   form: [centredSx, formMainSx],
 } as const;
 
+// Whether the refresh action waits for a load: read by the button alone, so that a load
+// that starts or ends draws the button again, not the whole bar.
+const RefreshBusy = createContext(false);
+
+function FrameRefreshButton({ reload }: { reload: () => unknown }) {
+  return <RefreshButton disabled={useContext(RefreshBusy)} onClick={() => void reload()} />;
+}
+
 /**
  * A screen's frame: the title bar, the main area, the floating button, and a drawer and
  * a bottom bar where the screen has them. With a
@@ -118,7 +134,7 @@ export function ScreenFrame({
   mainSx,
   mainRef,
 }: ScreenFrameProps) {
-  // The bar is not drawn again when only the main area changes.
+  // The bar is not drawn again when only the main area or the refresh action's state changes.
   const refreshBusy = refresh?.busy ?? false;
   const reload = refresh?.reload;
   const bar = useMemo(
@@ -130,7 +146,7 @@ export function ScreenFrame({
           reload ? (
             <>
               {actions}
-              <RefreshButton disabled={refreshBusy} onClick={() => void reload()} />
+              <FrameRefreshButton reload={reload} />
             </>
           ) : (
             actions
@@ -140,7 +156,7 @@ export function ScreenFrame({
         field={titleField}
       />
     ),
-    [title, leading, actions, centerTitle, refreshBusy, reload, titleField],
+    [title, leading, actions, centerTitle, reload, titleField],
   );
   const content = () => (typeof children === 'function' ? children() : children);
   let main: ReactNode;
@@ -173,7 +189,7 @@ export function ScreenFrame({
   const [outer, inner] = LAYOUTS[layout];
   return (
     <Box sx={joinSx(outer, sx)}>
-      {bar}
+      <RefreshBusy.Provider value={refreshBusy}>{bar}</RefreshBusy.Provider>
       {drawer}
       <Box ref={mainRef} component="main" sx={joinSx(inner, mainSx)}>
         {main}

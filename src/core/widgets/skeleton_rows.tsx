@@ -25,16 +25,16 @@ export const LIST_PLACEHOLDERS = 24;
 
 /**
  * Holds a screen's rows from the wait to the answer: placeholder rows while `waiting`
- * (as `SkeletonRows` draws them), then the real rows in the same elements. Drawn by the
- * same components at the same place, the first real rows change texts and attributes
- * instead of mounting a tree of their own and removing the placeholders'.
+ * (unseen under pulsing bars, see skeleton_rows.css), then the real rows in the same
+ * elements. Drawn by the same components at the same place, the first real rows change
+ * texts and attributes instead of mounting a tree of their own and removing the
+ * placeholders'; only the holder's own style changes, not the rows'.
  */
 export function RowsHolder({ waiting, children }: { waiting: boolean; children: ReactNode }) {
   return (
     <div
       className={waiting ? 'rows-holder skeleton-rows' : 'rows-holder'}
       aria-hidden={waiting || undefined}
-      inert={waiting || undefined}
     >
       {children}
     </div>

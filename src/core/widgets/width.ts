@@ -65,6 +65,11 @@ export function windowSize(): { width: number; height: number } {
   return { width: currentPx, height: currentHeight };
 }
 
+/** The page's text size in CSS pixels (16 at the standard size), as last read. */
+export function textSize(): number {
+  return 16 * textScale;
+}
+
 /** A width in CSS pixels in standard text units, as `useScreenWidth` gives the window's. */
 export function inTextUnits(px: number): number {
   return px / textScale;

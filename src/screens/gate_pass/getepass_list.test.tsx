@@ -291,15 +291,16 @@ describe('GatePassListPage', () => {
         expect(el).not.toBeNull();
         return el!;
       });
-      // Out of reach of assistive technology and of the keyboard while they stand in.
-      expect(placeholder.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+      // Unseen while they stand in (the holder's style), so out of reach of taps, keys and
+      // assistive technology: the browser test of a long wait checks that in a real page.
+      expect(placeholder.closest('.skeleton-rows[aria-hidden="true"]')).not.toBeNull();
       expect(screen.queryByText('Total Gate Passes', { exact: false })).toBeNull();
       release!();
       expect(await screen.findByText('Total Gate Passes: 3')).toBeInTheDocument();
       const first = container.querySelector(row)!;
       expect(first).toBe(placeholder);
       expect(first).toHaveTextContent('Faisal Textiles');
-      expect(first.closest('[aria-hidden="true"], [inert]')).toBeNull();
+      expect(first.closest('.skeleton-rows, [aria-hidden="true"]')).toBeNull();
     },
   );
 

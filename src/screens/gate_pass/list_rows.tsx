@@ -15,6 +15,7 @@ import { StatusChip } from '../../core/widgets/status_chip';
 import { useVirtualRows } from '../../core/widgets/virtual_list';
 import { VirtualTable, type TableColumn } from '../../core/widgets/virtual_table';
 import { numberBreaks } from '../../core/widgets/whole_values';
+import { textSize } from '../../core/widgets/width';
 import { GatePassDetailPage } from '../catalogue';
 
 // The cards and the table of the gate pass list. A pass is read only when its row is
@@ -207,10 +208,12 @@ const LINK_EM = 0.875;
 const LINK_SPACING_EM = 0.01071;
 let measurer: OffscreenCanvasRenderingContext2D | null | undefined;
 
+// No glyph of the link's font is wider than its size: below this many, a number fits.
+const WIDEST_GLYPH_EM = 1;
+
 /** The width in CSS pixels of a number in the link's font at the page's text size. */
 function _linkTextWidth(text: string): number {
-  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  const px = LINK_EM * (Number.isFinite(root) ? root : 16);
+  const px = LINK_EM * textSize();
   if (measurer === undefined)
     measurer =
       typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
@@ -234,8 +237,10 @@ export function _columnsFor(passes: readonly JsonValue[]): readonly TableColumn[
     const no = _field(pass, 'GatePassNo');
     if (no.length > longest.length) longest = no;
   }
-  // Up to this many characters the column's own width holds any number.
-  if (longest.length <= 6) return COLUMNS;
+  // Up to this many characters the column's own width holds any number; measuring costs
+  // a canvas and its font on the list's first drawing.
+  const px = LINK_EM * textSize();
+  if (longest.length * WIDEST_GLYPH_EM * px + 2 * CELL_PADDING <= KEY_WIDTH) return COLUMNS;
   const width = Math.ceil(_linkTextWidth(longest)) + 2 * CELL_PADDING;
   if (width <= KEY_WIDTH) return COLUMNS;
   let columns = keyed.get(width);

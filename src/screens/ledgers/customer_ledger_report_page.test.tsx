@@ -271,14 +271,14 @@ describe('CustomerLedgerReportPage', () => {
         expect(el).not.toBeNull();
         return el!;
       });
-      expect(placeholder.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+      expect(placeholder.closest('.skeleton-rows[aria-hidden="true"]')).not.toBeNull();
       release();
       await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       const first = container.querySelector(row)!;
       expect(first).toBe(placeholder);
       expect(first).toHaveTextContent('Opening Balance');
       expect(first).toHaveTextContent('1,000.00');
-      expect(first.closest('[aria-hidden="true"], [inert]')).toBeNull();
+      expect(first.closest('.skeleton-rows, [aria-hidden="true"]')).toBeNull();
     },
   );
 
