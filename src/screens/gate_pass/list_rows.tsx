@@ -208,12 +208,12 @@ const LINK_EM = 0.875;
 const LINK_SPACING_EM = 0.01071;
 let measurer: OffscreenCanvasRenderingContext2D | null | undefined;
 
-// No glyph of the link's font is wider than its size: below this many, a number fits.
-const WIDEST_GLYPH_EM = 1;
+// Wider than any glyph of the link's font with the measure's own margin (below): a number
+// this wide a character that fits needs no measuring.
+const WIDEST_GLYPH_EM = 1.1;
 
-/** The width in CSS pixels of a number in the link's font at the page's text size. */
-function _linkTextWidth(text: string): number {
-  const px = LINK_EM * textSize();
+/** The width in CSS pixels of a number in the link's font of `px` pixels. */
+function _linkTextWidth(text: string, px: number): number {
   if (measurer === undefined)
     measurer =
       typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
@@ -237,11 +237,11 @@ export function _columnsFor(passes: readonly JsonValue[]): readonly TableColumn[
     const no = _field(pass, 'GatePassNo');
     if (no.length > longest.length) longest = no;
   }
-  // Up to this many characters the column's own width holds any number; measuring costs
-  // a canvas and its font on the list's first drawing.
+  // A number that fits however wide its glyphs is not measured: measuring costs a canvas
+  // and its font on the list's first drawing.
   const px = LINK_EM * textSize();
   if (longest.length * WIDEST_GLYPH_EM * px + 2 * CELL_PADDING <= KEY_WIDTH) return COLUMNS;
-  const width = Math.ceil(_linkTextWidth(longest)) + 2 * CELL_PADDING;
+  const width = Math.ceil(_linkTextWidth(longest, px)) + 2 * CELL_PADDING;
   if (width <= KEY_WIDTH) return COLUMNS;
   let columns = keyed.get(width);
   if (!columns) {
