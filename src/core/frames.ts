@@ -31,3 +31,17 @@ export function afterPaint(): Promise<void> {
     });
   });
 }
+
+/**
+ * Runs `run` once the browser is idle, or after `timeoutMs` at the latest; where the
+ * browser cannot tell (no idle callbacks), after a short timer. Gives the function that
+ * cancels it.
+ */
+export function whenIdle(run: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 50);
+  return () => clearTimeout(handle);
+}

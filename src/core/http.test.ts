@@ -75,7 +75,11 @@ describe('an answer read as it arrives', () => {
     window.requestAnimationFrame = (cb) => frames.push(cb);
     try {
       const heard: string[] = [];
-      const answer = fetchGet(URL, undefined, (piece) => heard.push(piece));
+      const more: boolean[] = [];
+      const answer = fetchGet(URL, undefined, (piece, _status, rest) => {
+        heard.push(piece);
+        more.push(rest === true);
+      });
       await vi.waitFor(() => expect(heard).toHaveLength(1));
       expect(heard[0]!.length).toBeLessThan(body.length / 4);
       expect(body.startsWith(heard[0]!)).toBe(true);
@@ -85,6 +89,9 @@ describe('an answer read as it arrives', () => {
       frames.forEach((cb) => cb(performance.now()));
       expect((await answer).body).toBe(body);
       expect(heard.join('')).toBe(body);
+      // The head says that its rest follows; the pieces after it do not.
+      expect(more[0]).toBe(true);
+      expect(more.slice(1).every((m) => !m)).toBe(true);
     } finally {
       window.requestAnimationFrame = realFrame;
     }

@@ -27,8 +27,9 @@ const isTimeout = (e: unknown) => named(e, 'TimeoutError');
 /**
  * Hears the answer's text as it arrives, piece by piece, with its status: a list drawn
  * from the head of its answer. The answer itself still resolves with the whole text.
+ * `more`: the piece is the head of text already in hand, whose rest is heard next.
  */
-export type TextListener = (piece: string, status: number) => void;
+export type TextListener = (piece: string, status: number, more?: boolean) => void;
 
 // A first piece larger than twice this (an answer in hand at once) is heard in two: its
 // head first, which holds a screenful of records, and the rest once the rows drawn from
@@ -47,10 +48,10 @@ async function readStreamed(response: Response, hear: TextListener): Promise<str
   const decoder = new TextDecoder();
   const reader = body.getReader();
   const pieces: string[] = [];
-  const take = (piece: string) => {
+  const take = (piece: string, more = false) => {
     if (piece === '') return;
     pieces.push(piece);
-    hear(piece, response.status);
+    hear(piece, response.status, more);
   };
   for (let first = true; ; first = false) {
     const read = await reader.read();
@@ -60,7 +61,7 @@ async function readStreamed(response: Response, hear: TextListener): Promise<str
     }
     let bytes = read.value;
     if (first && bytes.length > 2 * HEAD_BYTES) {
-      take(decoder.decode(bytes.subarray(0, HEAD_BYTES), { stream: true }));
+      take(decoder.decode(bytes.subarray(0, HEAD_BYTES), { stream: true }), true);
       await afterPaint();
       bytes = bytes.subarray(HEAD_BYTES);
     }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { whenIdle } from './frames';
 import { BusyView } from './widgets/views';
 
 /**
@@ -89,18 +90,12 @@ export function lazyScreen<P extends object>(
   return Object.assign(Screen, { preload, start });
 }
 
+// A screen's code is fetched within this long even if the page is never idle.
+const IDLE_MS = 1000;
+
 interface Preloadable {
   preload: () => Promise<unknown>;
 }
-
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 50);
-  return () => clearTimeout(handle);
-};
 
 /**
  * Fetches the code of `screens` while the page is idle, one after another in their order,
@@ -119,10 +114,10 @@ export function preloadWhenIdle(screens: readonly Preloadable[]): () => void {
       .preload()
       .catch(() => {})
       .then(() => {
-        if (!stopped) cancel = whenIdle(step);
+        if (!stopped) cancel = whenIdle(step, IDLE_MS);
       });
   };
-  cancel = whenIdle(step);
+  cancel = whenIdle(step, IDLE_MS);
   return () => {
     stopped = true;
     cancel();

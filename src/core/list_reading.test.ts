@@ -107,6 +107,24 @@ describe('readList', () => {
     expect(answer.decoded?.value).toEqual(decodeJson(body));
   });
 
+  it('draws a screenful alone from the head of a text in hand whose rest is heard next', async () => {
+    // 60 records: heard whole they would be drawn once, complete (above).
+    const body = listBody(passes(60));
+    const cut = Math.floor(body.length * 0.8);
+    const seen: number[] = [];
+    const answer = await readList(
+      async (hear) => {
+        hear(body.slice(0, cut), 200, true);
+        hear(body.slice(cut), 200);
+        return { status: 200, reason: 'OK', body };
+      },
+      STREAM,
+      (rows) => void seen.push(rows.length),
+    );
+    expect(seen[0]).toBe(40);
+    expect(answer.decoded?.value).toEqual(decodeJson(body));
+  });
+
   it.each([
     ['a comma before the first record', '{"data":{"list":[,{"a":1}]}}'],
     ['two commas', '{"data":{"list":[{"a":1},,{"a":2}]}}'],

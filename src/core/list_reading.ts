@@ -4,7 +4,7 @@
 // The decoded records and the envelope around them then make the whole answer for the
 // reader, so nothing is decoded twice and no single step holds the page for long.
 
-import { afterPaint, giveWay } from './frames';
+import { afterPaint, giveWay, whenIdle } from './frames';
 import type { HttpAnswer, TextListener } from './http';
 import { decodeJson, isRecord, member, type JsonValue } from './json';
 import { RecordSplitter } from './record_splitter';
@@ -52,6 +52,42 @@ export const SLICING: Slicing = { chars: SLICE_CHARS, budgetMs: SLICE_BUDGET_MS,
 // Stands in the records' place in the envelope; decoded, it is this text.
 const STAND_IN = '"\\u0000records"';
 const STAND_IN_VALUE = '\u0000records';
+
+// A small answer with what list answers hold: strings with escapes and letters beyond
+// ASCII, whole and written numbers, nested lists and records.
+const SAMPLE =
+  '{"status":200,"message":"OK","data":{"rows":[' +
+  '{"Id":1,"No":"GP-0001","Name":"Ali \\"Traders\\" \\u00e9","Amount":1500.00,"Tags":[true,null],"More":{"k":-2.5e3}},' +
+  '{"Id":2,"No":"GP-0002","Name":"Noor","Amount":12,"Tags":null,"More":{"k":1}},' +
+  '{"Id":3,"No":"GP-0003","Name":"Zeb","Amount":7.25,"Tags":[false],"More":{"k":0}}]}}';
+
+let warmedUp = false;
+
+/**
+ * Reads the small answer above once in the page's life, while the first list's answer
+ * is on its way: the reading code is compiled on its first run, and the first screenful
+ * then costs its own reading alone, as the placeholder rows do for the rows' code.
+ */
+function warmUp(): void {
+  if (warmedUp) return;
+  warmedUp = true;
+  const splitter = new RecordSplitter(['data', 'rows']);
+  splitter.push(SAMPLE.slice(0, 60));
+  splitter.push(SAMPLE.slice(60));
+  const first = splitter.takeSpan(1, Infinity);
+  if (first !== null) decodeJson(`[${first.text}]`);
+  const guess = splitter.guess(1);
+  if (guess !== null) {
+    decodeJson(`[${guess.text}]`);
+    splitter.skip(guess, 1);
+  }
+  const rest = splitter.takeSpan(Infinity, Infinity);
+  if (rest !== null) decodeJson(`[${rest.text}]`);
+  const head = splitter.head();
+  if (head !== null) decodeJson(head);
+  const whole = splitter.rest(STAND_IN);
+  if (whole !== null) decodeJson(whole);
+}
 
 /**
  * Sends through `send` and reads the answer's text as it comes: `early` is given the
@@ -154,14 +190,20 @@ export async function readList<T>(
     return true;
   };
 
-  const hear = (piece: string, status: number) => {
+  // Left undone if the answer comes first: it is then read cold, as without it.
+  const cancelWarmUp = warmedUp ? () => {} : whenIdle(warmUp, 5000);
+  const hear = (piece: string, status: number, more = false) => {
+    cancelWarmUp();
     if (status !== 200 || broken) return;
     splitter.push(piece);
     // The first screenful at once: it is what the user waits for. A rest in hand shorter
     // than a step costs less to decode now than a second drawing, so a list that ends
-    // within it has nothing left to wait for and is drawn once, complete.
+    // within it has nothing left to wait for and is drawn once, complete; not so the head
+    // of a larger text, whose rest is heard next.
     if (rows.length === 0 && decode(SCREENFUL, Infinity)) {
-      if (!splitter.done && splitter.ahead <= slicing.chars) decode(Infinity, slicing.chars);
+      if (!more && !splitter.done && splitter.ahead <= slicing.chars) {
+        decode(Infinity, slicing.chars);
+      }
       painted = splitter.done || !show();
     }
     nudge();

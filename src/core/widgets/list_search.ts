@@ -3,6 +3,8 @@
 // browser is idle after the rows are shown, or at the first search at the latest), so a
 // keystroke only compares texts.
 
+import { whenIdle } from '../frames';
+
 /** What a list searches: its noun for the empty result, and a row's texts as shown. */
 export interface ListSearch<Row> {
   /** "gate pass": the empty result says No gate pass matches "…". */
@@ -58,11 +60,5 @@ export function matchRows<Row>(
  */
 export function prepareWhenIdle<Row>(rows: readonly Row[], search: ListSearch<Row>): () => void {
   if (rows.length === 0 || prepared.has(rows)) return () => {};
-  const run = () => void searchTexts(rows, search);
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const timer = window.setTimeout(run, 200);
-  return () => window.clearTimeout(timer);
+  return whenIdle(() => void searchTexts(rows, search), 2000);
 }

@@ -1,5 +1,6 @@
 import { alpha, darken, getContrastRatio } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { whenIdle } from '../frames';
 import './status_chip.css';
 
 /**
@@ -27,6 +28,17 @@ function chipStyle(color: string): CSSProperties {
     styles.set(color, style);
   }
   return style;
+}
+
+/**
+ * Works out the chips' colours for `colors` once the browser is idle (a list's code just
+ * arrived, its answer awaited): its first rows then find them ready, rather than each new
+ * colour costing its contrast search while they are drawn.
+ */
+export function prepareChipColours(colors: readonly string[]): void {
+  whenIdle(() => {
+    for (const color of colors) chipStyle(color);
+  }, 2000);
 }
 
 function mix(tint: string, base: string): string {

@@ -1,7 +1,4 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
-import { joinSx } from './join_sx';
 import { KEY_SHADOW, ScrollEdges, useScrollEdges } from './scroll_edges';
 import { useVirtualRows } from './virtual_list';
 import './virtual_table.css';
@@ -20,7 +17,7 @@ export interface TableColumn {
   grow?: number;
   /** The flex basis of a growing column (its width when not given). */
   basis?: number;
-  /** Where the cell's content stands (a flex cell: `end` for numbers). */
+  /** Where the cell's content stands along the row (`end` for numbers). */
   align?: 'start' | 'end' | 'center';
 }
 
@@ -29,47 +26,52 @@ export function tableWidth(columns: readonly TableColumn[]): number {
   return columns.reduce((sum, c) => sum + c.width, 0);
 }
 
-const tableRules = new WeakMap<readonly TableColumn[], Map<number, Record<string, unknown>>>();
+const tableClasses = new WeakMap<readonly TableColumn[], Map<number, string>>();
+let columnSheet: HTMLStyleElement | null = null;
+let classesMade = 0;
 
 /**
- * One rule per column for the heading and the rows alike, made once per column list:
- * a width per cell would cost a style per element, and thousands of rows scroll past.
+ * A class whose rules set each column's cells, in the heading and the rows alike: made
+ * once per column list, as a style sheet of plain rules. A width per cell would cost a
+ * style per element, and a style object per table would be worked out again at every
+ * drawing, and the table is drawn again at every step of a scroll.
  */
-function rulesOf(columns: readonly TableColumn[], keyColumn: number): Record<string, unknown> {
-  let byKey = tableRules.get(columns);
-  if (!byKey) tableRules.set(columns, (byKey = new Map()));
+function columnsClass(columns: readonly TableColumn[], keyColumn: number): string {
+  let byKey = tableClasses.get(columns);
+  if (!byKey) tableClasses.set(columns, (byKey = new Map()));
   const known = byKey.get(keyColumn);
   if (known) return known;
-  const rules: Record<string, unknown> = { minWidth: tableWidth(columns) };
+  const name = `vt-columns-${++classesMade}`;
+  const cell = (i: number) => `.${name} .vt-row > :nth-of-type(${i + 1})`;
+  const rules = [`.${name} { min-width: ${tableWidth(columns)}px; }`];
   columns.forEach((c, i) => {
-    rules[`& .vt-row > :nth-of-type(${i + 1})`] = {
-      flex: c.grow ? `${c.grow} 1 ${c.basis ?? c.width}px` : 'none',
-      width: c.width,
-      minWidth: c.width,
-      justifyContent:
-        c.align === 'end' ? 'flex-end' : c.align === 'center' ? 'center' : 'flex-start',
-      textAlign: c.align === 'end' ? 'right' : c.align === 'center' ? 'center' : 'left',
-    };
+    const flex = c.grow ? `${c.grow} 1 ${c.basis ?? c.width}px` : 'none';
+    const justify = c.align === 'end' ? 'flex-end' : c.align === 'center' ? 'center' : 'flex-start';
+    const text = c.align === 'end' ? 'right' : c.align === 'center' ? 'center' : 'left';
+    rules.push(
+      `${cell(i)} { flex: ${flex}; width: ${c.width}px; min-width: ${c.width}px; ` +
+        `justify-content: ${justify}; text-align: ${text}; }`,
+    );
   });
   if (keyColumn >= 0) {
-    const key = `& .vt-row > :nth-of-type(${keyColumn + 1})`;
     // The key column stays at the start while the others scroll under it, on the row's
-    // own background; its edge casts a shadow once a column lies hidden under it.
-    rules[key] = {
-      ...(rules[key] as object),
-      position: 'sticky',
-      left: 0,
-      zIndex: 1,
-      background: 'inherit',
-      // As high as its row, whatever the row's alignment: nothing shows above or below it.
-      alignSelf: 'stretch',
-    };
-    rules[`&[data-key-stuck] .vt-row > :nth-of-type(${keyColumn + 1})`] = {
-      boxShadow: KEY_SHADOW,
-    };
+    // own background, as high as its row whatever the row's alignment (nothing shows
+    // above or below it), its content centred as the other cells'; its edge casts a
+    // shadow once a column lies hidden under it.
+    rules.push(
+      `${cell(keyColumn)} { position: sticky; left: 0; z-index: 1; background: inherit; ` +
+        'align-self: stretch; display: flex; align-items: center; }',
+      `.${name}[data-key-stuck] .vt-row > :nth-of-type(${keyColumn + 1}) { box-shadow: ${KEY_SHADOW}; }`,
+    );
   }
-  byKey.set(keyColumn, rules);
-  return rules;
+  if (!columnSheet) {
+    columnSheet = document.createElement('style');
+    columnSheet.dataset.tableColumns = '';
+    document.head.appendChild(columnSheet);
+  }
+  columnSheet.append(`${rules.join('\n')}\n`);
+  byKey.set(keyColumn, name);
+  return name;
 }
 
 export interface VirtualTableProps {
@@ -87,7 +89,10 @@ export interface VirtualTableProps {
   paddingEnd?: number;
   /** Where the table begins inside the scrolling element (content above it: a header card). */
   scrollMargin?: number;
-  /** The cells of row `index` (elements with the role `cell`, one per column, in order). */
+  /**
+   * The cells of row `index` (elements with the role `cell`, one per column, in order);
+   * a cell that holds a widget rather than text has the class `vt-widget`.
+   */
   renderCells: (index: number) => ReactNode;
   /** A row's class beside `vt-row`, by index (stripes, opening and total rows). */
   rowClass?: (index: number) => string;
@@ -100,7 +105,6 @@ export interface VirtualTableProps {
   keyColumn?: number;
   /** The table's look: a class whose rules style its heading, rows and cells. */
   className: string;
-  sx?: SxProps<Theme>;
 }
 
 /** A table whose heading row stays in view and which draws only the rows in view. */
@@ -119,7 +123,6 @@ export function VirtualTable({
   heading,
   keyColumn = -1,
   className,
-  sx,
 }: VirtualTableProps) {
   const rows = useVirtualRows(scroller, {
     count,
@@ -129,19 +132,18 @@ export function VirtualTable({
     paddingEnd,
     scrollMargin,
   });
-  const rules = rulesOf(columns, keyColumn);
+  const columnRules = columnsClass(columns, keyColumn);
   const tableRef = useRef<HTMLDivElement>(null);
   const edgesRef = useRef<HTMLDivElement>(null);
   const keyStart = columns.slice(0, Math.max(0, keyColumn)).reduce((sum, c) => sum + c.width, 0);
   useScrollEdges(scroller, tableRef, edgesRef, keyColumn >= 0 ? keyStart : -1);
   return (
-    <Box
+    <div
       ref={tableRef}
       role="table"
       aria-label={label}
       aria-rowcount={count + 1}
-      className={`vtable ${className}`}
-      sx={joinSx(rules as SxProps<Theme>, sx)}
+      className={`vtable ${columnRules} ${className}`}
     >
       <ScrollEdges edgesRef={edgesRef} />
       <div role="rowgroup" className="vt-head">
@@ -168,7 +170,7 @@ export function VirtualTable({
           </div>
         ))}
       </div>
-    </Box>
+    </div>
   );
 }
 

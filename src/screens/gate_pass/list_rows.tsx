@@ -11,12 +11,13 @@ import {
   VISIBILITY,
 } from '../../core/widgets/plain_icon';
 import type { ListSearch } from '../../core/widgets/list_search';
-import { StatusChip } from '../../core/widgets/status_chip';
+import { prepareChipColours, StatusChip } from '../../core/widgets/status_chip';
 import { useVirtualRows } from '../../core/widgets/virtual_list';
 import { VirtualTable, type TableColumn } from '../../core/widgets/virtual_table';
 import { numberBreaks } from '../../core/widgets/whole_values';
 import { textSize } from '../../core/widgets/width';
 import { GatePassDetailPage } from '../catalogue';
+import './pass_table.css';
 
 // The cards and the table of the gate pass list. A pass is read only when its row is
 // drawn: the list itself is the decoded answer's array, untouched.
@@ -24,6 +25,7 @@ import { GatePassDetailPage } from '../catalogue';
 // Fixed heights let the virtualizer place thousands of rows without measuring them.
 const CARD_HEIGHT = 104;
 const CARD_GAP = 8;
+// As in pass_table.css.
 const ROW_HEIGHT = 53;
 const CELL_PADDING = 12;
 
@@ -42,20 +44,27 @@ export function _formatDate(text: string): string {
 }
 
 /** The colour of a status, compared in lower case. */
+const APPROVED = green[700];
+const PENDING = orange[800];
+const REJECTED = red[700];
+const OTHER = blue[700];
+
 export function _getStatusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'approved':
     case 'active':
-      return green[700];
+      return APPROVED;
     case 'pending':
-      return orange[800];
+      return PENDING;
     case 'rejected':
     case 'cancelled':
-      return red[700];
+      return REJECTED;
     default:
-      return blue[700];
+      return OTHER;
   }
 }
+
+prepareChipColours([APPROVED, PENDING, REJECTED, OTHER]);
 
 function StatusOf({ pass }: { pass: JsonValue | undefined }) {
   const status = _field(pass, 'Status');
@@ -251,54 +260,6 @@ export function _columnsFor(passes: readonly JsonValue[]): readonly TableColumn[
   return columns;
 }
 
-// Rows are plain elements styled by class from the table's one style rule: thousands of
-// rows scroll past, and styling each element on its own costs more than drawing it.
-const tableSx = {
-  '& .vt-body > .vt-row': {
-    height: ROW_HEIGHT,
-    borderBottom: 1,
-    borderColor: 'divider',
-    bgcolor: 'background.paper',
-    typography: 'body2',
-  },
-  '& .vt-body > .gp-odd': { bgcolor: 'grey.50' },
-  '& .vt-headrow': {
-    height: 48,
-    bgcolor: 'primary.main',
-    color: 'primary.contrastText',
-  },
-  // The rows' size: the captions fit their columns whole.
-  '& .vt-th': { px: `${CELL_PADDING}px`, overflow: 'hidden', typography: 'body2', fontWeight: 700 },
-  '& .vt-body .vt-row > div': { px: `${CELL_PADDING}px`, overflow: 'hidden' },
-  // An icon button drawn by the rule; its tooltip is the button's own title.
-  '& .gp-eye': {
-    display: 'inline-flex',
-    // 24 of icon and 12 around it: a 48 px touch target.
-    p: 1.5,
-    border: 0,
-    borderRadius: '50%',
-    background: 'none',
-    color: 'action.active',
-    cursor: 'pointer',
-    '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
-    '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main' },
-  },
-  '& .gp-link': {
-    font: 'inherit',
-    color: 'primary.main',
-    textDecoration: 'underline',
-    background: 'none',
-    border: 0,
-    p: 0,
-    cursor: 'pointer',
-    textAlign: 'left',
-    // Never cut: the column is as wide as the longest number (`_columnsFor`).
-    whiteSpace: 'nowrap',
-    // Inside its cell, which clips: the ring is drawn within the link's own box.
-    '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: -3 },
-  },
-} as const;
-
 /** The passes as table rows; only the rows in view exist in the page. */
 export function TableView({
   passes,
@@ -318,7 +279,6 @@ export function TableView({
       rowHeight={ROW_HEIGHT}
       keyColumn={KEY_COLUMN}
       className="gp-table"
-      sx={tableSx}
       rowClass={(index) => (index % 2 ? 'gp-odd' : '')}
       renderCells={(index) => {
         const pass = passes[index];
@@ -331,13 +291,13 @@ export function TableView({
                 {_field(pass, 'GatePassNo')}
               </button>
             </div>
-            <div role="cell">
-              <span className="vt-text">{_field(pass, 'Name')}</span>
+            <div role="cell" className="vt-text">
+              {_field(pass, 'Name')}
             </div>
-            <div role="cell">
+            <div role="cell" className="vt-widget">
               <StatusOf pass={pass} />
             </div>
-            <div role="cell">
+            <div role="cell" className="vt-widget">
               <button
                 type="button"
                 className="gp-eye"

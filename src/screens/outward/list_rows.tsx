@@ -6,14 +6,25 @@ import { memo, useRef } from 'react';
 import type { JsonRecord } from '../../core/json';
 import { CALENDAR_TODAY, PlainIcon } from '../../core/widgets/plain_icon';
 import type { ListSearch } from '../../core/widgets/list_search';
-import { StatusChip } from '../../core/widgets/status_chip';
+import { prepareChipColours, StatusChip } from '../../core/widgets/status_chip';
 import { useScrollMargin, VirtualStack } from '../../core/widgets/virtual_list';
 import { VirtualTable, type TableColumn } from '../../core/widgets/virtual_table';
 import './outwardgatepass_list.css';
 import './pass_table.css';
-import { _statusColor, _statusLabel, _statusText, fieldText as text } from './record';
+import {
+  _statusColor,
+  _statusLabel,
+  _statusText,
+  fieldText as text,
+  STATUS_BLUE,
+  STATUS_GREEN,
+  STATUS_GREY,
+  STATUS_RED,
+} from './record';
 
 export type Open = (row: JsonRecord) => void;
+
+prepareChipColours([STATUS_BLUE, STATUS_RED, STATUS_GREEN, STATUS_GREY]);
 
 function statusChipOf(row: JsonRecord) {
   const status = _statusText(row.Status);
@@ -52,6 +63,7 @@ function NumberLink({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
 }
 
 // Room under the last card or row, so the floating button never covers it.
+// Room below the rows for the floating button (the table's margin in outwardgatepass_list.css).
 const FAB_ROOM = 88;
 const STACK_PADDING = { padding: `12px 12px ${FAB_ROOM}px` } as const;
 
@@ -117,7 +129,6 @@ const COLUMNS: readonly TableColumn[] = [
   { label: 'Bill No', width: 130, grow: 130 },
   { label: 'Status', width: 140, grow: 140 },
 ];
-const TABLE_SX = { mb: `${FAB_ROOM}px` } as const;
 
 /** Scrolls both ways; the heading row stays in view. */
 export function GatePassTable({
@@ -137,8 +148,7 @@ export function GatePassTable({
       scroller={scroller}
       rowHeight={49}
       keyColumn={2}
-      className="og-table"
-      sx={TABLE_SX}
+      className="og-table og-list-table"
       rowClass={() => 'og-row'}
       renderCells={(index) => {
         const row = rows[index];
@@ -158,22 +168,24 @@ const GatePassCells = memo(function GatePassCells({
 }) {
   return (
     <>
-      <div role="cell">
-        <span className="vt-text">{text(row, 'Id')}</span>
+      <div role="cell" className="vt-text">
+        {text(row, 'Id')}
       </div>
-      <div role="cell">
-        <span className="vt-text">{text(row, 'GatePassDate')}</span>
+      <div role="cell" className="vt-text">
+        {text(row, 'GatePassDate')}
       </div>
       <div role="cell">
         <NumberLink row={row} onOpen={onOpen} />
       </div>
-      <div role="cell">
-        <span className="vt-text">{text(row, 'CustomerName')}</span>
+      <div role="cell" className="vt-text">
+        {text(row, 'CustomerName')}
       </div>
-      <div role="cell">
-        <span className="vt-text">{text(row, 'BillNo')}</span>
+      <div role="cell" className="vt-text">
+        {text(row, 'BillNo')}
       </div>
-      <div role="cell">{statusChipOf(row)}</div>
+      <div role="cell" className="vt-widget">
+        {statusChipOf(row)}
+      </div>
     </>
   );
 });

@@ -296,14 +296,14 @@ const ProductCells = memo(function ProductCells({
       <div role="cell" className="od-strong">
         {totalPcs(line)}
       </div>
-      <div role="cell">
-        <span className="vt-text">{text(line, 'BrandName', '-')}</span>
+      <div role="cell" className="vt-text">
+        {text(line, 'BrandName', '-')}
       </div>
-      <div role="cell">
-        <span className="vt-text">{text(line, 'PackingName', '-')}</span>
+      <div role="cell" className="vt-text">
+        {text(line, 'PackingName', '-')}
       </div>
-      <div role="cell">
-        <span className="vt-text">{text(line, 'ShadeName', '-')}</span>
+      <div role="cell" className="vt-text">
+        {text(line, 'ShadeName', '-')}
       </div>
     </>
   );

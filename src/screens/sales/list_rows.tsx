@@ -14,6 +14,8 @@ import type { ListSearch } from '../../core/widgets/list_search';
 import { PlainIcon, SWAP_VERT } from '../../core/widgets/plain_icon';
 import { itemPosition, useVirtualRows } from '../../core/widgets/virtual_list';
 import { VirtualTable, type TableColumn } from '../../core/widgets/virtual_table';
+import { whenIdle } from '../../core/frames';
+import './order_rows.css';
 
 // The cards and the table of the sale order list. Every card and row is plain elements
 // styled by the class rules of its one container: thousands scroll past, and a style
@@ -68,19 +70,11 @@ export function _badgeFill(color: string): string {
   return fill;
 }
 
-// The badge's rule, shared by the cards and the table.
-const badgeRule = {
-  typography: 'body2',
-  display: 'inline-block',
-  maxWidth: '100%',
-  padding: '2px 10px',
-  borderRadius: '12px',
-  color: 'common.white',
-  fontWeight: 600,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
+// The fills worked out once the browser is idle (the list's code just arrived, its
+// answer awaited): the first rows then find them ready.
+whenIdle(() => {
+  for (const value of ['pending', '']) _badgeFill(_statusBadge(value).color);
+}, 2000);
 
 function StatusBadge({ value }: { value: JsonValue | undefined }) {
   const { label, color } = _statusBadge(value);
@@ -93,6 +87,7 @@ function StatusBadge({ value }: { value: JsonValue | undefined }) {
 
 const CARD_GAP = 8;
 const ROW_GAP = 8;
+// As in order_rows.css.
 const ROW_HEIGHT = 52;
 
 const COLUMNS: readonly TableColumn[] = [
@@ -140,7 +135,6 @@ const cardsSx = {
   '& .so-cap': { typography: 'caption', color: 'text.secondary' },
   '& .so-card p.so-val': { fontWeight: 600, whiteSpace: 'nowrap' },
   '& .so-status': { display: 'flex' },
-  '& .so-badge': badgeRule,
 } as const;
 
 function OrderCard({ row, index }: { row: JsonRecord; index: number }) {
@@ -199,32 +193,26 @@ export function OrderCards({
   );
 }
 
-const tableSx = {
-  '& .vt-headrow': { bgcolor: 'grey.200' },
-  // The room above and below in the cells: the key column's heading covers it all.
-  '& .vt-th': { px: 0.5, py: 1.5, gap: 0.5 },
-  // The caption is never cut; the arrows give way first.
-  '& .so-caption': { typography: 'body1', fontWeight: 700, flex: 'none', whiteSpace: 'nowrap' },
-  '& .so-sort': { fontSize: 16, color: 'grey.500', flexShrink: 1, minWidth: 0 },
-  '& .vt-body > .vt-row': {
-    height: ROW_HEIGHT,
-    alignItems: 'center',
-    bgcolor: 'background.paper',
-    borderBottom: 1,
-    borderColor: 'divider',
-  },
-  '& .vt-body .vt-row > div': { padding: '0 4px' },
-  '& .so-text': { typography: 'body1', minWidth: 0 },
-  '& .so-strong': { fontWeight: 600 },
-  '& .so-badge': badgeRule,
-} as const;
-
-function Cell({ text, strong = false }: { text: string; strong?: boolean }) {
-  return (
+function Cell({
+  text,
+  strong = false,
+  keyed = false,
+}: {
+  text: string;
+  strong?: boolean;
+  /** The key column's cell: a flex box, which cuts its text in a span of its own. */
+  keyed?: boolean;
+}) {
+  const look = strong ? 'vt-text so-text so-strong' : 'vt-text so-text';
+  return keyed ? (
     <div role="cell">
-      <span title={text} className={strong ? 'vt-text so-text so-strong' : 'vt-text so-text'}>
+      <span title={text} className={look}>
         {text}
       </span>
+    </div>
+  ) : (
+    <div role="cell" title={text} className={look}>
+      {text}
     </div>
   );
 }
@@ -257,19 +245,18 @@ export function OrderTable({
       paddingEnd={96}
       keyColumn={1}
       className="so-table"
-      sx={tableSx}
       heading={(column) => <Heading column={column} />}
       renderCells={(index) => {
         const row = rows[index];
         return row ? (
           <>
             <Cell text={String(index + 1)} />
-            <Cell text={textOr(row.BillNo, '')} strong />
+            <Cell text={textOr(row.BillNo, '')} strong keyed />
             <Cell text={_fmtDate(row.OrderDate)} />
             <Cell text={textOr(row.CustomerName, '')} strong />
             <Cell text={_fmtNum(row.OrderTotal)} />
             <Cell text={_fmtNum(row.NetAmount)} />
-            <div role="cell">
+            <div role="cell" className="vt-widget">
               <StatusBadge value={row.OrderRStatus} />
             </div>
           </>
