@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useEffect,
@@ -8,8 +7,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { addRules } from './rule_sheet';
 import './virtual_list.css';
-import { visibleScrollBars } from './scroll_bars';
 import { KEY_SHADOW, ScrollEdges, useScrollEdges } from './scroll_edges';
 import { windowSize } from './width';
 
@@ -356,26 +355,25 @@ export interface ReportTableProps {
   placeholder?: boolean;
 }
 
-const reportKeyRules = new Map<number, Record<string, unknown>>();
+const reportKeyClasses = new Map<number, string>();
 
-/** The sticky key column of a report table, one rule per column index. */
-function reportKeyRulesOf(keyColumn: number): Record<string, unknown> {
-  const known = reportKeyRules.get(keyColumn);
+/** The class of a report table's sticky key column, its rules made once per column index. */
+function reportKeyClass(keyColumn: number): string {
+  const known = reportKeyClasses.get(keyColumn);
   if (known) return known;
+  const name = `report-key-${keyColumn + 1}`;
   const nth = `:nth-of-type(${keyColumn + 1})`;
   // The spacer rows (aria-hidden) hold one cell across every column: not a key cell.
-  const td = `& tbody > tr:not([aria-hidden]) > td${nth}`;
-  const th = `& thead th${nth}`;
-  const rules = {
-    [td]: { position: 'sticky', left: 0, zIndex: 1, backgroundColor: '#fff' },
+  const td = `tbody > tr:not([aria-hidden]) > td${nth}`;
+  const th = `thead th${nth}`;
+  addRules([
+    `.${name} ${td} { position: sticky; left: 0; z-index: 1; background-color: #fff; }`,
     // Above the other headings and the key cells that scroll under it.
-    [th]: { left: 0, zIndex: 2 },
-    [`& table[data-key-stuck] ${td.slice(2)}, & table[data-key-stuck] ${th.slice(2)}`]: {
-      boxShadow: KEY_SHADOW,
-    },
-  };
-  reportKeyRules.set(keyColumn, rules);
-  return rules;
+    `.${name} ${th} { left: 0; z-index: 2; }`,
+    `.${name} table[data-key-stuck] ${td}, .${name} table[data-key-stuck] ${th} { box-shadow: ${KEY_SHADOW}; }`,
+  ]);
+  reportKeyClasses.set(keyColumn, name);
+  return name;
 }
 
 /**
@@ -405,17 +403,19 @@ export function ReportTable({
     keyColumn < 0 ? -1 : columns.slice(0, keyColumn).reduce((sum, [, w]) => sum + (w ?? 0), 0);
   useScrollEdges(scroller, tableRef, edgesRef, keyStart);
   return (
-    <Box
+    <div
       ref={setScroller}
       data-virtual-viewport=""
       // Focusable, so the table scrolls from the keyboard too.
       role="region"
       aria-label={label}
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region must take focus
       tabIndex={0}
-      sx={[
-        { flex: 1, minHeight: 0, overflow, ...visibleScrollBars },
-        keyColumn >= 0 && reportKeyRulesOf(keyColumn),
-      ]}
+      className={[
+        'report-scroller drawn-bars',
+        overflow === 'scroll' ? 'report-scroller-always' : '',
+        keyColumn >= 0 ? reportKeyClass(keyColumn) : '',
+      ].join(' ')}
     >
       <ScrollEdges edgesRef={edgesRef} />
       <table
@@ -445,7 +445,7 @@ export function ReportTable({
           rowClass={rowClass}
         />
       </table>
-    </Box>
+    </div>
   );
 }
 

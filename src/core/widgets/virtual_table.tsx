@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { addRules } from './rule_sheet';
 import { KEY_SHADOW, ScrollEdges, useScrollEdges } from './scroll_edges';
 import { useVirtualRows } from './virtual_list';
 import './virtual_table.css';
@@ -27,14 +28,13 @@ export function tableWidth(columns: readonly TableColumn[]): number {
 }
 
 const tableClasses = new WeakMap<readonly TableColumn[], Map<number, string>>();
-let columnSheet: HTMLStyleElement | null = null;
 let classesMade = 0;
 
 /**
  * A class whose rules set each column's cells, in the heading and the rows alike: made
- * once per column list, as a style sheet of plain rules. A width per cell would cost a
- * style per element, and a style object per table would be worked out again at every
- * drawing, and the table is drawn again at every step of a scroll.
+ * once per column list (rule_sheet.ts). A width per cell would cost a style per element,
+ * and a style object per table would be worked out again at every drawing, and the table
+ * is drawn again at every step of a scroll.
  */
 function columnsClass(columns: readonly TableColumn[], keyColumn: number): string {
   let byKey = tableClasses.get(columns);
@@ -64,12 +64,7 @@ function columnsClass(columns: readonly TableColumn[], keyColumn: number): strin
       `.${name}[data-key-stuck] .vt-row > :nth-of-type(${keyColumn + 1}) { box-shadow: ${KEY_SHADOW}; }`,
     );
   }
-  if (!columnSheet) {
-    columnSheet = document.createElement('style');
-    columnSheet.dataset.tableColumns = '';
-    document.head.appendChild(columnSheet);
-  }
-  columnSheet.append(`${rules.join('\n')}\n`);
+  addRules(rules);
   byKey.set(keyColumn, name);
   return name;
 }
@@ -187,7 +182,10 @@ export function TableScroller({
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div ref={setScroller} className={className ? `vt-scroller ${className}` : 'vt-scroller'}>
+    <div
+      ref={setScroller}
+      className={className ? `vt-scroller drawn-bars ${className}` : 'vt-scroller drawn-bars'}
+    >
       {children(scroller)}
     </div>
   );
