@@ -19,6 +19,7 @@ import { SearchButton, SearchField } from './search_field';
 import { EmptyView } from './views';
 import { useScreenWidth } from './width';
 import './list_screen.css';
+import './scroll_bars.css';
 
 /** How rows are drawn: cards below the screen's table width, a table at it and above. */
 export type ListLayout = 'cards' | 'table';
@@ -115,7 +116,10 @@ function RowsArea<Row>(props: RowsAreaProps<Row>) {
   return (
     <div
       ref={props.setScroller ?? setOwn}
-      className={`list-scroller list-${layout}`}
+      // A table scrolls sideways: its bars are drawn always.
+      className={
+        layout === 'table' ? 'list-scroller list-table drawn-bars' : 'list-scroller list-cards'
+      }
       onScroll={keep ? onScroll : undefined}
       {...(onRefresh ? handlers : undefined)}
       {...(label

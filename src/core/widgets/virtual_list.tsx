@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { addRules } from './rule_sheet';
+import './scroll_bars.css';
 import './virtual_list.css';
 import { KEY_SHADOW, ScrollEdges, useScrollEdges } from './scroll_edges';
 import { windowSize } from './width';
