@@ -43,12 +43,12 @@ export function _formatDate(text: string): string {
   return `${String(d.day).padStart(2, '0')}-${month}-${d.year}`;
 }
 
-/** The colour of a status, compared in lower case. */
 const APPROVED = green[700];
 const PENDING = orange[800];
 const REJECTED = red[700];
 const OTHER = blue[700];
 
+/** The colour of a status, compared in lower case. */
 export function _getStatusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'approved':

@@ -62,8 +62,8 @@ function NumberLink({ row, onOpen }: { row: JsonRecord; onOpen: Open }) {
   );
 }
 
-// Room under the last card or row, so the floating button never covers it.
-// Room below the rows for the floating button (the table's margin in outwardgatepass_list.css).
+// Room under the last card or row, so the floating button never covers it (the table's
+// margin in outwardgatepass_list.css).
 const FAB_ROOM = 88;
 const STACK_PADDING = { padding: `12px 12px ${FAB_ROOM}px` } as const;
 

@@ -9,12 +9,12 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '../../core/json';
+import { whenIdle } from '../../core/frames';
 import { fmtAmount } from '../../core/numbers';
 import type { ListSearch } from '../../core/widgets/list_search';
 import { PlainIcon, SWAP_VERT } from '../../core/widgets/plain_icon';
 import { itemPosition, useVirtualRows } from '../../core/widgets/virtual_list';
 import { VirtualTable, type TableColumn } from '../../core/widgets/virtual_table';
-import { whenIdle } from '../../core/frames';
 import './order_rows.css';
 
 // The cards and the table of the sale order list. Every card and row is plain elements
