@@ -17,6 +17,7 @@ import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 import { ScreenFrame } from './screen_frame';
 import { SearchButton, SearchField } from './search_field';
 import { EmptyView } from './views';
+import { StandInRect, useStandInRect } from './virtual_list';
 import { useScreenWidth } from './width';
 import './list_screen.css';
 import './scroll_bars.css';
@@ -113,6 +114,8 @@ function RowsArea<Row>(props: RowsAreaProps<Row>) {
   const scroller = props.setScroller ? (props.scroller ?? null) : own;
   const onScroll = useKeptScroll(keep ? scroller : null);
   const { pull, handlers } = usePullToRefresh(onRefresh ?? noRefresh);
+  // The rows not lent their element are placed from its size as the placeholders had it.
+  const standIn = useStandInRect(scroller, props.lend === false);
   return (
     <div
       ref={props.setScroller ?? setOwn}
@@ -129,7 +132,9 @@ function RowsArea<Row>(props: RowsAreaProps<Row>) {
     >
       <PullIndicator pull={pull} />
       {/* The rows stay mounted when none match: a new virtualizer would scroll to the top. */}
-      {draw(rows, props.lend === false ? null : scroller)}
+      <StandInRect.Provider value={standIn}>
+        {draw(rows, props.lend === false ? null : scroller)}
+      </StandInRect.Provider>
       {instead}
     </div>
   );

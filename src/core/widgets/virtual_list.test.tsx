@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeferredBlock, VirtualList } from './virtual_list';
+import { DeferredBlock, StandInRect, useVirtualRows, VirtualList } from './virtual_list';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -68,6 +68,87 @@ describe('VirtualList', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('rows that take over placeholder rows', () => {
+  /** A ResizeObserver that reports once the task is done, and elements 300 px high. */
+  function layOut() {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe() {
+          queueMicrotask(() => this.report([], this as unknown as ResizeObserver));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(400);
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  function Rows({ placeholder }: { placeholder: boolean }) {
+    const rows = useVirtualRows(null, { count: 10_000, estimateSize: 100 });
+    return (
+      <div role="list">
+        {rows.getVirtualItems().map((item) => (
+          <div key={item.key} role="listitem">
+            {placeholder ? '' : `Pass ${item.index + 1}`}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  it.each([
+    [
+      'its own scrolling element',
+      (placeholder: boolean) => (
+        <VirtualList
+          count={10_000}
+          estimateSize={100}
+          label="Passes"
+          placeholder={placeholder}
+          renderItem={(i) => <span>Pass {i + 1}</span>}
+        />
+      ),
+    ],
+    [
+      "a list screen's",
+      (placeholder: boolean) => (
+        <StandInRect.Provider
+          value={{ rect: { width: 400, height: 300 }, window: { width: 1024, height: 768 } }}
+        >
+          <Rows placeholder={placeholder} />
+        </StandInRect.Provider>
+      ),
+    ],
+  ])(
+    'are first placed from the size the placeholders had in %s, not the window',
+    async (_, view) => {
+      layOut();
+      const { rerender } = render(view(true));
+      await act(async () => {});
+      rerender(view(false));
+      // 300 px of 100 px rows: three in view, where the window (768 px) would hold eight.
+      expect(screen.getAllByRole('listitem')).toHaveLength(3);
+      expect(screen.getByText('Pass 3')).toBeInTheDocument();
+    },
+  );
+
+  it('are placed from the window once it has changed size since the placeholders', () => {
+    render(
+      // Read in a landscape window; the window is now 1024 × 768.
+      <StandInRect.Provider
+        value={{ rect: { width: 800, height: 300 }, window: { width: 844, height: 390 } }}
+      >
+        <Rows placeholder={false} />
+      </StandInRect.Provider>,
+    );
+    expect(screen.getAllByRole('listitem')).toHaveLength(8);
   });
 });
 

@@ -1,5 +1,7 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  createContext,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -19,15 +21,64 @@ import { windowSize } from './width';
 // element, `VirtualStack` inside a scrolling element of the screen's own, or
 // `useVirtualRows` for rows laid out by hand.
 //
-// Opening a list never forces a layout: the first rows are placed from the window's size
-// (`initialRect`), only those in view; the scrolling element is handed to the virtualizer
-// once the browser has laid it out (a ResizeObserver's first report), and the rows beyond
-// the view follow then. Rows are measured from the ResizeObserver's sizes, never by
+// Opening a list never forces a layout: the first rows are placed from the size the
+// placeholder rows' element had (`StandInRect`), or else the window's (`initialRect`),
+// only those in view; the scrolling element is handed to the virtualizer once the
+// browser has laid it out (a ResizeObserver's first report), and the rows beyond the
+// view follow then. Rows are measured from the ResizeObserver's sizes, never by
 // reading an element's size while the page is being built. A row whose expected height
 // is exact costs no second render; rows that wrap are corrected a frame later.
 
 /** A row's expected height in CSS pixels: one for all rows, or by index. */
 type SizeEstimate = number | ((index: number) => number);
+
+interface Rect {
+  width: number;
+  height: number;
+}
+
+/** A scrolling element's size, and the window's when it was read. */
+export interface StandIn {
+  rect: Rect;
+  window: Rect;
+}
+
+/**
+ * The size of the scrolling element in which placeholder rows stand in for an answer
+ * awaited, as the browser last laid it out (`useStandInRect`). Rows with no scrolling
+ * element handed yet are placed from it, not from the window's size, which holds the
+ * title bar and what else stands above the rows: the first real rows are then those in
+ * view and no more.
+ */
+export const StandInRect = createContext<StandIn | null>(null);
+
+/**
+ * The element's size while placeholder rows fill it (`active`), from its ResizeObserver:
+ * read when the browser has just laid it out, so the read costs nothing. Kept once the
+ * rows are real, for their first drawing; of no use once the window's size has changed.
+ */
+export function useStandInRect(scroller: Scroller, active: boolean): StandIn | null {
+  const [standIn, setStandIn] = useState<StandIn | null>(null);
+  const given = scroller && 'current' in scroller ? undefined : scroller;
+  useEffect(() => {
+    const el = elementOf(scroller);
+    if (!el || !active) return;
+    const observer = new ResizeObserver(() => {
+      const { clientWidth: width, clientHeight: height } = el;
+      if (width === 0 || height === 0) return;
+      setStandIn((known) =>
+        known && known.rect.width === width && known.rect.height === height
+          ? known
+          : { rect: { width, height }, window: windowSize() },
+      );
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+    // As in useLaidOutElement: a ref object's element is read once mounted.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [given, active]);
+  return standIn;
+}
 
 export interface VirtualRowsOptions {
   count: number;
@@ -41,6 +92,8 @@ export interface VirtualRowsOptions {
   paddingEnd?: number;
   /** Where the rows begin inside the scrolling element (content above them). */
   scrollMargin?: number;
+  /** The placeholder rows' scrolling element's size (`StandInRect` when not given). */
+  standIn?: StandIn | null;
 }
 
 const OVERSCAN = 6;
@@ -146,13 +199,15 @@ export function useVirtualRows(
     paddingStart = 0,
     paddingEnd = 0,
     scrollMargin = 0,
+    standIn,
   }: VirtualRowsOptions,
 ): Virtualizer<HTMLElement, HTMLElement> {
   const element = useLaidOutElement(scroller);
+  const listStandIn = useContext(StandInRect);
   const estimate = typeof estimateSize === 'number' ? () => estimateSize : estimateSize;
   // The virtualizer is a mutable object read during render; nothing here memoizes it.
   // eslint-disable-next-line react-hooks/incompatible-library
-  return useVirtualizer<HTMLElement, HTMLElement>({
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count,
     getScrollElement: () => element,
     estimateSize: estimate,
@@ -170,6 +225,12 @@ export function useVirtualRows(
     observeElementRect: observeRectQuietly,
     measureElement: measureQuietly,
   });
+  // The virtualizer keeps the first size it is given until it observes its element.
+  const known = standIn ?? listStandIn;
+  const win = windowSize();
+  if (!element && known && known.window.width === win.width && known.window.height === win.height)
+    virtualizer.scrollRect = known.rect;
+  return virtualizer;
 }
 
 /**
@@ -231,7 +292,13 @@ export function VirtualList({
   placeholder = false,
 }: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rows = useVirtualRows(placeholder ? null : scrollRef, { count, estimateSize, gap });
+  const standIn = useStandInRect(scrollRef, placeholder);
+  const rows = useVirtualRows(placeholder ? null : scrollRef, {
+    count,
+    estimateSize,
+    gap,
+    standIn,
+  });
   return (
     <div
       ref={scrollRef}
@@ -399,7 +466,8 @@ export function ReportTable({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const tableRef = useRef<HTMLTableElement>(null);
   const edgesRef = useRef<HTMLDivElement>(null);
-  const rows = useVirtualRows(placeholder ? null : scroller, { count, estimateSize });
+  const standIn = useStandInRect(scroller, placeholder);
+  const rows = useVirtualRows(placeholder ? null : scroller, { count, estimateSize, standIn });
   const keyStart =
     keyColumn < 0 ? -1 : columns.slice(0, keyColumn).reduce((sum, [, w]) => sum + (w ?? 0), 0);
   useScrollEdges(scroller, tableRef, edgesRef, keyStart);
