@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { Load } from '../load';
 import { useBackDismiss, useIsTopScreen } from '../navigation';
@@ -103,8 +104,10 @@ interface RowsAreaProps<Row> {
   setScroller?: (el: HTMLDivElement | null) => void;
   /** Drawn after the rows (a search that matches nothing). */
   instead?: ReactNode;
-  /** The scrolling element is handed to the rows (false: they are placed from the window). */
+  /** The scrolling element is handed to the rows (false: they are placed from its size alone). */
   lend?: boolean;
+  /** What stands above the rows (the count band): they begin under it. */
+  above?: RefObject<HTMLElement | null>;
 }
 
 /** The list's one scrolling element, in either layout; the rows are drawn inside it. */
@@ -115,7 +118,7 @@ function RowsArea<Row>(props: RowsAreaProps<Row>) {
   const onScroll = useKeptScroll(keep ? scroller : null);
   const { pull, handlers } = usePullToRefresh(onRefresh ?? noRefresh);
   // The rows not lent their element are placed from its size as the placeholders had it.
-  const standIn = useStandInRect(scroller, props.lend === false);
+  const standIn = useStandInRect(scroller, props.lend === false, props.above);
   return (
     <div
       ref={props.setScroller ?? setOwn}
@@ -242,15 +245,25 @@ export function ListScreen<Row>({
     [search, searching, title, changeQuery, closeSearch],
   );
 
+  const waiting = load.busy;
   let bandText = band ? band(rows.length) : '';
   if (narrowed) bandText = `${bandText}${bandText ? ' · ' : ''}${shown.length} match`;
-  // The head of an answer still arriving: the count waits for the whole, the band stays quiet.
-  if (load.partial && bandText !== '') bandText = '\u00a0';
+  // While the answer is awaited, and while its head alone is in, the band stays quiet:
+  // the count waits for the whole. Drawn from the start, it does not push the rows down
+  // when they come.
+  if ((waiting || load.partial) && bandText !== '') bandText = '\u00a0';
+  const bandRef = useRef<HTMLDivElement>(null);
+  const bandView = bandText !== '' && (
+    <div ref={bandRef} className={bandClass ? `list-band ${bandClass}` : 'list-band'}>
+      <p className="list-count" aria-live={narrowed ? 'polite' : undefined}>
+        {bandText}
+      </p>
+    </div>
+  );
 
   // While the answer is awaited the rows area holds placeholder rows; the real rows take
   // over the same elements (same layout, same row components, rows keyed by index), so the
   // first screenful changes texts and attributes instead of building a tree of its own.
-  const waiting = load.busy;
   const rowsArea = (!waiting || placeholders) && (
     <RowsHolder waiting={waiting}>
       <RowsArea
@@ -260,8 +273,10 @@ export function ListScreen<Row>({
         onRefresh={pull && !waiting ? () => void reload() : undefined}
         label={waiting ? undefined : scrollLabel?.[layout]}
         keep={!waiting}
+        above={bandView ? bandRef : undefined}
         // Not handed to the rows while they stand in: the first real rows are then placed
-        // from the window's size and drawn alone, those beyond the view a frame later.
+        // from the room the placeholders leave them and drawn alone, those beyond the view
+        // a frame later.
         lend={!waiting}
         scroller={scroller}
         setScroller={setScroller}
@@ -284,23 +299,13 @@ export function ListScreen<Row>({
       status={load}
       busy={busy}
       placeholders
+      head={bandView}
       errorTitle={errorTitle}
       empty={rows.length === 0 && empty}
       fab={fab}
       mainSx={mainSx}
     >
-      {() => (
-        <>
-          {!waiting && bandText !== '' && (
-            <div className={bandClass ? `list-band ${bandClass}` : 'list-band'}>
-              <p className="list-count" aria-live={narrowed ? 'polite' : undefined}>
-                {bandText}
-              </p>
-            </div>
-          )}
-          {rowsArea}
-        </>
-      )}
+      {() => rowsArea}
     </ScreenFrame>
   );
 }

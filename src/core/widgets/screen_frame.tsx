@@ -66,6 +66,12 @@ export interface ScreenFrameProps {
   errorTitle?: string;
   /** Shown in place of the content when given (an `EmptyView` when there is nothing). */
   empty?: ReactNode;
+  /**
+   * Drawn at the top of the main area above the busy view, and above the content in the
+   * same place (a list's count band): it neither moves nor is made anew when the content
+   * comes. Not drawn with a failure or the empty view.
+   */
+  head?: ReactNode;
   /** The content, drawn only when not busy (unless `placeholders`), not failed and not empty. */
   children?: ReactNode | (() => ReactNode);
   /**
@@ -125,6 +131,7 @@ export function ScreenFrame({
   failed,
   errorTitle,
   empty,
+  head,
   children,
   placeholders = false,
   fab,
@@ -163,6 +170,7 @@ export function ScreenFrame({
   if (status?.busy)
     main = (
       <>
+        {head}
         {busy ?? <BusyView />}
         {longWait && <LongLoad reload={status.reload} />}
         {placeholders && content()}
@@ -180,12 +188,21 @@ export function ScreenFrame({
   else if (placeholders)
     main = (
       <>
+        {head}
         {false}
         {false}
         {content()}
       </>
     );
-  else main = content();
+  else
+    main = head ? (
+      <>
+        {head}
+        {content()}
+      </>
+    ) : (
+      content()
+    );
   const [outer, inner] = LAYOUTS[layout];
   return (
     <Box sx={joinSx(outer, sx)}>

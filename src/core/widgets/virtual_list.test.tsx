@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeferredBlock, StandInRect, useVirtualRows, VirtualList } from './virtual_list';
+import { useRef, useState } from 'react';
+import {
+  DeferredBlock,
+  StandInRect,
+  useStandInRect,
+  useVirtualRows,
+  VirtualList,
+} from './virtual_list';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -72,7 +79,14 @@ describe('VirtualList', () => {
 });
 
 describe('rows that take over placeholder rows', () => {
-  /** A ResizeObserver that reports once the task is done, and elements 300 px high. */
+  // The main area 540 px high: a band of 50 at its top, a busy view under it, and the
+  // placeholders' scrolling element from 240 down to the main area's end.
+  const BOXES: Record<string, DOMRect> = {
+    main: new DOMRect(0, 0, 400, 540),
+    band: new DOMRect(0, 0, 400, 50),
+    rows: new DOMRect(0, 240, 400, 300),
+  };
+  /** A ResizeObserver that reports once the task is done, and the boxes above. */
   function layOut() {
     vi.stubGlobal(
       'ResizeObserver',
@@ -85,7 +99,14 @@ describe('rows that take over placeholder rows', () => {
         disconnect() {}
       },
     );
-    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const box = this.hasAttribute('data-virtual-viewport')
+        ? 'rows'
+        : this.getAttribute('data-box');
+      return BOXES[box ?? ''] ?? new DOMRect();
+    });
     vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(400);
   }
   afterEach(() => vi.unstubAllGlobals());
@@ -103,39 +124,58 @@ describe('rows that take over placeholder rows', () => {
     );
   }
 
+  /** A list screen's way: the rows' element lent to none, its size handed down. */
+  function Screen({ placeholder }: { placeholder: boolean }) {
+    const band = useRef<HTMLDivElement>(null);
+    const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+    const standIn = useStandInRect(scroller, placeholder, band);
+    return (
+      <main data-box="main">
+        <div ref={band} data-box="band" />
+        {placeholder && <div role="status" />}
+        <div ref={setScroller} data-box="rows">
+          <StandInRect.Provider value={standIn}>
+            <Rows placeholder={placeholder} />
+          </StandInRect.Provider>
+        </div>
+      </main>
+    );
+  }
+
   it.each([
     [
-      'its own scrolling element',
+      'its own scrolling element, from the top of the main area',
       (placeholder: boolean) => (
-        <VirtualList
-          count={10_000}
-          estimateSize={100}
-          label="Passes"
-          placeholder={placeholder}
-          renderItem={(i) => <span>Pass {i + 1}</span>}
-        />
+        <main data-box="main">
+          {placeholder && <div role="status" />}
+          <VirtualList
+            count={10_000}
+            estimateSize={100}
+            label="Passes"
+            placeholder={placeholder}
+            renderItem={(i) => <span>Pass {i + 1}</span>}
+          />
+        </main>
       ),
+      // 540 px of 100 px rows.
+      6,
     ],
     [
-      "a list screen's",
-      (placeholder: boolean) => (
-        <StandInRect.Provider
-          value={{ rect: { width: 400, height: 300 }, window: { width: 1024, height: 768 } }}
-        >
-          <Rows placeholder={placeholder} />
-        </StandInRect.Provider>
-      ),
+      "a list screen's, from under its band",
+      (placeholder: boolean) => <Screen placeholder={placeholder} />,
+      // 490 px.
+      5,
     ],
   ])(
-    'are first placed from the size the placeholders had in %s, not the window',
-    async (_, view) => {
+    'are first placed from the room the placeholders leave them in %s, not the window',
+    async (_, view, inView) => {
       layOut();
       const { rerender } = render(view(true));
       await act(async () => {});
       rerender(view(false));
-      // 300 px of 100 px rows: three in view, where the window (768 px) would hold eight.
-      expect(screen.getAllByRole('listitem')).toHaveLength(3);
-      expect(screen.getByText('Pass 3')).toBeInTheDocument();
+      // The window (768 px) would hold eight; the placeholders' element alone, three.
+      expect(screen.getAllByRole('listitem')).toHaveLength(inView);
+      expect(screen.getByText(`Pass ${inView}`)).toBeInTheDocument();
     },
   );
 

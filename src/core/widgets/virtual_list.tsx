@@ -53,19 +53,31 @@ export interface StandIn {
 export const StandInRect = createContext<StandIn | null>(null);
 
 /**
- * The element's size while placeholder rows fill it (`active`), from its ResizeObserver:
- * read when the browser has just laid it out, so the read costs nothing. Kept once the
- * rows are real, for their first drawing; of no use once the window's size has changed.
+ * The room the real rows will have in the scrolling element that placeholder rows fill
+ * (`active`), from its ResizeObserver: read when the browser has just laid it out, so the
+ * read costs nothing. The placeholders' element ends where the rows' will, but begins
+ * lower, under the busy view: the rows will begin under `above` (a count band), or at the
+ * top of the main area, which they never stand above. Kept once the rows are real, for
+ * their first drawing; of no use once the window's size has changed.
  */
-export function useStandInRect(scroller: Scroller, active: boolean): StandIn | null {
+export function useStandInRect(
+  scroller: Scroller,
+  active: boolean,
+  above?: RefObject<HTMLElement | null>,
+): StandIn | null {
   const [standIn, setStandIn] = useState<StandIn | null>(null);
   const given = scroller && 'current' in scroller ? undefined : scroller;
   useEffect(() => {
     const el = elementOf(scroller);
     if (!el || !active) return;
     const observer = new ResizeObserver(() => {
-      const { clientWidth: width, clientHeight: height } = el;
-      if (width === 0 || height === 0) return;
+      const over = above?.current;
+      const top = over
+        ? over.getBoundingClientRect().bottom
+        : (el.closest('main') ?? el).getBoundingClientRect().top;
+      const width = el.clientWidth;
+      const height = Math.ceil(el.getBoundingClientRect().bottom - top);
+      if (width <= 0 || height <= 0) return;
       setStandIn((known) =>
         known && known.rect.width === width && known.rect.height === height
           ? known

@@ -275,7 +275,7 @@ describe('GatePassListPage', () => {
     ['cards', 390, '.gp-card'],
     ['table', 1024, '.vt-body > .vt-row'],
   ])(
-    'draws the first passes in the elements of the placeholder %s, hidden until then',
+    'draws the first passes in the elements of the placeholder %s, hidden until then, under the band',
     async (_layout, width, row) => {
       setScreenWidth(width);
       let release: (() => void) | null = null;
@@ -295,8 +295,12 @@ describe('GatePassListPage', () => {
       // assistive technology: the browser test of a long wait checks that in a real page.
       expect(placeholder.closest('.skeleton-rows[aria-hidden="true"]')).not.toBeNull();
       expect(screen.queryByText('Total Gate Passes', { exact: false })).toBeNull();
+      // The count band stands quiet from the start, so it does not push the rows down.
+      const band = container.querySelector('.list-band');
+      expect(band).not.toBeNull();
       release!();
       expect(await screen.findByText('Total Gate Passes: 3')).toBeInTheDocument();
+      expect(screen.getByText('Total Gate Passes: 3').closest('.list-band')).toBe(band);
       const first = container.querySelector(row)!;
       expect(first).toBe(placeholder);
       expect(first).toHaveTextContent('Faisal Textiles');
