@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpAnswer, TextListener } from './http';
 import { decodeJson, type JsonValue } from './json';
 import { readList, type ListStream } from './list_reading';
@@ -23,7 +23,33 @@ const listBody = (records: unknown[], after = '') =>
     .replace(/"@([\d.]+)"/g, '$1')
     .replace(/}$/, `${after}}`);
 
+/** Sets the window's height, which the first screenful fills. */
+function windowHeight(px: number) {
+  Object.defineProperty(window, 'innerHeight', { value: px, configurable: true, writable: true });
+}
+
 describe('readList', () => {
+  // A tall tablet's window: the first screenful is 40 records of the shortest rows.
+  const standard = window.innerHeight;
+  beforeEach(() => windowHeight(1280));
+  afterEach(() => windowHeight(standard));
+
+  it.each([
+    [390, 16],
+    [800, 25],
+    [1280, 40],
+  ])('draws first what a window %i px high shows of the shortest rows: %i', async (px, first) => {
+    windowHeight(px);
+    const body = listBody(passes(500));
+    const seen: number[] = [];
+    await readList(inHand([body]), STREAM, (rows) => void seen.push(rows.length), undefined, {
+      chars: 2000,
+      budgetMs: 0,
+      pause: async () => {},
+    });
+    expect(seen[0]).toBe(first);
+  });
+
   it('draws the first screenful, then decodes the rest in slices with a pause between', async () => {
     const body = listBody(passes(500), ',"success":true');
     const events: string[] = [];

@@ -39,8 +39,16 @@ export interface Slicing {
   pause: () => Promise<void>;
 }
 
-/** About the rows of a phone's screen and a tablet's: what is drawn first. */
-const SCREENFUL = 40;
+// The shortest rows drawn from a list answer (a table's) are taller than this.
+const SHORTEST_ROW_PX = 32;
+
+/**
+ * The records drawn first: enough to fill the window with the shortest rows. Fewer are
+ * fewer to find and decode before the first rows; the next are drawn a paint later.
+ */
+function screenful(): number {
+  return Math.max(16, Math.ceil(window.innerHeight / SHORTEST_ROW_PX));
+}
 
 // About 2–5 ms of decoding here, 8–20 on a phone four times slower.
 const SLICE_CHARS = 128 * 1024;
@@ -200,7 +208,7 @@ export async function readList<T>(
     // than a step costs less to decode now than a second drawing, so a list that ends
     // within it has nothing left to wait for and is drawn once, complete; not so the head
     // of a larger text, whose rest is heard next.
-    if (rows.length === 0 && decode(SCREENFUL, Infinity)) {
+    if (rows.length === 0 && decode(screenful(), Infinity)) {
       if (!more && !splitter.done && splitter.ahead <= slicing.chars) {
         decode(Infinity, slicing.chars);
       }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type FocusEvent, type ReactNode } from 'react';
 import './skeleton_rows.css';
 
 /**
@@ -10,7 +10,7 @@ import './skeleton_rows.css';
  */
 export function SkeletonRows({ children }: { children: ReactNode }) {
   return (
-    <div className="skeleton-rows" aria-hidden inert>
+    <div className="skeleton-rows skeleton-unseen" aria-hidden inert>
       {children}
     </div>
   );
@@ -28,16 +28,36 @@ export const LIST_PLACEHOLDERS = 24;
  * (unseen under pulsing bars, see skeleton_rows.css), then the real rows in the same
  * elements. Drawn by the same components at the same place, the first real rows change
  * texts and attributes instead of mounting a tree of their own and removing the
- * placeholders'; only the holder's own style changes, not the rows'.
+ * placeholders'; only the holder's own style and its rows' wrapper's change, not the rows'.
+ *
+ * While waiting the rows are out of reach: hidden from assistive technology, covered for
+ * taps by the bars, and passed over by the keyboard (a key that moves the focus into them
+ * moves it on, past them, the way it was going). Neither `inert` nor `visibility` serves:
+ * either is inherited by every row, and its change restyles them all when the rows come.
  */
 export function RowsHolder({ waiting, children }: { waiting: boolean; children: ReactNode }) {
+  const before = useRef<HTMLSpanElement>(null);
+  const after = useRef<HTMLSpanElement>(null);
+  const passOver = (event: FocusEvent<HTMLDivElement>) => {
+    const from = event.relatedTarget;
+    // Coming from below (Shift+Tab): on to the edge above; else to the edge below.
+    const back =
+      from !== null &&
+      (event.currentTarget.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    (back ? before : after).current?.focus({ preventScroll: true });
+  };
   return (
-    <div
-      className={waiting ? 'rows-holder skeleton-rows' : 'rows-holder'}
-      aria-hidden={waiting || undefined}
-    >
-      {children}
-    </div>
+    <>
+      <span ref={before} tabIndex={-1} className="rows-edge" />
+      <div
+        className={waiting ? 'rows-holder skeleton-rows' : 'rows-holder'}
+        aria-hidden={waiting || undefined}
+        onFocus={waiting ? passOver : undefined}
+      >
+        <div className="rows-held">{children}</div>
+      </div>
+      <span ref={after} tabIndex={-1} className="rows-edge" />
+    </>
   );
 }
 
