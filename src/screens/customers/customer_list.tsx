@@ -4,7 +4,7 @@ import TablePagination from '@mui/material/TablePagination';
 import Typography from '@mui/material/Typography';
 import { alpha, lighten, type Theme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { textOrIfEmpty, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { useBackDismiss, useNavigator } from '../../core/navigation';
@@ -79,6 +79,10 @@ export function CustomerListPage() {
   const list = useLoad(CUSTOMER_LIST, undefined, { initial: [] as JsonRecord[], flush: true });
   const _fetchCustomers = list.reload;
   const resetPage = useCallback(() => setPage(0), []);
+  const changeRowsPerPage = useCallback((rows: number) => {
+    setRowsPerPage(rows);
+    setPage(0);
+  }, []);
 
   // The button is not drawn again when the list arrives.
   const fab = useMemo(() => {
@@ -99,14 +103,12 @@ export function CustomerListPage() {
       table={(customers) => (
         <div className="cc-page">
           <CustomerTable
-            source={new _CustomerDataSource(customers, list.partial)}
+            // The placeholders' count is no total either.
+            source={new _CustomerDataSource(customers, list.partial || list.busy)}
             rowsPerPage={rowsPerPage}
             page={page}
             onPage={setPage}
-            onRowsPerPage={(n) => {
-              setRowsPerPage(n);
-              setPage(0);
-            }}
+            onRowsPerPage={changeRowsPerPage}
           />
         </div>
       )}
@@ -265,8 +267,6 @@ function CustomerTable({
   // The total is named once the whole answer is in; until then the heading says no number.
   const total = source.isRowCountApproximate ? '' : ` (${count})`;
   // A later fetch may bring fewer customers; stay on the last page that still exists.
-  const [menuOpen, setMenuOpen] = useState(false);
-  useBackDismiss(menuOpen, () => setMenuOpen(false));
   const lastPage = Math.max(0, Math.ceil(count / rowsPerPage) - 1);
   const shown = Math.min(page, lastPage);
   const rows: { index: number; cells: string[] }[] = [];
@@ -277,9 +277,7 @@ function CustomerTable({
   }
   return (
     <Paper variant="outlined">
-      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
-        Customers{total}
-      </Typography>
+      <TableHeading total={total} />
       <Box sx={tableSx}>
         <table aria-label={`Customers${total}`}>
           <thead>
@@ -307,22 +305,61 @@ function CustomerTable({
           </tbody>
         </table>
       </Box>
-      <TablePagination
-        component="div"
+      <Pager
         count={source.isRowCountApproximate ? -1 : count}
         page={shown}
         rowsPerPage={rowsPerPage}
-        rowsPerPageOptions={[..._ROWS_PER_PAGE]}
-        onPageChange={(_e, p) => onPage(p)}
-        onRowsPerPageChange={(e) => onRowsPerPage(Number(e.target.value))}
-        slotProps={{
-          select: {
-            open: menuOpen,
-            onOpen: () => setMenuOpen(true),
-            onClose: () => setMenuOpen(false),
-          },
-        }}
+        onPage={onPage}
+        onRowsPerPage={onRowsPerPage}
       />
     </Paper>
   );
 }
+
+// The heading and the pager are drawn again only when what they show changes: the first
+// rows of an answer still arriving change neither (the placeholders' count is unknown too).
+const TableHeading = memo(function TableHeading({ total }: { total: string }) {
+  return (
+    <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
+      Customers{total}
+    </Typography>
+  );
+});
+
+const Pager = memo(function Pager({
+  count,
+  page,
+  rowsPerPage,
+  onPage,
+  onRowsPerPage,
+}: {
+  /** -1 while the total is not known. */
+  count: number;
+  page: number;
+  rowsPerPage: number;
+  onPage: (page: number) => void;
+  onRowsPerPage: (rows: number) => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackDismiss(menuOpen, () => setMenuOpen(false));
+  return (
+    <TablePagination
+      component="div"
+      count={count}
+      page={page}
+      rowsPerPage={rowsPerPage}
+      rowsPerPageOptions={PAGE_SIZES}
+      onPageChange={(_e, p) => onPage(p)}
+      onRowsPerPageChange={(e) => onRowsPerPage(Number(e.target.value))}
+      slotProps={{
+        select: {
+          open: menuOpen,
+          onOpen: () => setMenuOpen(true),
+          onClose: () => setMenuOpen(false),
+        },
+      }}
+    />
+  );
+});
+
+const PAGE_SIZES = [..._ROWS_PER_PAGE];
