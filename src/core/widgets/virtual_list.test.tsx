@@ -85,6 +85,8 @@ describe('rows that take over placeholder rows', () => {
     main: new DOMRect(0, 0, 400, 540),
     band: new DOMRect(0, 0, 400, 50),
     rows: new DOMRect(0, 240, 400, 300),
+    // A report's holder under a busy view of 140, a header card of 100 in it above the rows.
+    holder: new DOMRect(0, 140, 400, 400),
   };
   /** A ResizeObserver that reports once the task is done, and the boxes above. */
   function layOut() {
@@ -159,6 +161,26 @@ describe('rows that take over placeholder rows', () => {
       ),
       // 540 px of 100 px rows.
       6,
+    ],
+    [
+      'a report, from where its header card will stand',
+      (placeholder: boolean) => (
+        <main data-box="main">
+          {placeholder && <div role="status" />}
+          <div className="rows-holder" data-box="holder">
+            <div />
+            <VirtualList
+              count={10_000}
+              estimateSize={100}
+              label="Entries"
+              placeholder={placeholder}
+              renderItem={(i) => <span>Pass {i + 1}</span>}
+            />
+          </div>
+        </main>
+      ),
+      // 440 px: the rows' 300 and the 140 the holder rises by.
+      5,
     ],
     [
       "a list screen's, from under its band",

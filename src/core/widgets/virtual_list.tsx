@@ -56,8 +56,8 @@ export const StandInRect = createContext<StandIn | null>(null);
  * The room the real rows will have in the scrolling element that placeholder rows fill
  * (`active`), from its ResizeObserver: read when the browser has just laid it out, so the
  * read costs nothing. The placeholders' element ends where the rows' will, but begins
- * lower, under the busy view: the rows will begin under `above` (a count band), or at the
- * top of the main area, which they never stand above. Kept once the rows are real, for
+ * lower, under the busy view: their holder (`RowsHolder`) will begin under `above` (a
+ * count band), or at the top of the main area, which it never stands above. Kept once the rows are real, for
  * their first drawing; of no use once the window's size has changed.
  */
 export function useStandInRect(
@@ -75,8 +75,13 @@ export function useStandInRect(
       const top = over
         ? over.getBoundingClientRect().bottom
         : (el.closest('main') ?? el).getBoundingClientRect().top;
+      // What stands in the holder above the element (a report's header card) stays, and
+      // rises with it when the busy view goes: the element keeps its end and its height
+      // grows by that rise.
+      const holder = el.closest('.rows-holder') ?? el;
+      const rise = holder.getBoundingClientRect().top - top;
       const width = el.clientWidth;
-      const height = Math.ceil(el.getBoundingClientRect().bottom - top);
+      const height = Math.ceil(el.getBoundingClientRect().height + rise);
       if (width <= 0 || height <= 0) return;
       setStandIn((known) =>
         known && known.rect.width === width && known.rect.height === height
