@@ -104,7 +104,10 @@ interface RowsAreaProps<Row> {
   setScroller?: (el: HTMLDivElement | null) => void;
   /** Drawn after the rows (a search that matches nothing). */
   instead?: ReactNode;
-  /** The scrolling element is handed to the rows (false: they are placed from its size alone). */
+  /**
+   * The scrolling element is handed to the rows (false: they are placed from the room the
+   * placeholders leave them, `StandInRect`).
+   */
   lend?: boolean;
   /** What stands above the rows (the count band): they begin under it. */
   above?: RefObject<HTMLElement | null>;
@@ -117,7 +120,7 @@ function RowsArea<Row>(props: RowsAreaProps<Row>) {
   const scroller = props.setScroller ? (props.scroller ?? null) : own;
   const onScroll = useKeptScroll(keep ? scroller : null);
   const { pull, handlers } = usePullToRefresh(onRefresh ?? noRefresh);
-  // The rows not lent their element are placed from its size as the placeholders had it.
+  // Read while the placeholders stand in, for the first real rows, which are not lent it.
   const standIn = useStandInRect(scroller, props.lend === false, props.above);
   return (
     <div

@@ -67,9 +67,9 @@ export interface ScreenFrameProps {
   /** Shown in place of the content when given (an `EmptyView` when there is nothing). */
   empty?: ReactNode;
   /**
-   * Drawn at the top of the main area above the busy view, and above the content in the
-   * same place (a list's count band): it neither moves nor is made anew when the content
-   * comes. Not drawn with a failure or the empty view.
+   * With `placeholders`: drawn at the top of the main area above the busy view, and above
+   * the content in the same place (a list's count band), so it neither moves nor is made
+   * anew when the content comes. Not drawn with a failure or the empty view.
    */
   head?: ReactNode;
   /** The content, drawn only when not busy (unless `placeholders`), not failed and not empty. */
@@ -170,7 +170,7 @@ export function ScreenFrame({
   if (status?.busy)
     main = (
       <>
-        {head}
+        {placeholders && head}
         {busy ?? <BusyView />}
         {longWait && <LongLoad reload={status.reload} />}
         {placeholders && content()}
@@ -194,15 +194,7 @@ export function ScreenFrame({
         {content()}
       </>
     );
-  else
-    main = head ? (
-      <>
-        {head}
-        {content()}
-      </>
-    ) : (
-      content()
-    );
+  else main = content();
   const [outer, inner] = LAYOUTS[layout];
   return (
     <Box sx={joinSx(outer, sx)}>

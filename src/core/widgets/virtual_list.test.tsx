@@ -126,6 +126,19 @@ describe('rows that take over placeholder rows', () => {
     );
   }
 
+  /** A long list in its own scrolling element. */
+  function Passes({ placeholder }: { placeholder: boolean }) {
+    return (
+      <VirtualList
+        count={10_000}
+        estimateSize={100}
+        label="Passes"
+        placeholder={placeholder}
+        renderItem={(i) => <span>Pass {i + 1}</span>}
+      />
+    );
+  }
+
   /** A list screen's way: the rows' element lent to none, its size handed down. */
   function Screen({ placeholder }: { placeholder: boolean }) {
     const band = useRef<HTMLDivElement>(null);
@@ -150,13 +163,7 @@ describe('rows that take over placeholder rows', () => {
       (placeholder: boolean) => (
         <main data-box="main">
           {placeholder && <div role="status" />}
-          <VirtualList
-            count={10_000}
-            estimateSize={100}
-            label="Passes"
-            placeholder={placeholder}
-            renderItem={(i) => <span>Pass {i + 1}</span>}
-          />
+          <Passes placeholder={placeholder} />
         </main>
       ),
       // 540 px of 100 px rows.
@@ -169,13 +176,7 @@ describe('rows that take over placeholder rows', () => {
           {placeholder && <div role="status" />}
           <div className="rows-holder" data-box="holder">
             <div />
-            <VirtualList
-              count={10_000}
-              estimateSize={100}
-              label="Entries"
-              placeholder={placeholder}
-              renderItem={(i) => <span>Pass {i + 1}</span>}
-            />
+            <Passes placeholder={placeholder} />
           </div>
         </main>
       ),

@@ -57,8 +57,8 @@ export const StandInRect = createContext<StandIn | null>(null);
  * (`active`), from its ResizeObserver: read when the browser has just laid it out, so the
  * read costs nothing. The placeholders' element ends where the rows' will, but begins
  * lower, under the busy view: their holder (`RowsHolder`) will begin under `above` (a
- * count band), or at the top of the main area, which it never stands above. Kept once the rows are real, for
- * their first drawing; of no use once the window's size has changed.
+ * count band), or at the top of the main area, which it never stands above. Kept once the
+ * rows are real, for their first drawing; of no use once the window's size has changed.
  */
 export function useStandInRect(
   scroller: Scroller,
