@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRef, useState } from 'react';
+import { windowSize } from './width';
+import { VirtualTable } from './virtual_table';
 import {
   DeferredBlock,
+  ReportTable,
   StandInRect,
   useStandInRect,
   useVirtualRows,
@@ -212,6 +215,78 @@ describe('rows that take over placeholder rows', () => {
       </StandInRect.Provider>,
     );
     expect(screen.getAllByRole('listitem')).toHaveLength(8);
+  });
+});
+
+describe("a table's first rows", () => {
+  /** A ResizeObserver that reports heading rows 60 px high, and nothing else. */
+  function headsOf60() {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(el: Element) {
+          if (!el.matches('thead, .vt-head')) return;
+          const entry = { target: el, borderBoxSize: [{ blockSize: 60, inlineSize: 400 }] };
+          queueMicrotask(() =>
+            this.report(
+              [entry as unknown as ResizeObserverEntry],
+              this as unknown as ResizeObserver,
+            ),
+          );
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const cells = (i: number) => <div role="cell">Pass {i + 1}</div>;
+  it.each([
+    [
+      'a list table',
+      (count: number) => (
+        <VirtualTable
+          label="Passes"
+          columns={[{ label: 'Pass', width: 100 }]}
+          count={count}
+          scroller={null}
+          rowHeight={100}
+          renderCells={cells}
+          className="passes"
+        />
+      ),
+    ],
+    [
+      'a report table',
+      (count: number) => (
+        <ReportTable
+          label="Passes"
+          columns={[['Pass', 100]]}
+          count={count}
+          estimateSize={100}
+          renderCells={(i) => <td>Pass {i + 1}</td>}
+          className="passes"
+        />
+      ),
+    ],
+  ])('in %s are those under its heading row, not those it covers', async (_, table) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    headsOf60();
+    // The rows' room is 450 px, of which the heading takes 60: four rows of 100 show.
+    const room = { rect: { width: 400, height: 450 }, window: windowSize() };
+    const view = (count: number) => (
+      <StandInRect.Provider value={room}>{table(count)}</StandInRect.Provider>
+    );
+    const { rerender } = render(view(0));
+    await act(async () => {});
+    rerender(view(10_000));
+    // A fifth would stand below the view (460 px down), hidden.
+    expect(screen.getAllByText(/^Pass \d+$/)).toHaveLength(4);
   });
 });
 

@@ -251,6 +251,28 @@ export function useVirtualRows(
 }
 
 /**
+ * The height of a table's heading row, from its ResizeObserver (0 until laid out). The
+ * heading stands above the rows inside their scrolling element, and stays there (sticky):
+ * the virtualizer counts it as content above the rows, or a table's first drawing would
+ * hold a row more than its view shows. Drawn with the placeholder rows, it is known before
+ * the first real rows come.
+ */
+export function useHeadHeight(headRef: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const head = headRef.current;
+    if (!head) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry?.borderBoxSize?.[0]?.blockSize ?? head.offsetHeight;
+      setHeight(Math.round(size));
+    });
+    observer.observe(head);
+    return () => observer.disconnect();
+  }, [headRef]);
+  return height;
+}
+
+/**
  * Where `target` begins inside the content of the scrolling element: the scroll margin
  * of rows that follow other content (a header card, a table's heading row). Read when the
  * browser reports a size change of either, when the layout is already done.
@@ -368,6 +390,8 @@ export const PLAIN_CARDS = 'plain-cards';
 
 interface VirtualTableBodyProps {
   rows: Virtualizer<HTMLElement, HTMLElement>;
+  /** The heading's height: the rows' offsets count it (the virtualizer's scroll margin). */
+  margin: number;
   /** Number of columns, for the spacer rows. */
   columns: number;
   renderCells: (index: number) => ReactNode;
@@ -380,12 +404,12 @@ interface VirtualTableBodyProps {
  * below stand in for the others, so the table stays one table and its columns line up
  * with the heading (give the table fixed column widths so they do not change as it scrolls).
  */
-function VirtualTableBody({ rows, columns, renderCells, rowClass }: VirtualTableBodyProps) {
+function VirtualTableBody({ rows, margin, columns, renderCells, rowClass }: VirtualTableBodyProps) {
   const items = rows.getVirtualItems();
   const first = items[0];
   const last = items[items.length - 1];
-  const before = first ? first.start : 0;
-  const after = last ? rows.getTotalSize() - last.end : 0;
+  const before = first ? first.start - margin : 0;
+  const after = last ? rows.getTotalSize() + margin - last.end : 0;
   return (
     <tbody>
       {before > 0 && (
@@ -482,9 +506,16 @@ export function ReportTable({
 }: ReportTableProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const tableRef = useRef<HTMLTableElement>(null);
+  const headRef = useRef<HTMLTableSectionElement>(null);
   const edgesRef = useRef<HTMLDivElement>(null);
   const standIn = useStandInRect(scroller, placeholder);
-  const rows = useVirtualRows(placeholder ? null : scroller, { count, estimateSize, standIn });
+  const head = useHeadHeight(headRef);
+  const rows = useVirtualRows(placeholder ? null : scroller, {
+    count,
+    estimateSize,
+    standIn,
+    scrollMargin: head,
+  });
   const keyStart =
     keyColumn < 0 ? -1 : columns.slice(0, keyColumn).reduce((sum, [, w]) => sum + (w ?? 0), 0);
   useScrollEdges(scroller, tableRef, edgesRef, keyStart);
@@ -515,7 +546,7 @@ export function ReportTable({
             <col key={caption} style={width ? { width } : undefined} />
           ))}
         </colgroup>
-        <thead>
+        <thead ref={headRef}>
           <tr aria-rowindex={1}>
             {columns.map(([caption]) => (
               <th key={caption} scope="col">
@@ -526,6 +557,7 @@ export function ReportTable({
         </thead>
         <VirtualTableBody
           rows={rows}
+          margin={head}
           columns={columns.length}
           renderCells={renderCells}
           rowClass={rowClass}

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { addRules } from './rule_sheet';
 import { KEY_SHADOW, ScrollEdges, useScrollEdges } from './scroll_edges';
-import { useVirtualRows } from './virtual_list';
+import { useHeadHeight, useVirtualRows } from './virtual_list';
 import './virtual_table.css';
 
 // The one table of the long lists and reports: rows of plain elements with table roles,
@@ -119,13 +119,16 @@ export function VirtualTable({
   keyColumn = -1,
   className,
 }: VirtualTableProps) {
+  const headRef = useRef<HTMLDivElement>(null);
+  // The rows begin under the heading row, inside the same scrolling element.
+  const margin = scrollMargin + useHeadHeight(headRef);
   const rows = useVirtualRows(scroller, {
     count,
     estimateSize: rowHeight,
     gap,
     paddingStart,
     paddingEnd,
-    scrollMargin,
+    scrollMargin: margin,
   });
   const columnRules = columnsClass(columns, keyColumn);
   const tableRef = useRef<HTMLDivElement>(null);
@@ -141,7 +144,7 @@ export function VirtualTable({
       className={`vtable ${columnRules} ${className}`}
     >
       <ScrollEdges edgesRef={edgesRef} />
-      <div role="rowgroup" className="vt-head">
+      <div ref={headRef} role="rowgroup" className="vt-head">
         <div role="row" aria-rowindex={1} className="vt-row vt-headrow">
           {columns.map((c) => (
             <div key={c.label} role="columnheader" className="vt-th">
@@ -159,7 +162,7 @@ export function VirtualTable({
             data-index={item.index}
             ref={rows.measureElement}
             className={rowClass ? `vt-row ${rowClass(item.index)}` : 'vt-row'}
-            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
           >
             {renderCells(item.index)}
           </div>
