@@ -13,8 +13,7 @@ import {
   type JsonValue,
 } from '../../core/json';
 import { failure, success, type Outcome } from '../../core/outcome';
-import { formatLocal } from '../../core/dates';
-import { _ledgerOf, _readLedger, type _Ledger } from './customer_report_reading';
+import { _ledgerOf, _readLedger, _today, type _Ledger } from './customer_report_reading';
 import { _monthNo, _readReport, _reportOf, type _VendorReport } from './vendor_report_reading';
 
 // The filters' lists fail silently: a selection simply stays as it was, so this is never shown.
@@ -79,7 +78,7 @@ export const CUSTOMER_LEDGER: Endpoint<_LedgerChoice, _Ledger> = {
     path: ['entries'],
     rows: (entries, head) =>
       _heads(head, ['customer', 'YearNo', 'MonthNo', 'openingbalance'])
-        ? _ledgerOf({ ...head, entries }, formatLocal(new Date(), 'yyyy-MM-dd'))
+        ? _ledgerOf({ ...head, entries }, _today)
         : null,
   },
 };

@@ -116,7 +116,7 @@ describe('formatting', () => {
 
 describe('reading the report', () => {
   it('runs the balance from the opening balance and totals the month', () => {
-    const ledger = _ledgerOf(EXAMPLE, '2025-06-01');
+    const ledger = _ledgerOf(EXAMPLE, () => '2025-06-01');
     expect(Array.from(ledger.balances, _formatBalance)).toEqual([
       '1,500.00',
       '1,300.00',
@@ -144,20 +144,22 @@ describe('reading the report', () => {
       0,
     ],
   ])('reads %j tolerantly', (report, title, code, opening) => {
-    const ledger = _ledgerOf(report, '2025-06-01');
+    const ledger = _ledgerOf(report, () => '2025-06-01');
     expect([ledger.title, ledger.code, ledger.opening]).toEqual([title, code, opening]);
   });
 
   it('counts a number given where a text is due through its text form', () => {
     const ledger = _ledgerOf(
       { openingbalance: 10, entries: [{ DebitAmount: 75, CreditAmount: 5.5 }] },
-      '2025-06-01',
+      () => '2025-06-01',
     );
     expect(ledger.closing).toBe(79.5);
   });
 
   it('refuses entries that are not a list', () => {
-    expect(() => _ledgerOf({ entries: { a: 1 } }, '2025-06-01')).toThrow('entries is not a list');
+    expect(() => _ledgerOf({ entries: { a: 1 } }, () => '2025-06-01')).toThrow(
+      'entries is not a list',
+    );
   });
 });
 

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { textOr, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
@@ -91,16 +89,19 @@ export function CustomerLedgerReportPage({
 }
 
 // A placeholder ledger for the rows drawn while the report is awaited.
-const SKELETON_LEDGER = _ledgerOf({ entries: blankRecords(['BookingDate', 'DisplayNotes']) }, '');
+const SKELETON_LEDGER = _ledgerOf(
+  { entries: blankRecords(['BookingDate', 'DisplayNotes']) },
+  () => '',
+);
 
+// Plain elements (customer_ledger_report_page.css): the header is drawn again with the first
+// rows, when the placeholder's blank names give way to the customer's.
 function HeaderInfo({ ledger }: { ledger: _Ledger }) {
   return (
-    <Box sx={{ px: 2, pt: 2, pb: 1.5 }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-        {wholeValues(ledger.title)}
-      </Typography>
-      <Typography color="text.secondary">{ledger.code}</Typography>
-    </Box>
+    <div className="cl-head">
+      <h2>{wholeValues(ledger.title)}</h2>
+      <p>{ledger.code}</p>
+    </div>
   );
 }
 

@@ -88,8 +88,16 @@ export function _entryDate(entry: JsonRecord | undefined): string {
   return date === undefined || date === null ? '' : _formatDate(textOr(date, ''));
 }
 
-/** Reads the answer object; `today` dates the opening row of a month without entries. */
-export function _ledgerOf(report: JsonRecord, today: string): _Ledger {
+/** Today's date as the report's months are written. */
+export function _today(): string {
+  return formatLocal(new Date(), 'yyyy-MM-dd');
+}
+
+/**
+ * Reads the answer object; `today` dates the opening row of a month without entries (asked
+ * only then: the first rows of a long month need no clock).
+ */
+export function _ledgerOf(report: JsonRecord, today: () => string): _Ledger {
   const customer = isRecord(report.customer) ? report.customer : {};
   const name = textOr(customer.CustomerName, '');
   const year = textOr(report.YearNo, '');
@@ -126,7 +134,7 @@ export function _ledgerOf(report: JsonRecord, today: string): _Ledger {
     title: `Customer: ${name} (${year}-${month})`,
     code: `Code: ${textOr(customer.CustomerCode, '')}`,
     opening,
-    openingDate: n > 0 ? _entryDate(entries[0]) : _formatDate(today),
+    openingDate: n > 0 ? _entryDate(entries[0]) : _formatDate(today()),
     entries,
     debits,
     credits,
@@ -145,5 +153,5 @@ export function _readLedger(answer: HttpAnswer): Outcome<_Ledger> {
   if (answer.status !== 200) throw new AppException('Failed to load report');
   const report = answerJson(answer);
   if (!isRecord(report)) throw new TypeError('The report is not a JSON object');
-  return success(_ledgerOf(report, formatLocal(new Date(), 'yyyy-MM-dd')));
+  return success(_ledgerOf(report, _today));
 }
