@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeLayout } from '../../test/layout';
+import { JsonNumber, type JsonValue } from '../../core/json';
 import { server } from '../../test/msw';
 import { renderWithNavigator, setScreenWidth } from '../../test/render';
 import {
@@ -148,13 +149,27 @@ describe('reading the report', () => {
     expect([ledger.title, ledger.code, ledger.opening]).toEqual([title, code, opening]);
   });
 
-  it('counts a number given where a text is due through its text form', () => {
-    const ledger = _ledgerOf(
-      { openingbalance: 10, entries: [{ DebitAmount: 75, CreditAmount: 5.5 }] },
-      () => '2025-06-01',
-    );
-    expect(ledger.closing).toBe(79.5);
-  });
+  it.each([
+    [75, 75],
+    [new JsonNumber('1250.00'), 1250],
+    [new JsonNumber('0012'), 12],
+    [new JsonNumber('-2.5e3'), -2500],
+    // Its text form, Infinity, is not a number.
+    [new JsonNumber('1e400'), 0],
+    [' 12.5 ', 12.5],
+    ['1,250.00', 0],
+    [true, 0],
+    [[5], 0],
+  ] as [JsonValue, number][])(
+    'reads an amount of %s as %d, as its text form reads',
+    (amount, value) => {
+      const ledger = _ledgerOf(
+        { openingbalance: 10, entries: [{ DebitAmount: amount, CreditAmount: 5.5 }] },
+        () => '2025-06-01',
+      );
+      expect([ledger.debits[0], ledger.closing]).toEqual([value, 10 + value - 5.5]);
+    },
+  );
 
   it('refuses entries that are not a list', () => {
     expect(() => _ledgerOf({ entries: { a: 1 } }, () => '2025-06-01')).toThrow(

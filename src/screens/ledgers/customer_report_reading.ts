@@ -7,6 +7,7 @@ import type { HttpAnswer } from '../../core/http';
 import {
   answerJson,
   isRecord,
+  JsonNumber,
   numberAsWritten,
   numOf,
   numOrNull,
@@ -24,8 +25,17 @@ function _amountOf(text: string | undefined): number {
   return numOrNull(text ?? '0') ?? 0;
 }
 
-/** An entry's debit or credit; most entries have only one, the other null. */
+/**
+ * An entry's debit or credit; most entries have only one, the other null. A number reads
+ * as its value, as its text form would: a month's amounts are not written out to be read
+ * back. One beyond a double's range writes as Infinity, which is not a number: 0.
+ */
 function _entryAmountOf(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonNumber) {
+    const n = value.value;
+    return Number.isFinite(n) ? n : 0;
+  }
   return value === undefined || value === null ? 0 : _amountOf(textOr(value, '0'));
 }
 
