@@ -118,7 +118,6 @@ const OVERSCAN = 6;
 // handed over after this long.
 const HAND_OVER_MS = 100;
 
-/** False while the element (or a screen around it) is hidden. */
 /** Where a virtual item stands: absolute, full width, moved down to its offset. */
 export function itemPosition(start: number): CSSProperties {
   return {
