@@ -387,6 +387,9 @@ export const TABLE_ROW_FRAME = 2 * 10 + 1;
  */
 export const PLAIN_CARDS = 'plain-cards';
 
+// The class of the rows that stand in for those not drawn.
+const SPACER = 'report-spacer';
+
 interface VirtualTableBodyProps {
   rows: Virtualizer<HTMLElement, HTMLElement>;
   /** The heading's height: the rows' offsets count it (the virtualizer's scroll margin). */
@@ -412,7 +415,7 @@ function VirtualTableBody({ rows, margin, columns, renderCells, rowClass }: Virt
   return (
     <tbody>
       {before > 0 && (
-        <tr aria-hidden style={{ height: before }}>
+        <tr aria-hidden className={SPACER} style={{ height: before }}>
           <td colSpan={columns} style={{ padding: 0, border: 0 }} />
         </tr>
       )}
@@ -429,7 +432,7 @@ function VirtualTableBody({ rows, margin, columns, renderCells, rowClass }: Virt
         </tr>
       ))}
       {after > 0 && (
-        <tr aria-hidden style={{ height: after }}>
+        <tr aria-hidden className={SPACER} style={{ height: after }}>
           <td colSpan={columns} style={{ padding: 0, border: 0 }} />
         </tr>
       )}
@@ -471,8 +474,11 @@ function reportKeyClass(keyColumn: number): string {
   if (known) return known;
   const name = `report-key-${keyColumn + 1}`;
   const nth = `:nth-of-type(${keyColumn + 1})`;
-  // The spacer rows (aria-hidden) hold one cell across every column: not a key cell.
-  const td = `tbody > tr:not([aria-hidden]) > td${nth}`;
+  // The spacer rows hold one cell across every column: not a key cell. Told apart by their
+  // class, not by their aria-hidden: a rule on that attribute would restyle every cell
+  // whenever an element around the table gains or loses it, as the rows' holder does
+  // when the first real rows take over from the placeholders.
+  const td = `tbody > tr:not(.${SPACER}) > td${nth}`;
   const th = `thead th${nth}`;
   addRules([
     `.${name} ${td} { position: sticky; left: 0; z-index: 1; background-color: #fff; }`,
