@@ -17,9 +17,9 @@ export function SkeletonRows({ children }: { children: ReactNode }) {
 }
 
 /**
- * Placeholder records for a list: enough for its shortest rows to fill a tall window, so
- * that the first real rows take over drawn rows (`ListScreen`); a virtual list draws only
- * those in view.
+ * Placeholder records for a list or a report: enough for its shortest rows to fill a tall
+ * window, so that the first real rows take over drawn rows (`ListScreen`, `RowsHolder`)
+ * instead of adding rows to them; a virtual list draws only those in view.
  */
 export const LIST_PLACEHOLDERS = 24;
 

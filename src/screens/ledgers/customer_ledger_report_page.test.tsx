@@ -49,14 +49,14 @@ function answer(respond: () => Response) {
   return sent;
 }
 
-/** Answers the example once the returned function is called. */
-function holdAnswer(): () => void {
+/** Answers the report (the example unless given) once the returned function is called. */
+function holdAnswer(report: object = EXAMPLE): () => void {
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
   server.use(
     http.post(REPORT, async () => {
       await held;
-      return HttpResponse.json(EXAMPLE);
+      return HttpResponse.json(report);
     }),
   );
   return () => release();
@@ -279,20 +279,36 @@ describe('CustomerLedgerReportPage', () => {
     ['cards', 390, '.card'],
     ['table', 1024, 'tbody > tr:not([aria-hidden])'],
   ])(
-    'draws the first entries in the elements of the placeholder %s, hidden until then',
+    'draws the first entries of a long month in the elements of the placeholder %s, adding none',
     async (_layout, width, row) => {
-      const release = holdAnswer();
+      // A month longer than the window: the first drawing fills the view.
+      const long = {
+        ...EXAMPLE,
+        entries: Array.from({ length: 60 }, (_, i) => ({ ...EXAMPLE.entries[i % 3] })),
+      };
+      const release = holdAnswer(long);
       const { container } = open(width);
-      const placeholder = await waitFor(() => {
-        const el = container.querySelector(row);
-        expect(el).not.toBeNull();
-        return el!;
+      const held = await waitFor(() => {
+        const rows = [...container.querySelectorAll(row)];
+        expect(rows.length).toBeGreaterThan(0);
+        return rows;
       });
-      expect(placeholder.closest('.skeleton-rows[aria-hidden="true"]')).not.toBeNull();
+      expect(held[0]!.closest('.skeleton-rows[aria-hidden="true"]')).not.toBeNull();
+      // The rows the first real drawing adds, if any (one commit: one batch of records).
+      const batches: Node[][] = [];
+      const watch = new MutationObserver((records) =>
+        batches.push(records.flatMap((r) => [...r.addedNodes])),
+      );
+      watch.observe(container, { childList: true, subtree: true });
       release();
       await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      watch.disconnect();
+      const added = (batches[0] ?? []).filter(
+        (n) => n instanceof Element && (n.matches(row) || n.querySelector(row)),
+      );
+      expect(added).toEqual([]);
       const first = container.querySelector(row)!;
-      expect(first).toBe(placeholder);
+      expect(first).toBe(held[0]);
       expect(first).toHaveTextContent('Opening Balance');
       expect(first).toHaveTextContent('1,000.00');
       expect(first.closest('.skeleton-rows, [aria-hidden="true"]')).toBeNull();

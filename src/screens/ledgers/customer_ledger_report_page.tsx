@@ -3,7 +3,7 @@ import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
 import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
-import { blankRecords, RowsHolder } from '../../core/widgets/skeleton_rows';
+import { blankRecords, LIST_PLACEHOLDERS, RowsHolder } from '../../core/widgets/skeleton_rows';
 import { BusyView } from '../../core/widgets/views';
 import {
   CARD_FRAME,
@@ -88,9 +88,11 @@ export function CustomerLedgerReportPage({
   );
 }
 
-// A placeholder ledger for the rows drawn while the report is awaited.
+// A placeholder ledger for the rows drawn while the report is awaited: as many entries as
+// a list's placeholders, so that the first real rows take over drawn rows rather than add
+// the rest of a tall window's rows to them.
 const SKELETON_LEDGER = _ledgerOf(
-  { entries: blankRecords(['BookingDate', 'DisplayNotes']) },
+  { entries: blankRecords(['BookingDate', 'DisplayNotes'], LIST_PLACEHOLDERS) },
   () => '',
 );
 

@@ -6,7 +6,7 @@ import { useLoad } from '../../core/load';
 import { CentredMessage } from '../../core/widgets/centred_message';
 import { wholeValues } from '../../core/widgets/whole_values';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
-import { blankRecords, RowsHolder } from '../../core/widgets/skeleton_rows';
+import { blankRecords, LIST_PLACEHOLDERS, RowsHolder } from '../../core/widgets/skeleton_rows';
 import { BusyView } from '../../core/widgets/views';
 import {
   CARD_FRAME,
@@ -111,11 +111,13 @@ interface LedgerProps {
   placeholder: boolean;
 }
 
-// A placeholder report for the rows drawn while the report is awaited.
+// A placeholder report for the rows drawn while the report is awaited, with as many entries
+// as a list's placeholders: the first real rows take over drawn rows.
 const SKELETON_REPORT = skeletonReport();
 
 function skeletonReport(): _VendorReport {
-  const body = JSON.stringify({ entries: blankRecords(['BookingDate', 'Notes', 'DisplayNotes']) });
+  const entries = blankRecords(['BookingDate', 'Notes', 'DisplayNotes'], LIST_PLACEHOLDERS);
+  const body = JSON.stringify({ entries });
   const outcome = _readReport({ status: 200, reason: 'OK', body });
   if (!outcome.ok) throw new Error(outcome.message);
   return outcome.value;
