@@ -294,19 +294,23 @@ describe('CustomerLedgerReportPage', () => {
         return rows;
       });
       expect(held[0]!.closest('.skeleton-rows[aria-hidden="true"]')).not.toBeNull();
-      // The rows the first real drawing adds, if any (one commit: one batch of records).
+      // What the first real drawing adds to the report (one commit: one batch of records):
+      // neither rows nor the pieces of the customer's title, only texts changed.
+      const holder = container.querySelector('.rows-holder')!;
       const batches: Node[][] = [];
       const watch = new MutationObserver((records) =>
-        batches.push(records.flatMap((r) => [...r.addedNodes])),
+        batches.push(
+          records.filter((r) => holder.contains(r.target)).flatMap((r) => [...r.addedNodes]),
+        ),
       );
       watch.observe(container, { childList: true, subtree: true });
       release();
       await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       watch.disconnect();
-      const added = (batches[0] ?? []).filter(
-        (n) => n instanceof Element && (n.matches(row) || n.querySelector(row)),
+      expect(batches[0]).toEqual([]);
+      expect(screen.getByRole('heading', { name: 'Customer: Faisal Textiles (2025-03)' })).toBe(
+        holder.querySelector('h2'),
       );
-      expect(added).toEqual([]);
       const first = container.querySelector(row)!;
       expect(first).toBe(held[0]);
       expect(first).toHaveTextContent('Opening Balance');

@@ -90,9 +90,16 @@ export function CustomerLedgerReportPage({
 
 // A placeholder ledger for the rows drawn while the report is awaited: as many entries as
 // a list's placeholders, so that the first real rows take over drawn rows rather than add
-// the rest of a tall window's rows to them.
+// the rest of a tall window's rows to them. Its title is written as a real one is, a month
+// of digits in it (unseen: the placeholders are transparent), so that the customer's
+// title changes its texts instead of replacing them.
 const SKELETON_LEDGER = _ledgerOf(
-  { entries: blankRecords(['BookingDate', 'DisplayNotes'], LIST_PLACEHOLDERS) },
+  {
+    customer: { CustomerName: '\u00a0'.repeat(12) },
+    YearNo: '0000',
+    MonthNo: '00',
+    entries: blankRecords(['BookingDate', 'DisplayNotes'], LIST_PLACEHOLDERS),
+  },
   () => '',
 );
 
