@@ -10,9 +10,11 @@ describe('planSetup', () => {
   });
 
   it('installs only as root with apt-get', () => {
-    expect(planSetup(['chromium', 'poppler-utils'], { root: true, apt: true })).toEqual({
+    expect(
+      planSetup(['chromium', 'fonts-liberation', 'poppler-utils'], { root: true, apt: true }),
+    ).toEqual({
       kind: 'install',
-      packages: ['chromium', 'poppler-utils', 'fonts-dejavu-core'],
+      packages: ['chromium', 'fonts-liberation', 'poppler-utils', 'fonts-dejavu-core'],
     });
   });
 

@@ -1,5 +1,7 @@
-// The first step of `npm test`: the browser tests need Chromium, and the PDF checks need
-// poppler-utils (pdftotext, pdfinfo). A fresh machine that lacks them gets them installed
+// The first step of `npm test`: the browser tests need Chromium and a font of Arial's
+// metrics (fonts-liberation: the app's type names Helvetica and Arial, and the layout checks
+// at large text are measured in it; without it the browser falls back to a wider face), and
+// the PDF checks need poppler-utils (pdftotext, pdfinfo). A fresh machine that lacks them gets them installed
 // when it can (root with apt-get); otherwise the run stops at once with the command to type,
 // instead of failing after the long unit and build steps.
 import { execFileSync } from 'node:child_process';
@@ -8,7 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
 
-export type Need = 'chromium' | 'poppler-utils';
+export type Need = 'chromium' | 'fonts-liberation' | 'poppler-utils';
 
 export type SetupPlan =
   { kind: 'ready' } | { kind: 'install'; packages: string[] } | { kind: 'stop'; message: string };
@@ -61,9 +63,20 @@ function hasChromium(): boolean {
   }
 }
 
+/** Whether the browser finds Liberation Sans for Arial, as fontconfig matches it. */
+function hasArialMetrics(): boolean {
+  try {
+    const family = execFileSync('fc-match', ['-f', '%{family}', 'Arial'], { encoding: 'utf8' });
+    return family.includes('Liberation Sans');
+  } catch {
+    return false;
+  }
+}
+
 function missingNow(): Need[] {
   const missing: Need[] = [];
   if (!hasChromium()) missing.push('chromium');
+  if (!hasArialMetrics()) missing.push('fonts-liberation');
   if (!onPath('pdftotext') || !onPath('pdfinfo')) missing.push('poppler-utils');
   return missing;
 }
