@@ -196,9 +196,10 @@ describe('VendorLedgerReportPage', () => {
       cmbMonth: '3',
       cmbVendor: '503',
     });
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(
-      'Vendor: VEN-503  Sapphire Yarn Suppliers',
-    );
+    const heading = screen.getByRole('heading', { level: 2 });
+    expect(heading.textContent).toBe('Vendor: VEN-503  Sapphire Yarn Suppliers');
+    // The code is never broken after its hyphen, whatever the text's size.
+    expect(within(heading).getByText('VEN-503')).toHaveStyle({ whiteSpace: 'nowrap' });
     expect(screen.getByText(/^Year :/).closest('p')?.textContent).toBe('Year : 2025  ;  Month : 3');
     expect(
       within(table)

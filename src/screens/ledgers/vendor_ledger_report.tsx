@@ -145,7 +145,8 @@ function LedgerView({ report, wide, fallbackName, year, monthNo, placeholder }: 
           component="h2"
           sx={{ fontWeight: 600, flex: wide ? 1 : undefined, overflowWrap: 'anywhere' }}
         >
-          {vendorText}
+          {/* The code ("VEN-501") stays whole: a line may not end after its hyphen. */}
+          {wholeValues(vendorText)}
         </Typography>
         <Typography>
           {/* A caption and its value stay on one line: with large text the line breaks
