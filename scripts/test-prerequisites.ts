@@ -1,9 +1,9 @@
 // The first step of `npm test`: the browser tests need Chromium and a font of Arial's
 // metrics (fonts-liberation: the app's type names Helvetica and Arial, and the layout checks
 // at large text are measured in it; without it the browser falls back to a wider face), and
-// the PDF checks need poppler-utils (pdftotext, pdfinfo). A fresh machine that lacks them gets them installed
-// when it can (root with apt-get); otherwise the run stops at once with the command to type,
-// instead of failing after the long unit and build steps.
+// the PDF checks need poppler-utils (pdftotext, pdfinfo). A fresh machine that lacks them
+// gets them installed when it can (root with apt-get); otherwise the run stops at once with
+// the command to type, instead of failing after the long unit and build steps.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
