@@ -135,8 +135,7 @@ function CustomerCards({
 }) {
   const rows = useVirtualRows(scroller, { count: customers.length, estimateSize: 104, gap: 8 });
   return (
-    // Room at the end so the last card clears the add button.
-    <Box sx={cardsSx} style={{ padding: '12px 12px 96px' }}>
+    <div className="cc-cards">
       <div
         role="list"
         aria-label="Customers"
@@ -157,75 +156,39 @@ function CustomerCards({
           );
         })}
       </div>
-    </Box>
+    </div>
   );
 }
 
-// A code, a phone number or an amount is never cut: with large text the figures move
-// under the name, and a name wraps between its words.
-const bodySx = {
-  p: 2,
-  display: 'flex',
-  flexWrap: 'wrap',
-  columnGap: 2,
-  rowGap: 1,
-  alignItems: 'center',
-  typography: 'body2',
-  '& .main': { flex: '1 1 10rem' },
-  '& .side': { textAlign: 'end', flex: '1 0 auto' },
-  '& .one-line': { whiteSpace: 'nowrap' },
-  '& .name': { typography: 'body1', fontWeight: 'bold', overflowWrap: 'anywhere' },
-  '& .line': {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 0.75,
-    color: 'text.secondary',
-  },
-  '& .line svg': { fontSize: 16, color: 'text.disabled', flexShrink: 0 },
-  '& .strong': { fontWeight: 'bold' },
-  '& .muted': { color: 'text.secondary' },
-} as const;
-
-// One style sheet for every card, plain elements inside: a long list draws many cards,
-// and each styled component costs its own style work. The look is the toolkit's outlined
-// card with its tap highlight.
-const cardsSx = {
-  '& .cc-card': {
-    bgcolor: 'background.paper',
-    color: 'text.primary',
-    border: 1,
-    borderColor: 'divider',
-    borderRadius: 1,
-    '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
-    '&:active': { bgcolor: 'action.selected' },
-  },
-  '& .cc-body': bodySx,
-} as const;
-
-function CustomerCard({ customer }: { customer: JsonRecord }) {
+// Plain elements styled by the list's rules (customer_list.css): a long list draws many
+// cards, and each styled component costs its own style work. Memoised: the virtual list
+// draws again as it measures, and the cards need not.
+const CustomerCard = memo(function CustomerCard({ customer }: { customer: JsonRecord }) {
   return (
     // A card opens nothing; the list around it takes the focus for the keyboard.
     <div className="cc-card">
       <div className="cc-body">
-        <div className="main">
-          <div className="name">{_cell(customer, 'CustomerName')}</div>
-          <div className="line">
+        <div className="cc-main">
+          <div className="cc-name">{_cell(customer, 'CustomerName')}</div>
+          <div className="cc-line">
             <PlainIcon path={CODE} />
-            <span className="one-line">Code: {_cell(customer, 'CustomerCode')}</span>
+            <span className="cc-one-line">Code: {_cell(customer, 'CustomerCode')}</span>
           </div>
-          <div className="line">
+          <div className="cc-line">
             <PlainIcon path={PHONE} />
-            <span className="one-line">{_cell(customer, 'MobileNo')}</span>
+            <span className="cc-one-line">{_cell(customer, 'MobileNo')}</span>
           </div>
         </div>
-        <div className="side">
-          <div className="strong one-line">Credit: {_cell(customer, 'CreditLimit')}</div>
-          <div className="muted one-line">Max Disc: {_cell(customer, 'MaxDiscountAllow')}</div>
+        <div className="cc-side">
+          <div className="cc-strong cc-one-line">Credit: {_cell(customer, 'CreditLimit')}</div>
+          <div className="cc-muted cc-one-line">
+            Max Disc: {_cell(customer, 'MaxDiscountAllow')}
+          </div>
         </div>
       </div>
     </div>
   );
-}
+});
 
 // The paged table stands apart from the virtual table of the other lists: it shows one
 // page of at most 100 customers with the pager under it, so there is nothing to draw
