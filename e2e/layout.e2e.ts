@@ -4,9 +4,11 @@ import { openTile, signIn } from './helpers';
 import {
   expectDialogsWhole,
   expectFingerSized,
+  expectHeadingWordsWhole,
   expectTablesReachable,
   expectValuesWhole,
   expectWithinWindow,
+  brokenHeadingWords,
 } from './layout_checks';
 
 // No screen is ever wider than its window, whatever the user has done on it: rows
@@ -32,6 +34,7 @@ async function step(page: Page, info: TestInfo, name: string) {
   await expectWithinWindow(page, name);
   await expectFingerSized(page, name);
   await expectValuesWhole(page, name);
+  await expectHeadingWordsWhole(page, name);
   await expectDialogsWhole(page, name);
 }
 
@@ -382,6 +385,64 @@ test.describe('dialogs and tiles on a small phone, a phone on its side and at 20
         await signIn(page);
       }
     });
+  }
+});
+
+// A title wraps between its words; one word that does not fit beside the bar's buttons
+// would be broken ("Customer" / "s"). The smallest phone, with large text.
+test("every screen's title keeps its words whole on a 360 px phone at 200 % text", async ({
+  page,
+}) => {
+  test.skip((page.viewportSize()?.width ?? 0) >= 720, 'sizes of a phone');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.addInitScript(() => {
+    const apply = () => (document.documentElement.style.fontSize = '200%');
+    if (document.documentElement) apply();
+    else document.addEventListener('DOMContentLoaded', apply);
+  });
+  await signIn(page);
+  const title = () => page.locator('#root > div:not([hidden]) h1');
+  const check = async (screen: string | RegExp) => {
+    await expect(title()).toHaveText(screen);
+    expect.soft(await brokenHeadingWords(page), String(screen)).toEqual([]);
+  };
+  const back = () => page.getByRole('button', { name: 'Back' }).click();
+  await check('Dashboard');
+  const tiles: [string, string][] = [
+    ['GatePass', 'Add GatePass'],
+    ['GatePass List', 'Gate Pass List'],
+    ['Outward Gate Pass', 'Outward Gate Passes'],
+    ['Inventory', 'Inventory Report Filter'],
+    ['Customer Ledger', 'Customer Ledger'],
+    ['Sale Order', 'Sale Orders'],
+    ['Employee Attendance', 'Mark Attendance'],
+    ['Vendor Ledger', 'Vendor Ledger'],
+  ];
+  for (const [tile, screen] of tiles) {
+    await openTile(page, tile);
+    await check(screen);
+    if (screen === 'Gate Pass List') {
+      await page.getByRole('list', { name: 'Gate passes' }).getByRole('button').first().click();
+      await check(/^Gate Pass - \d+$/);
+      await back();
+    }
+    if (screen === 'Sale Orders') {
+      await page.getByRole('button', { name: 'Add Sale Order' }).click();
+      await check('Add Sale Order');
+      await back();
+    }
+    await back();
+  }
+  await page.getByRole('button', { name: 'Visit', exact: true }).click();
+  await check('Visit Customer');
+  for (const [tile, screen] of [
+    ['New Customer', 'Customer Register'],
+    ['Old Customer', 'Credit Customers'],
+    ['Marketing Visit', 'Marketing Visit'],
+  ] as const) {
+    await openTile(page, tile);
+    await check(screen);
+    await back();
   }
 });
 

@@ -284,3 +284,35 @@ export async function cutDialogs(page: Page): Promise<string[]> {
 export async function expectDialogsWhole(page: Page, step: string) {
   expect.soft(await cutDialogs(page), `dialogs cut after ${step}`).toEqual([]);
 }
+
+/**
+ * Headings with a word broken over two lines ("Customer" / "s"): a heading wraps between
+ * its words. Screen-reader-only headings (drawn 1 px wide) are left out.
+ */
+export async function brokenHeadingWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const heading of document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
+      const box = heading.getBoundingClientRect();
+      if (box.width <= 1 || !heading.checkVisibility({ visibilityProperty: true })) continue;
+      const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const match of (node.textContent ?? '').matchAll(/[\p{L}\d]{2,}/gu)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) found.push(`"${match[0]}" in "${heading.textContent?.trim()}"`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** No heading breaks a word over two lines. */
+export async function expectHeadingWordsWhole(page: Page, step: string) {
+  expect.soft(await brokenHeadingWords(page), `heading words broken after ${step}`).toEqual([]);
+}

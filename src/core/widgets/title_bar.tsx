@@ -35,6 +35,16 @@ const titleSx = {
   overflowWrap: 'break-word',
 } as const;
 
+// The bar's icons grow with large text only as far as their 48 px buttons hold them: the
+// title beside them keeps the room a long word needs on a narrow phone ("Customers" at
+// 200 % text on a 360 px window), where 48 px icons in 64 px buttons broke it.
+const toolbarSx = {
+  gap: 1,
+  pl: { xs: inset('left', 16), sm: inset('left', 24) },
+  pr: { xs: inset('right', 16), sm: inset('right', 24) },
+  '& .MuiIconButton-root > .MuiSvgIcon-root': { fontSize: 'min(1.5rem, 32px)' },
+} as const;
+
 export function TitleBar({
   title,
   back = true,
@@ -48,13 +58,7 @@ export function TitleBar({
   usePublishedHeight(ref, '--bar-top');
   return (
     <AppBar ref={ref} position="sticky" elevation={1} sx={{ pt: inset('top', 0) }}>
-      <Toolbar
-        sx={{
-          gap: 1,
-          pl: { xs: inset('left', 16), sm: inset('left', 24) },
-          pr: { xs: inset('right', 16), sm: inset('right', 24) },
-        }}
-      >
+      <Toolbar sx={toolbarSx}>
         {leading ??
           (back && (
             <Tooltip title="Back">
