@@ -38,6 +38,23 @@ async function step(page: Page, info: TestInfo, name: string) {
   await expectDialogsWhole(page, name);
 }
 
+/**
+ * The gate pass list shows the seeded passes only: the tests beside these save passes with
+ * long made-up numbers, and these tests are about the screens' layout, not about those.
+ */
+async function seededPassesOnly(page: Page) {
+  await page.route('**/main/api/getgatepassapi', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as {
+      data: { gatepasstype: { GatePassNo: unknown }[] };
+    };
+    answer.data.gatepasstype = answer.data.gatepasstype.filter((p) =>
+      /^\d+$/.test(String(p.GatePassNo)),
+    );
+    await route.fulfill({ response, json: answer });
+  });
+}
+
 async function choose(page: Page, label: string, option: string | RegExp) {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option }).first().click();
@@ -51,17 +68,32 @@ async function openVisitTile(page: Page, label: string) {
 
 // Each screen also at the text size a large-text setting gives (the page's root
 // size doubled), on the phone and the tablet: wrapped, stacked and grown, never cut or
-// wider than the window.
-for (const text of ['100%', '200%']) {
-  test.describe(`text at ${text}`, () => {
+// wider than the window. And so in a wider face than Arial's metrics, as a device with
+// its own face may draw the app: DejaVu Sans runs some 10 % wider.
+const variants = [
+  { text: '100%', face: null, name: 'text at 100%' },
+  { text: '200%', face: null, name: 'text at 200%' },
+  { text: '200%', face: 'DejaVu Sans', name: 'text at 200% in a wider face' },
+] as const;
+for (const { text, face, name } of variants) {
+  test.describe(name, () => {
     // A tablet with large text lays its screens out as a phone does: cards, not tables.
     const tables = (page: Page) => wide(page) && text === '100%';
     test.beforeEach(async ({ page }) => {
-      await page.addInitScript((size) => {
-        const apply = () => (document.documentElement.style.fontSize = size);
-        if (document.documentElement) apply();
-        else document.addEventListener('DOMContentLoaded', apply);
-      }, text);
+      await page.addInitScript(
+        ({ size, face }) => {
+          const apply = () => {
+            document.documentElement.style.fontSize = size;
+            if (!face) return;
+            const style = document.createElement('style');
+            style.textContent = `* { font-family: "${face}" !important; }`;
+            document.documentElement.append(style);
+          };
+          if (document.documentElement) apply();
+          else document.addEventListener('DOMContentLoaded', apply);
+        },
+        { size: text, face },
+      );
     });
 
     test('login and dashboard', async ({ page }, info) => {
@@ -136,18 +168,7 @@ for (const text of ['100%', '200%']) {
     test('gate pass list, detail, share choice, print view and its options', async ({
       page,
     }, info) => {
-      // The seeded passes only: the tests beside this one save passes with long made-up
-      // numbers, and this test is about the screens' layout, not about those.
-      await page.route('**/main/api/getgatepassapi', async (route) => {
-        const response = await route.fetch();
-        const answer = (await response.json()) as {
-          data: { gatepasstype: { GatePassNo: unknown }[] };
-        };
-        answer.data.gatepasstype = answer.data.gatepasstype.filter((p) =>
-          /^\d+$/.test(String(p.GatePassNo)),
-        );
-        await route.fulfill({ response, json: answer });
-      });
+      await seededPassesOnly(page);
       await signIn(page);
       await openTile(page, 'GatePass List');
       await expect(page.getByText(/^Total Gate Passes: \d+$/)).toBeVisible();
@@ -400,6 +421,7 @@ test("every screen's title keeps its words whole on a 360 px phone at 200 % text
     if (document.documentElement) apply();
     else document.addEventListener('DOMContentLoaded', apply);
   });
+  await seededPassesOnly(page);
   await signIn(page);
   const title = () => page.locator('#root > div:not([hidden]) h1');
   const check = async (screen: string | RegExp) => {

@@ -18,6 +18,17 @@ describe('planSetup', () => {
     });
   });
 
+  it('names the wider face once when it is the one missing', () => {
+    expect(planSetup(['fonts-dejavu-core'], { root: true, apt: true })).toEqual({
+      kind: 'install',
+      packages: ['fonts-dejavu-core'],
+    });
+    const plan = planSetup(['fonts-dejavu-core'], { root: false, apt: true });
+    expect(plan.kind === 'stop' && plan.message).toMatch(
+      /--no-install-recommends fonts-dejavu-core$/,
+    );
+  });
+
   it.each<[Need[], { root: boolean; apt: boolean }, RegExp]>([
     [
       ['chromium'],

@@ -1,6 +1,7 @@
 // The first step of `npm test`: the browser tests need Chromium and a font of Arial's
 // metrics (fonts-liberation: the app's type names Helvetica and Arial, and the layout checks
-// at large text are measured in it; without it the browser falls back to a wider face), and
+// at large text are measured in it; without it the browser falls back to a wider face),
+// that wider face itself (fonts-dejavu-core: the layout checks are also made in it), and
 // the PDF checks need poppler-utils (pdftotext, pdfinfo). A fresh machine that lacks them
 // gets them installed when it can (root with apt-get); otherwise the run stops at once with
 // the command to type, instead of failing after the long unit and build steps.
@@ -10,7 +11,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
 
-export type Need = 'chromium' | 'fonts-liberation' | 'poppler-utils';
+export type Need = 'chromium' | 'fonts-liberation' | 'fonts-dejavu-core' | 'poppler-utils';
 
 export type SetupPlan =
   { kind: 'ready' } | { kind: 'install'; packages: string[] } | { kind: 'stop'; message: string };
@@ -24,11 +25,11 @@ export function planSetup(
   machine: { root: boolean; apt: boolean },
 ): SetupPlan {
   if (missing.length === 0) return { kind: 'ready' };
-  if (machine.root && machine.apt)
-    return { kind: 'install', packages: [...missing, ...WITH_INSTALL] };
+  const packages = [...new Set([...missing, ...WITH_INSTALL])];
+  if (machine.root && machine.apt) return { kind: 'install', packages };
   const what = `The browser tests need ${missing.join(' and ')}, which this machine lacks.`;
   const command = machine.apt
-    ? `sudo apt-get update && sudo apt-get install -y --no-install-recommends ${[...missing, ...WITH_INSTALL].join(' ')}`
+    ? `sudo apt-get update && sudo apt-get install -y --no-install-recommends ${packages.join(' ')}`
     : null;
   const chromiumHint = missing.includes('chromium')
     ? ' (or set CHROMIUM_PATH to an installed Chromium)'
@@ -73,10 +74,20 @@ function hasArialMetrics(): boolean {
   }
 }
 
+/** Whether fontconfig knows DejaVu Sans, the wider face the layout checks also use. */
+function hasWiderFace(): boolean {
+  try {
+    return execFileSync('fc-list', ['DejaVu Sans'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
 function missingNow(): Need[] {
   const missing: Need[] = [];
   if (!hasChromium()) missing.push('chromium');
   if (!hasArialMetrics()) missing.push('fonts-liberation');
+  if (!hasWiderFace()) missing.push('fonts-dejavu-core');
   if (!onPath('pdftotext') || !onPath('pdfinfo')) missing.push('poppler-utils');
   return missing;
 }

@@ -62,11 +62,12 @@ function _buildSection({ title, rows }: { title: string; rows: [string, string][
 }
 
 // One grid for the whole table (each row a subgrid of it), so a column narrower than its
-// heading ("Quantity" at 360 px, "S.No" beside the row's padding) widens in every row
-// alike; otherwise the columns keep 2.5rem (40 px, growing with large text, where "S.No"
-// would run into "Product Name") and 3 : 2 : 1.
+// heading ("Quantity" at 360 px) widens in every row alike; otherwise the columns keep
+// 3 : 2 : 1. The numbers' column is as wide as "S.No" with the row's padding beside it,
+// whatever the room: a fixed floor (2.5rem) let a wide face cut it at large text, where
+// the table scrolls sideways and no column grows past its floor.
 const productColumns =
-  'minmax(2.5rem, max-content) minmax(min-content, 3fr) minmax(min-content, 2fr) minmax(min-content, 1fr)';
+  'max-content minmax(min-content, 3fr) minmax(min-content, 2fr) minmax(min-content, 1fr)';
 const rowGrid = {
   display: 'grid',
   gridTemplateColumns: 'subgrid',

@@ -145,16 +145,23 @@ function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
 }
 
 const iconSx = { fontSize: 18 } as const;
+const numberSx = {
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  fontSize: 'clamp(1rem, 5.2vw, 1.25rem)',
+} as const;
 
 function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: string }) {
   const status = _statusText(header.Status);
   const vehicle = text(header, 'VehicleNo');
   return (
     <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {/* The number is never broken: with large text the status moves under it. */}
+      {/* The number is never broken: with large text the status moves under it, and on a
+          narrow window the number is drawn a little smaller (never below the body text),
+          as the title is, so that a wide face does not push it past the card's edge. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+          <Typography variant="h6" component="h2" sx={numberSx}>
             {text(header, 'GatePassNo', gatePassNo)}
           </Typography>
           <Typography sx={{ overflowWrap: 'anywhere' }}>{text(header, 'CustomerName')}</Typography>
