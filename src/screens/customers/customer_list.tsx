@@ -172,11 +172,11 @@ const CustomerCard = memo(function CustomerCard({ customer }: { customer: JsonRe
           <div className="cc-name">{_cell(customer, 'CustomerName')}</div>
           <div className="cc-line">
             <PlainIcon path={CODE} />
-            <span className="cc-one-line">Code: {_cell(customer, 'CustomerCode')}</span>
+            <span>Code: {_cell(customer, 'CustomerCode')}</span>
           </div>
           <div className="cc-line">
             <PlainIcon path={PHONE} />
-            <span className="cc-one-line">{_cell(customer, 'MobileNo')}</span>
+            <span>{_cell(customer, 'MobileNo')}</span>
           </div>
         </div>
         <div className="cc-side">
