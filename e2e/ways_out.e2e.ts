@@ -415,6 +415,13 @@ test('back from a typed form asks first; from an untouched one it closes at once
     await page.goBack();
     await question.getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByRole('heading', { name: 'Visit Customer' })).toBeVisible();
+    // The form's history entries are stepped back over once the hub shows, a moment later;
+    // a hand's next back comes after that, the driver's need not.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (history.state as { stackDepth?: number } | null)?.stackDepth),
+      )
+      .toBe(1);
     // Back from the hub returns to the dashboard: no entry was left behind.
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
