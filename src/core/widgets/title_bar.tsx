@@ -24,14 +24,20 @@ export interface TitleBarProps {
   field?: ReactNode;
 }
 
+/**
+ * A heading's size that steps down on a narrow window with large text (never below the
+ * body text): the title's, and that of a document number kept on one line beneath it.
+ */
+export const NARROW_HEADING_SIZE = 'clamp(1rem, 5.2vw, 1.25rem)';
+
 // A title that does not fit is shown whole: over two lines, and on a narrow window with
-// large text a little smaller (never below the body text), never cut with an ellipsis.
+// large text a little smaller, never cut with an ellipsis.
 const titleSx = {
   flex: 1,
   minWidth: 0,
   py: 0.5,
   lineHeight: 1.25,
-  fontSize: 'clamp(1rem, 5.2vw, 1.25rem)',
+  fontSize: NARROW_HEADING_SIZE,
   overflowWrap: 'break-word',
 } as const;
 

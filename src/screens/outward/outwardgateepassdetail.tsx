@@ -10,6 +10,7 @@ import { numOf, type JsonRecord } from '../../core/json';
 import { useLoad } from '../../core/load';
 import { ScreenFrame } from '../../core/widgets/screen_frame';
 import { StatusChip } from '../../core/widgets/status_chip';
+import { NARROW_HEADING_SIZE } from '../../core/widgets/title_bar';
 import { EmptyView } from '../../core/widgets/views';
 import { useScrollMargin, VirtualStack } from '../../core/widgets/virtual_list';
 import { VirtualTable, type TableColumn } from '../../core/widgets/virtual_table';
@@ -148,7 +149,7 @@ const iconSx = { fontSize: 18 } as const;
 const numberSx = {
   fontWeight: 700,
   whiteSpace: 'nowrap',
-  fontSize: 'clamp(1rem, 5.2vw, 1.25rem)',
+  fontSize: NARROW_HEADING_SIZE,
 } as const;
 
 function HeaderCard({ header, gatePassNo }: { header: JsonRecord; gatePassNo: string }) {
